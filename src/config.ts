@@ -1,0 +1,39 @@
+/**
+ * Deployment settings, fixed at build time from VITE_* variables. There is no configuration file.
+ */
+const env: Record<string, string | undefined> =
+  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function pageHost(): string {
+  return typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1';
+}
+
+export interface Config {
+  /** Host name, ":8081/" and the context path: the address every server call starts with after "http://". */
+  serverAddress: string;
+  customerServicePhone: string;
+  geocoderUrl: string;
+  /** Access key of the geocoding web service; no built-in value. */
+  geocoderKey: string;
+  mapTileUrl: string;
+  /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
+  updatePublicKey: string;
+}
+
+export function loadConfig(): Config {
+  const host = setting('VITE_SERVER_HOST', pageHost());
+  const port = setting('VITE_SERVER_PORT', '8081');
+  return {
+    serverAddress: `${host}:${port}/mrv`,
+    customerServicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
+    geocoderUrl: setting('VITE_GEOCODER_URL', `http://${host}:${port}/geocoder/v2/`),
+    geocoderKey: setting('VITE_GEOCODER_KEY', ''),
+    mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
+    updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
+  };
+}

@@ -1,0 +1,42 @@
+export interface DeviceInfo {
+  imei: string;
+  /** "Android" or "iOS" on a phone; the browser reports its own name. */
+  os: string;
+  osVersion: string;
+}
+
+export interface AppInfo {
+  id: string;
+  version: string;
+}
+
+/** Device and runtime facts and actions. */
+export interface Device {
+  /** Resolves when the platform is ready. */
+  ready(): Promise<void>;
+  info(): DeviceInfo;
+  /** The app's id and the version of its resources. */
+  appInfo(): Promise<AppInfo>;
+  dial(number: string): void;
+  beep(): void;
+  vibrate(): void;
+  openUrl(url: string): void;
+  /** Installs a downloaded resource package (a path in the documents folder). */
+  installPackage(path: string): Promise<void>;
+  restart(): void;
+  quit(): void;
+  closeSplash(): void;
+  lockPortrait(): void;
+  /** Routes the back key; only one handler is kept. */
+  onBackKey(handler: () => void): void;
+}
+
+/** An error the platform reports with a code, such as a failed installation. */
+export class PlatformError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,21 @@
+/** Native dialogs. Every text is shown as plain text, never as markup. */
+export interface Dialogs {
+  /** A short message at the bottom of the screen that goes away by itself. */
+  toast(message: string): void;
+  /**
+   * A message with one button. `title` null means no title; undefined means the default "提示".
+   * Resolves when the user closes it.
+   */
+  alert(message: string, options?: { title?: string | null; button?: string }): Promise<void>;
+  /** A question; resolves with the index of the button tapped (buttons default to "是", "否"), -1 when dismissed. */
+  confirm(message: string, title: string, buttons?: string[]): Promise<number>;
+  /** A list of choices; resolves with the index tapped, -1 when cancelled. */
+  actionSheet(title: string, buttons: string[], cancel?: string): Promise<number>;
+  /** The modal waiting indicator without text. */
+  showWaiting(): void;
+  closeWaiting(): void;
+}
+
+export const DEFAULT_ALERT_TITLE = '提示';
+export const DEFAULT_ALERT_BUTTON = '确定';
+export const DEFAULT_CONFIRM_BUTTONS = ['是', '否'];

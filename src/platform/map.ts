@@ -1,0 +1,26 @@
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface MapMarker {
+  point: LatLng;
+  label: string;
+  picture?: string;
+}
+
+/** A map view drawn into an element of a screen. */
+export interface MapView {
+  centre(point: LatLng, zoom: number): void;
+  setMarkers(markers: MapMarker[]): void;
+  /** Taps on the map report the point tapped. */
+  onTap(handler: (point: LatLng) => void): void;
+  destroy(): void;
+}
+
+export interface MapKit {
+  /** Distance between two points in metres. */
+  distance(a: LatLng, b: LatLng): number;
+  /** Creates a map view inside `element` (the web kit); the memory kit returns a recording view. */
+  createView(element: unknown): MapView;
+}

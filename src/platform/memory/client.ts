@@ -1,0 +1,51 @@
+import { MAIN_WINDOW, startClient } from '../../app';
+import { registry as defaultRegistry } from '../../screens';
+import type { ServerClient } from '../../shell/server';
+import type { Screen } from '../screen';
+import type { ScreenRegistry, ScreenStack } from '../screens';
+import { memoryPlatform, type MemoryPlatform } from './platform';
+import { MemoryStorage } from './storage';
+import { MemorySurface } from './surface';
+
+export const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
+
+/**
+ * The whole client on the memory platform, as a test drives it: it starts like the real one, and a
+ * restart builds it again over the same storage.
+ */
+export class MemoryClient {
+  readonly platform: MemoryPlatform;
+  surface = new MemorySurface();
+  stack!: ScreenStack;
+  server!: ServerClient;
+
+  constructor(
+    options: { storage?: MemoryStorage; registry?: ScreenRegistry; boot?: boolean } = {},
+    private readonly registry: ScreenRegistry = options.registry ?? defaultRegistry,
+  ) {
+    this.platform = memoryPlatform(options.storage ?? new MemoryStorage());
+    this.platform.device.onRestart = () => {
+      this.stack.closeAll();
+      this.boot();
+    };
+    if (options.boot !== false) this.boot();
+  }
+
+  boot(): void {
+    this.surface = new MemorySurface();
+    const started = startClient(this.platform, this.surface, this.registry, TEST_SERVER_ADDRESS);
+    this.stack = started.stack;
+    this.server = started.server;
+  }
+
+  /** The open screen with this id, typed as the test expects. */
+  screen<T extends Screen>(id: string): T {
+    const screen = this.stack.find(id);
+    if (!screen) throw new Error(`screen ${id} is not open`);
+    return screen as T;
+  }
+
+  get main() {
+    return this.screen(MAIN_WINDOW);
+  }
+}

@@ -1,0 +1,259 @@
+import type { AppInfo, Device, DeviceInfo } from '../device';
+import type { LatLng, MapKit, MapMarker, MapView } from '../map';
+import type { DocumentsFolder, Media, Picture } from '../media';
+import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
+import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
+import type { Push, PushEvent } from '../push';
+import type { RegionEntry, Regions } from '../regions';
+import type { Scanner } from '../scanner';
+
+/** A pending answer that a test gives later. */
+export class Pending<T> {
+  private resolveFn?: (value: T) => void;
+  private rejectFn?: (error: Error) => void;
+  readonly promise = new Promise<T>((resolve, reject) => {
+    this.resolveFn = resolve;
+    this.rejectFn = reject;
+  });
+  resolve(value: T): void {
+    this.resolveFn?.(value);
+  }
+  reject(error: Error): void {
+    this.rejectFn?.(error);
+  }
+}
+
+export interface PositionCall {
+  provider: PositionProvider;
+  timeoutMs: number;
+  answer: Pending<PositionFix>;
+}
+
+/** Position fixes answered by the test; each call stays pending until answered. */
+export class MemoryPosition implements Position {
+  readonly calls: PositionCall[] = [];
+  network: NetworkType = 'wifi';
+  /** When set, every call is answered at once with this fix (or rejected when it is an Error). */
+  auto: PositionFix | Error | null = null;
+
+  getCurrentPosition(provider: PositionProvider, timeoutMs: number): Promise<PositionFix> {
+    const call: PositionCall = { provider, timeoutMs, answer: new Pending<PositionFix>() };
+    this.calls.push(call);
+    if (this.auto instanceof Error) call.answer.reject(this.auto);
+    else if (this.auto) call.answer.resolve(this.auto);
+    return call.answer.promise;
+  }
+
+  networkType(): NetworkType {
+    return this.network;
+  }
+}
+
+/** Great-circle distance in metres. */
+export function haversine(a: LatLng, b: LatLng): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLng = (b.longitude - a.longitude) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+export class MemoryMapView implements MapView {
+  centred: { point: LatLng; zoom: number } | null = null;
+  markers: MapMarker[] = [];
+  private tapHandler: ((point: LatLng) => void) | null = null;
+  destroyed = false;
+
+  centre(point: LatLng, zoom: number): void {
+    this.centred = { point, zoom };
+  }
+  setMarkers(markers: MapMarker[]): void {
+    this.markers = markers;
+  }
+  onTap(handler: (point: LatLng) => void): void {
+    this.tapHandler = handler;
+  }
+  /** A tap on the map at `point`. */
+  tap(point: LatLng): void {
+    this.tapHandler?.(point);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+export class MemoryMapKit implements MapKit {
+  readonly views: MemoryMapView[] = [];
+  distance(a: LatLng, b: LatLng): number {
+    return haversine(a, b);
+  }
+  createView(): MapView {
+    const view = new MemoryMapView();
+    this.views.push(view);
+    return view;
+  }
+}
+
+export class MemoryRegions implements Regions {
+  constructor(public table: RegionEntry[] = []) {}
+  provinces(): Promise<RegionEntry[]> {
+    return Promise.resolve(this.table);
+  }
+}
+
+export class MemoryDocuments implements DocumentsFolder {
+  readonly files = new Map<string, Uint8Array>();
+  write(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(path, bytes);
+    return Promise.resolve();
+  }
+  read(path: string): Promise<Uint8Array | null> {
+    return Promise.resolve(this.files.get(path) ?? null);
+  }
+  remove(path: string): Promise<void> {
+    this.files.delete(path);
+    return Promise.resolve();
+  }
+  size(path: string): Promise<number | null> {
+    return Promise.resolve(this.files.get(path)?.length ?? null);
+  }
+  readText(path: string): Promise<string | null> {
+    const bytes = this.files.get(path);
+    return Promise.resolve(bytes ? new TextDecoder().decode(bytes) : null);
+  }
+  writeText(path: string, text: string): Promise<void> {
+    return this.write(path, new TextEncoder().encode(text));
+  }
+}
+
+export class MemoryMedia implements Media {
+  readonly documents = new MemoryDocuments();
+  readonly captures: string[] = [];
+  /** The next picture the camera or gallery gives; null means the user cancels. */
+  nextPicture: Picture | null = null;
+  /** When set, compression fails with this message. */
+  compressError: string | null = null;
+
+  capture(fileName: string): Promise<Picture> {
+    this.captures.push(fileName);
+    return this.nextPicture ? Promise.resolve(this.nextPicture) : Promise.reject(new Error('cancelled'));
+  }
+  pick(): Promise<Picture> {
+    return this.nextPicture ? Promise.resolve(this.nextPicture) : Promise.reject(new Error('cancelled'));
+  }
+  compress(picture: Picture): Promise<Picture> {
+    if (this.compressError) return Promise.reject(new Error(this.compressError));
+    return Promise.resolve({ bytes: picture.bytes.slice(0, Math.ceil(picture.bytes.length / 2)), type: 'image/jpeg' });
+  }
+}
+
+export class MemoryScanner implements Scanner {
+  readonly scans: Pending<string | null>[] = [];
+  scan(): Promise<string | null> {
+    const pending = new Pending<string | null>();
+    this.scans.push(pending);
+    return pending.promise;
+  }
+}
+
+export class MemoryPayment implements Payment {
+  available: PaymentChannel[] = [
+    { id: 'alipay', description: '支付宝' },
+    { id: 'wxpay', description: '微信支付' },
+  ];
+  readonly requests: { channel: PaymentChannelId; orderText: string; answer: Pending<PaymentResult> }[] = [];
+  channels(): Promise<PaymentChannel[]> {
+    return Promise.resolve(this.available);
+  }
+  request(channel: PaymentChannelId, orderText: string): Promise<PaymentResult> {
+    const answer = new Pending<PaymentResult>();
+    this.requests.push({ channel, orderText, answer });
+    return answer.promise;
+  }
+}
+
+export class MemoryPush implements Push {
+  id = 'memory-push-client';
+  private readonly handlers: { event: PushEvent; handler: (payload: string) => void }[] = [];
+  clientId(): string {
+    return this.id;
+  }
+  on(event: PushEvent, handler: (payload: string) => void): () => void {
+    const entry = { event, handler };
+    this.handlers.push(entry);
+    return () => {
+      const at = this.handlers.indexOf(entry);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+  /** Delivers a push message. */
+  deliver(event: PushEvent, payload: string): void {
+    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(payload);
+  }
+}
+
+export class MemoryDevice implements Device {
+  facts: DeviceInfo = { imei: '860000000000001', os: 'Android', osVersion: '14' };
+  app: AppInfo = { id: 'com.morvane.client', version: '1.0.0' };
+  readonly dialled: string[] = [];
+  readonly openedUrls: string[] = [];
+  readonly installed: string[] = [];
+  /** When set, installing fails with it. */
+  installError: Error | null = null;
+  restarts = 0;
+  quits = 0;
+  splashClosed = 0;
+  portraitLocked = false;
+  beeps = 0;
+  vibrations = 0;
+  private backHandler: (() => void) | null = null;
+  /** What a restart does; the memory client sets it. */
+  onRestart: () => void = () => {};
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  info(): DeviceInfo {
+    return this.facts;
+  }
+  appInfo(): Promise<AppInfo> {
+    return Promise.resolve(this.app);
+  }
+  dial(number: string): void {
+    this.dialled.push(number);
+  }
+  beep(): void {
+    this.beeps += 1;
+  }
+  vibrate(): void {
+    this.vibrations += 1;
+  }
+  openUrl(url: string): void {
+    this.openedUrls.push(url);
+  }
+  installPackage(path: string): Promise<void> {
+    if (this.installError) return Promise.reject(this.installError);
+    this.installed.push(path);
+    return Promise.resolve();
+  }
+  restart(): void {
+    this.restarts += 1;
+    this.onRestart();
+  }
+  quit(): void {
+    this.quits += 1;
+  }
+  closeSplash(): void {
+    this.splashClosed += 1;
+  }
+  lockPortrait(): void {
+    this.portraitLocked = true;
+  }
+  onBackKey(handler: () => void): void {
+    this.backHandler = handler;
+  }
+  /** A press of the back key. */
+  pressBack(): void {
+    this.backHandler?.();
+  }
+}

@@ -1,0 +1,26 @@
+import type { Device } from './device';
+import type { Dialogs } from './dialogs';
+import type { Http } from './http';
+import type { MapKit } from './map';
+import type { Media } from './media';
+import type { Payment } from './payment';
+import type { Position } from './position';
+import type { Push } from './push';
+import type { Regions } from './regions';
+import type { Scanner } from './scanner';
+import type { KeyValueStorage } from './storage';
+
+/** Every service of the phone that the client uses, behind our own interfaces. */
+export interface Platform {
+  dialogs: Dialogs;
+  storage: KeyValueStorage;
+  http: Http;
+  position: Position;
+  map: MapKit;
+  regions: Regions;
+  media: Media;
+  scanner: Scanner;
+  payment: Payment;
+  push: Push;
+  device: Device;
+}

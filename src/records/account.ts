@@ -1,0 +1,80 @@
+import type { TextRecord } from '../shell/reply';
+
+/** The fields of an account as the server keeps them; every value is a text. */
+export const ACCOUNT_FIELDS = [
+  'id',
+  'accountNumber',
+  'type',
+  'realname',
+  'respectableName',
+  'gender',
+  'status',
+  'enrollTime',
+  'headPortraitId',
+  'teachPrice',
+  'teachPrice2',
+  'teachStartTime',
+  'teachAge',
+  'signature',
+  'detail',
+  'companyName',
+  'hasTeachLicense',
+  'agentEnroll',
+  'vehicleType',
+  'vehicleGearBoxType',
+  'vehicleNumber',
+  'rank',
+  'evaluateNumber',
+  'completeOrderNumber',
+  'hasDriveLicense',
+  'contactProvince',
+  'contactProvinceCity',
+  'contactPlace',
+  'contactPlaceCode',
+  'contactAddress',
+  'contactAddressCoordinates',
+  'contactAddressLongitude',
+  'contactAddressLatitude',
+  'alipayAccountNumber',
+  'weixinpayAccountNumber',
+  'bankName',
+  'bankAccountNumber',
+  'bankAccountName',
+  'branchBankName',
+] as const;
+
+export type AccountField = (typeof ACCOUNT_FIELDS)[number];
+
+/** An account record (`Accounts`). Fields the server left out read as absent. */
+export type Account = Partial<Record<AccountField, string>> & TextRecord;
+
+export type Role = 'student' | 'teacher';
+
+export const VIP_STATUS = '02';
+
+/** "VIP" after the name of a VIP account, else nothing. */
+export function vipBadge(status: string | undefined): string {
+  return status === VIP_STATUS ? 'VIP' : '';
+}
+
+/** Whether the profile has what the role needs before sign-in completes. */
+export function isProfileComplete(account: Account): boolean {
+  const needed: AccountField[] =
+    account.type === 'teacher'
+      ? ['realname', 'gender', 'teachPrice', 'teachPrice2', 'teachStartTime']
+      : ['realname', 'gender', 'hasDriveLicense'];
+  return needed.every((field) => (account[field] ?? '') !== '');
+}
+
+/** Splits a teaching age such as "2年3个月" or "5个月" into years and months; unknown parts are "". */
+export function splitTeachAge(teachAge: string | undefined): { years: string; months: string } {
+  const match = /^(?:(\d+)年)?(?:(\d+)个月)?$/.exec(teachAge ?? '');
+  if (!match || teachAge === '') return { years: '', months: '' };
+  return { years: match[1] ?? '', months: match[2] ?? '' };
+}
+
+/** "先生" for "男", "女士" for "女": how the sign-up forms offer the gender. */
+export const GENDER_OPTIONS: ReadonlyArray<{ label: string; value: string }> = [
+  { label: '先生', value: '男' },
+  { label: '女士', value: '女' },
+];

@@ -1,0 +1,17 @@
+import type { ScreenRegistry } from './platform/screens';
+import { MainWindow } from './shell/main-window';
+import { PlaceholderScreen } from './shell/placeholder';
+
+/** Screen id -> page path and class. */
+export const registry: ScreenRegistry = {
+  main: { path: 'index', screen: MainWindow },
+  'student/search-teacher': { path: 'student/search-teacher', screen: PlaceholderScreen },
+  'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
+  'student/me': { path: 'student/me', screen: PlaceholderScreen },
+  'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
+  'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
+  'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
+  'login/login': { path: 'login/login', screen: PlaceholderScreen },
+  'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
+  guide: { path: 'guide', screen: PlaceholderScreen },
+};

@@ -1,0 +1,18 @@
+import { svg, type SVGTemplateResult } from 'lit';
+
+/** Small line icons of our own, drawn in the current text colour. */
+const PATHS: Record<string, SVGTemplateResult> = {
+  coach: svg`<circle cx="12" cy="7" r="4"/><path d="M4 21c0-4 4-7 8-7s8 3 8 7"/><path d="M9 14l3 3 3-3"/>`,
+  learner: svg`<circle cx="12" cy="7" r="4"/><path d="M4 21c0-4 4-7 8-7s8 3 8 7"/><path d="M8 4l4-2 4 2"/>`,
+  orders: svg`<rect x="5" y="3" width="14" height="18" rx="2"/><path d="M9 8h6M9 12h6M9 16h4"/>`,
+  person: svg`<circle cx="12" cy="8" r="4"/><path d="M4 21c1-5 5-7 8-7s7 2 8 7"/>`,
+  plus: svg`<path d="M12 5v14M5 12h14"/>`,
+  down: svg`<path d="M6 9l6 6 6-6"/>`,
+  back: svg`<path d="M15 5l-7 7 7 7"/>`,
+  car: svg`<path d="M3 16v-4l2-5h14l2 5v4z"/><circle cx="7.5" cy="16.5" r="1.5"/><circle cx="16.5" cy="16.5" r="1.5"/>`,
+};
+
+export function icon(name: keyof typeof PATHS | string, size = 22) {
+  return svg`<svg class="icon" width=${size} height=${size} viewBox="0 0 24 24" fill="none" stroke="currentColor"
+    stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true">${PATHS[name] ?? ''}</svg>`;
+}

@@ -1,0 +1,215 @@
+import { Screen } from '../platform/screen';
+import type { Area } from '../platform/screen';
+import type { LoginState } from './login-state';
+import { initUpdate } from './update';
+import { renderMainWindow } from './main-window.view';
+
+export type Layout = 'signedOut' | 'student' | 'teacher';
+
+export interface Tab {
+  id: string;
+  label: string;
+  icon: 'coach' | 'learner' | 'orders' | 'person';
+}
+
+export const SEARCH_TABS = ['student/search-teacher', 'teacher/search-goods'];
+export const PUBLISH_FORM = 'publish-goods';
+export const GUIDE = 'guide';
+export const SIGN_IN = 'login/login';
+export const GUIDE_FLAG_KEY = 'lauchFlag';
+export const BANNER_IDS = ['4', '1', '2', '3', '4', '1'];
+
+const TABS: Record<Layout, Tab[]> = {
+  student: [
+    { id: 'student/search-teacher', label: '找教练', icon: 'coach' },
+    { id: 'student/goods-order', label: '订单', icon: 'orders' },
+    { id: 'student/me', label: '我', icon: 'person' },
+  ],
+  teacher: [
+    { id: 'teacher/search-goods', label: '找学员', icon: 'learner' },
+    { id: 'teacher/goods-order', label: '订单', icon: 'orders' },
+    { id: 'teacher/me', label: '我', icon: 'person' },
+  ],
+  signedOut: [
+    { id: 'student/search-teacher', label: '找教练', icon: 'coach' },
+    { id: 'teacher/search-goods', label: '找学员', icon: 'learner' },
+  ],
+};
+
+const SIGNED_IN_AREA: Area = { top: 44, bottom: 51 };
+const SIGNED_OUT_AREA: Area = { top: 170, bottom: 51 };
+const TAB_FADE_MS = 200;
+const BACK_WINDOW_MS = 1000;
+const SPLASH_MS = 1000;
+const UPDATE_DELAY_MS = 10000;
+const BANNER_TURN_MS = 5000;
+
+export interface MainWindowState {
+  layout: Layout;
+  tabs: Tab[];
+  /** The tab the tab bar highlights. */
+  highlighted: string;
+  title: string;
+  showTitle: boolean;
+  showLogo: boolean;
+  showLogin: boolean;
+  showPublish: boolean;
+  showRegion: boolean;
+  showBanner: boolean;
+  regionText: string;
+  banner: string[];
+  bannerIndex: number;
+  ready: boolean;
+}
+
+/** The first and lowest screen: builds one of three layouts, hosts the tabs and handles the back key. */
+export class MainWindow extends Screen<MainWindowState> {
+  state: MainWindowState = {
+    layout: 'signedOut',
+    tabs: [],
+    highlighted: '',
+    title: '',
+    showTitle: false,
+    showLogo: false,
+    showLogin: false,
+    showPublish: false,
+    showRegion: false,
+    showBanner: false,
+    regionText: '',
+    banner: [],
+    bannerIndex: 1,
+    ready: false,
+  };
+
+  /** The id of the tab that is showing. */
+  activeTab = '';
+  /** The province last given to `updateProvinceCity`. */
+  selectedProvince = '';
+  appVersion = '';
+  private loginCopy: LoginState = {};
+  /** The tab tapped last, whose fade may still run. */
+  private target = '';
+  private firstBack: ReturnType<typeof setTimeout> | undefined;
+
+  override readonly functions = {
+    updateProvinceCity: (regionText = '', province = '') => {
+      this.selectedProvince = province;
+      this.update({ regionText });
+    },
+  };
+
+  override render() {
+    return renderMainWindow(this);
+  }
+
+  override start(): void {
+    void this.platform.device.ready().then(() =>
+      this.platform.device.appInfo().then(
+        (info) => (this.appVersion = info.version),
+        () => undefined,
+      ),
+    );
+    this.platform.device.lockPortrait();
+    this.initPage();
+  }
+
+  private initPage(): void {
+    this.update({ showLogo: false, showLogin: false, showPublish: false, showBanner: false });
+    const settings = this.login.getSettings();
+    settings.autoLogin = true;
+    this.login.setSettings(settings);
+    this.loginCopy = this.login.getState();
+    const signedIn = settings.autoLogin === true && Boolean(this.loginCopy.token);
+    const layout: Layout = !signedIn ? 'signedOut' : this.loginCopy.role === 'student' ? 'student' : 'teacher';
+    const tabs = TABS[layout];
+    if (layout === 'signedOut') {
+      this.update({
+        layout,
+        tabs,
+        showLogo: true,
+        showLogin: true,
+        showRegion: true,
+        showBanner: true,
+        banner: BANNER_IDS.map((id) =>
+          this.server.pictureUrl({ cls: 'GoodsData', property: 'content', selector: { id } }),
+        ),
+      });
+      this.every(BANNER_TURN_MS, () => this.update({ bannerIndex: (this.state.bannerIndex % 4) + 1 }));
+    } else {
+      this.update({
+        layout,
+        tabs,
+        title: layout === 'student' ? '找教练' : '找学员',
+        showRegion: true,
+        showPublish: layout === 'student',
+      });
+    }
+    const area = layout === 'signedOut' ? SIGNED_OUT_AREA : SIGNED_IN_AREA;
+    tabs.forEach((tab, index) => this.host.createSub(tab.id, { area, hidden: index > 0 }));
+    this.activeTab = tabs[0].id;
+    this.target = this.activeTab;
+    this.update({ highlighted: this.activeTab });
+
+    if (this.platform.storage.getItem(GUIDE_FLAG_KEY)) {
+      this.after(SPLASH_MS, () => {
+        this.platform.device.closeSplash();
+        this.platform.dialogs.closeWaiting();
+        this.update({ ready: true });
+      });
+    } else {
+      this.platform.device.closeSplash();
+      this.update({ ready: true });
+      this.host.open(GUIDE, { animation: 'none' });
+    }
+    this.after(UPDATE_DELAY_MS, () =>
+      initUpdate({ platform: this.platform, server: this.server, appVersion: this.appVersion }),
+    );
+  }
+
+  tapTab(id: string): void {
+    if (id === this.activeTab) return;
+    const tab = this.state.tabs.find((t) => t.id === id);
+    if (!tab) return;
+    const search = SEARCH_TABS.includes(id);
+    const copy = this.loginCopy;
+    this.update({
+      highlighted: id,
+      showTitle: !search,
+      showRegion: search,
+      title: tab.label,
+      showPublish: id === 'student/search-teacher' && Boolean(copy.token) && copy.role === 'student',
+    });
+    this.target = id;
+    void this.host.show(id, { animation: 'fade-in', duration: TAB_FADE_MS }).then(() => {
+      const previous = this.activeTab;
+      // A later tap may want the previous tab back: never hide the tab that is to be showing.
+      if (previous !== id && previous !== this.target) this.host.hide(previous);
+      this.activeTab = id;
+    });
+  }
+
+  tapRegion(): void {
+    this.host.call(this.activeTab, 'openMenu', this.selectedProvince);
+  }
+
+  tapLogin(): void {
+    this.host.open(SIGN_IN);
+  }
+
+  tapPublish(): void {
+    this.host.open(PUBLISH_FORM, { animation: 'zoom-fade-out' });
+  }
+
+  override back(): void {
+    if (this.host.isShowing(PUBLISH_FORM)) {
+      this.host.call(PUBLISH_FORM, 'back');
+      return;
+    }
+    if (this.firstBack === undefined) {
+      this.platform.dialogs.toast('再按一次退出应用');
+      this.firstBack = this.after(BACK_WINDOW_MS, () => (this.firstBack = undefined));
+      return;
+    }
+    this.platform.device.quit();
+  }
+}

@@ -1,0 +1,210 @@
+import type { Platform } from '../platform/platform';
+import type { FormFields } from '../platform/http';
+import { className, type RecordClass } from '../records/classes';
+import { PREVIEW_PICTURE_PATH, pictureKeys, type PictureRequest } from '../records/pictures';
+import { isObject, text, type Reply } from './reply';
+
+/** How an operation is named: by its path, by query keys of the address, or by form fields. */
+type Naming = 'path' | 'query' | 'form';
+
+/**
+ * Which replies carry a success flag: none (the arrival of a reply is success), refusal (`msg` shown
+ * and the call refused when `success` is false), always (`msg` shown on every reply, `success` left to
+ * the screen), flag (`success` left to the screen, `msg` not read).
+ */
+type SuccessRule = 'none' | 'refusal' | 'always' | 'flag';
+
+interface Operation {
+  path: string;
+  naming: Naming | ((cls: RecordClass | undefined) => Naming);
+  /** The record class fixed by the operation; generic operations take theirs from the call. */
+  cls?: RecordClass;
+  success: SuccessRule;
+  /** Sends the device fields (only the operations that may create an account or sign one in). */
+  device?: boolean;
+  /** Reads one record: the selector travels in the query and no form is sent. */
+  noForm?: boolean;
+}
+
+const LOGIN = '/mobileLoginController';
+const GOODS = '/goodsOrderController';
+const CRUD = '/simpleCRUDController';
+
+/** Every form-post operation of the client. */
+export const OPERATIONS = {
+  getVerificationCode: { path: `${LOGIN}/getVerificationCode`, naming: 'path', success: 'always' },
+  loginVerificationCode: { path: LOGIN, naming: 'form', success: 'refusal', device: true },
+  loginComplete: { path: LOGIN, naming: 'form', success: 'refusal' },
+  query: { path: CRUD, naming: 'form', success: 'none' },
+  insert: { path: CRUD, naming: (cls) => (cls === 'Goods' ? 'form' : 'query'), success: 'none' },
+  partialUpdate: { path: CRUD, naming: 'query', success: 'none' },
+  partialUpdate_req: { path: CRUD, naming: 'query', success: 'none', noForm: true },
+  getParameterValue: { path: `${CRUD}/getParameterValue`, naming: 'path', success: 'none' },
+  showGoodsDetail: { path: GOODS, naming: 'form', success: 'none' },
+  insertGoods: { path: GOODS, naming: 'form', cls: 'Goods', success: 'none' },
+  notLoginBookTeacher: { path: GOODS, naming: 'form', cls: 'Goods', success: 'refusal', device: true },
+  snatchGoodsOrder: { path: GOODS, naming: 'form', cls: 'GoodsOrder', success: 'flag' },
+  notLoginSnatchGoodsOrder: { path: GOODS, naming: 'form', cls: 'GoodsOrder', success: 'refusal', device: true },
+  getStudentAccountBalance: { path: GOODS, naming: 'query', success: 'none' },
+  getTeacherAccountBalance: { path: GOODS, naming: 'query', success: 'none' },
+  payBargainMoney: { path: GOODS, naming: 'query', success: 'none' },
+  withdraw: { path: GOODS, naming: 'query', cls: 'AccountTrade', success: 'refusal' },
+} as const satisfies Record<string, Operation>;
+
+export type OperationName = keyof typeof OPERATIONS;
+
+/** Field values of a call; an absent value is sent as an empty text. */
+export type CallFields = Readonly<Record<string, string | number | undefined | null>>;
+
+export interface CallOptions {
+  /** The record class of a generic operation. */
+  cls?: RecordClass;
+  /** The operation's own query keys, after `methodName` and `boClassName` (the selector of a one-record read). */
+  keys?: ReadonlyArray<readonly [string, string]>;
+  /** Shows the waiting indicator while the call runs. */
+  waiting?: boolean;
+  /** A failure shows no message (the update resource, a finished order's comment). */
+  silent?: boolean;
+}
+
+export const NETWORK_ERROR = '网络异常，请稍后再试';
+export const CALL_TIMEOUT_MS = 10000;
+
+/** A call that could not be sent, did not answer in time, answered with an HTTP error or an unreadable body. */
+export class CallFailure extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'CallFailure';
+  }
+}
+
+/** The server refused the operation (`success` false); its `msg` has been shown. */
+export class CallRefused extends Error {
+  constructor(readonly msg: string) {
+    super(msg);
+    this.name = 'CallRefused';
+  }
+}
+
+export interface BuiltRequest {
+  url: string;
+  form: FormFields;
+}
+
+/** The client of the platform's server: builds, sends and judges every form post. */
+export class ServerClient {
+  constructor(
+    private readonly platform: Platform,
+    private readonly serverAddress: string,
+  ) {}
+
+  /** The address of a path under the server, such as a picture address. */
+  address(path: string, keys: ReadonlyArray<readonly [string, string]> = []): string {
+    const query = keys.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return `http://${this.serverAddress}${path}${query ? `?${query}` : ''}`;
+  }
+
+  /** The address of a picture, handed straight to a picture element. */
+  pictureUrl(request: PictureRequest): string {
+    return this.address(PREVIEW_PICTURE_PATH, pictureKeys(request));
+  }
+
+  /** Builds the address and form of an operation as the server expects them. */
+  build(name: OperationName, fields: CallFields = {}, options: CallOptions = {}): BuiltRequest {
+    const op: Operation = OPERATIONS[name];
+    const cls = op.cls ?? options.cls;
+    const naming = typeof op.naming === 'function' ? op.naming(cls) : op.naming;
+    const names: [string, string][] = [];
+    if (naming !== 'path') {
+      names.push(['methodName', name]);
+      if (cls) names.push(['boClassName', className(cls)]);
+    }
+    const keys: ReadonlyArray<readonly [string, string]> =
+      naming === 'query' ? [...names, ...(options.keys ?? [])] : [];
+    const form: [string, string][] = [];
+    if (!op.noForm) {
+      for (const [key, value] of Object.entries(fields)) form.push([key, value == null ? '' : String(value)]);
+      if (op.device) form.push(...this.deviceFields());
+      if (naming === 'form') form.push(...names);
+    }
+    return { url: this.address(op.path, keys), form };
+  }
+
+  /**
+   * Makes a call. Resolves with the reply object; rejects with CallFailure (the network toast has been
+   * shown unless `silent`) or CallRefused (the server's `msg` has been shown).
+   */
+  call(name: OperationName, fields: CallFields = {}, options: CallOptions = {}): Promise<Reply> {
+    const { url, form } = this.build(name, fields, options);
+    const rule: SuccessRule = OPERATIONS[name].success;
+    const dialogs = this.platform.dialogs;
+    if (options.waiting) dialogs.showWaiting();
+    return this.post(url, form).then(
+      (reply) => {
+        if (options.waiting) dialogs.closeWaiting();
+        if (rule === 'always') dialogs.toast(text(reply.msg));
+        if (rule === 'refusal' && reply.success !== true) {
+          const msg = text(reply.msg);
+          dialogs.toast(msg || NETWORK_ERROR);
+          throw new CallRefused(msg);
+        }
+        return reply;
+      },
+      (error: unknown) => {
+        if (options.waiting) dialogs.closeWaiting();
+        if (!options.silent) dialogs.toast(NETWORK_ERROR);
+        throw error instanceof CallFailure ? error : new CallFailure(String(error));
+      },
+    );
+  }
+
+  /** One POST with the time-out: exactly one reply object or one CallFailure. */
+  private post(url: string, form: FormFields): Promise<Reply> {
+    return new Promise<Reply>((resolve, reject) => {
+      let settled = false;
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const timer = setTimeout(() => settle(() => reject(new CallFailure('time-out'))), CALL_TIMEOUT_MS);
+      let sending: Promise<{ status: number; body: string }>;
+      try {
+        sending = this.platform.http.postForm(url, form, 0);
+      } catch (error) {
+        settle(() => reject(new CallFailure(String(error))));
+        return;
+      }
+      sending.then(
+        (response) =>
+          settle(() => {
+            if (response.status < 200 || response.status >= 300) {
+              reject(new CallFailure(`HTTP ${response.status}`));
+              return;
+            }
+            let parsed: unknown;
+            try {
+              parsed = JSON.parse(response.body);
+            } catch {
+              reject(new CallFailure('unreadable reply'));
+              return;
+            }
+            if (isObject(parsed)) resolve(parsed);
+            else reject(new CallFailure('reply is not an object'));
+          }),
+        (error: unknown) => settle(() => reject(new CallFailure(String(error)))),
+      );
+    });
+  }
+
+  private deviceFields(): [string, string][] {
+    const info = this.platform.device.info();
+    return [
+      ['pushClientid', this.platform.push.clientId()],
+      ['imei', info.imei],
+      ['os', info.os],
+      ['osVersion', info.osVersion],
+    ];
+  }
+}
