@@ -1,0 +1,20 @@
+// Runs the browser tests in Chromium. Without Chromium they are skipped, except in CI (CI=true), where that fails.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  if (process.env.CI === 'true') {
+    console.error(
+      "Chromium not found (set CHROMIUM_PATH or install Debian's chromium): browser tests cannot run in CI.",
+    );
+    process.exit(1);
+  }
+  console.warn("Chromium not found: browser tests skipped. Install Debian's chromium or set CHROMIUM_PATH.");
+  process.exit(0);
+}
+const run = (cmd, args) =>
+  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } }).status ?? 1;
+const status =
+  run('npx', ['vite', 'build', '--logLevel', 'warn']) || run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+process.exit(status);

@@ -1,0 +1,18 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles.css';
+import { initialize } from '@ionic/core/components';
+import { startClient } from './app';
+import { loadConfig } from './config';
+import { webPlatform } from './platform/web/platform';
+import { WebSurface } from './platform/web/surface';
+import { registry } from './screens';
+
+// Overlay texts are plain text: Ionic's HTML templates stay off.
+initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+
+const root = document.getElementById('app')!;
+const platform = await webPlatform();
+startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
+requestAnimationFrame(() => performance.mark('mrv:main-ready'));

@@ -1,0 +1,108 @@
+import { App } from '@capacitor/app';
+import { Device as CapacitorDevice } from '@capacitor/device';
+import type { AppInfo, Device, DeviceInfo } from '../device';
+import type { KeyValueStorage } from '../storage';
+
+declare const __APP_VERSION__: string;
+
+const APP_ID = 'com.morvane.client';
+const INSTALL_ID_KEY = 'mrv.installId';
+
+function osName(operatingSystem: string): string {
+  if (operatingSystem === 'android') return 'Android';
+  if (operatingSystem === 'ios') return 'iOS';
+  return operatingSystem;
+}
+
+/** A lasting id of this installation, made once. */
+export function installId(storage: KeyValueStorage): string {
+  let id = storage.getItem(INSTALL_ID_KEY);
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '');
+    storage.setItem(INSTALL_ID_KEY, id);
+  }
+  return id;
+}
+
+/** Device and runtime through Capacitor, with the browser's own ways where Capacitor has none on the web. */
+export class WebDevice implements Device {
+  private facts: DeviceInfo = { imei: '', os: 'web', osVersion: '' };
+  private backHandler: (() => void) | null = null;
+
+  private constructor(private readonly storage: KeyValueStorage) {}
+
+  static async create(storage: KeyValueStorage): Promise<WebDevice> {
+    const device = new WebDevice(storage);
+    try {
+      const [info, id] = await Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()]);
+      device.facts = {
+        imei: id.identifier || installId(storage),
+        os: osName(info.operatingSystem),
+        osVersion: info.osVersion,
+      };
+    } catch {
+      device.facts = { imei: installId(storage), os: 'web', osVersion: '' };
+    }
+    void App.addListener('backButton', () => device.backHandler?.()).catch(() => undefined);
+    document.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') device.backHandler?.();
+    });
+    return device;
+  }
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  info(): DeviceInfo {
+    return this.facts;
+  }
+
+  async appInfo(): Promise<AppInfo> {
+    try {
+      const info = await App.getInfo();
+      return { id: info.id, version: info.version };
+    } catch {
+      return { id: APP_ID, version: __APP_VERSION__ };
+    }
+  }
+
+  dial(number: string): void {
+    window.location.href = `tel:${encodeURIComponent(number)}`;
+  }
+
+  beep(): void {}
+
+  vibrate(): void {
+    navigator.vibrate?.(200);
+  }
+
+  openUrl(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+
+  installPackage(): Promise<void> {
+    return Promise.reject(new Error('installing a package is not available in the browser'));
+  }
+
+  restart(): void {
+    window.location.reload();
+  }
+
+  quit(): void {
+    void App.exitApp().catch(() => window.close());
+  }
+
+  closeSplash(): void {
+    document.getElementById('splash')?.remove();
+  }
+
+  lockPortrait(): void {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    void orientation?.lock?.('portrait-primary').catch(() => undefined);
+  }
+
+  onBackKey(handler: () => void): void {
+    this.backHandler = handler;
+  }
+}

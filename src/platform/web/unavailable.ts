@@ -1,0 +1,49 @@
+import type { MapKit } from '../map';
+import type { Media } from '../media';
+import type { Payment } from '../payment';
+import type { Position } from '../position';
+import type { Push } from '../push';
+import type { Regions } from '../regions';
+import type { Scanner } from '../scanner';
+import type { KeyValueStorage } from '../storage';
+import { installId } from './device';
+
+/** Services the browser build does not offer yet: every request is refused with a clear reason. */
+const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
+
+export const unavailablePosition: Position = {
+  getCurrentPosition: refuse('positioning'),
+  networkType: () => (navigator.onLine ? 'unknown' : 'none'),
+};
+
+export const unavailableMap: MapKit = {
+  distance: () => NaN,
+  createView: () => {
+    throw new Error('the map is not available in this build');
+  },
+};
+
+export const unavailableRegions: Regions = { provinces: () => Promise.resolve([]) };
+
+export const unavailableMedia: Media = {
+  capture: refuse('the camera'),
+  pick: refuse('the gallery'),
+  compress: refuse('compression'),
+  documents: {
+    write: refuse('the documents folder'),
+    read: () => Promise.resolve(null),
+    remove: () => Promise.resolve(),
+    size: () => Promise.resolve(null),
+    readText: () => Promise.resolve(null),
+    writeText: refuse('the documents folder'),
+  },
+};
+
+export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
+
+export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
+
+/** The browser has no push service; the client id is this installation's own id. */
+export function webPush(storage: KeyValueStorage): Push {
+  return { clientId: () => installId(storage), on: () => () => {} };
+}
