@@ -1,5 +1,5 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
-import type { LatLng, MapKit, MapMarker, MapView } from '../map';
+import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { DocumentsFolder, Media, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
 import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
@@ -47,15 +47,6 @@ export class MemoryPosition implements Position {
   networkType(): NetworkType {
     return this.network;
   }
-}
-
-/** Great-circle distance in metres. */
-export function haversine(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export class MemoryMapView implements MapView {
