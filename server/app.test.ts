@@ -148,6 +148,26 @@ describe('cross-origin calls', () => {
 describe('test hooks', () => {
   const hook = (path: string, method = 'GET') => fetch(`${s.base}/__hook/${path}`, { method });
 
+  it('shows the last code of a number and switches the fixed code on and off', async () => {
+    expect((await hook('sms?accountNumber=13700000000')).status).toBe(404);
+    await s.post('/mobileLoginController/getVerificationCode', { accountNumber: '13700000000', type: 'student' });
+    const random = (await (await hook('sms?accountNumber=13700000000')).json()) as { code: string; type: string };
+    expect(random.code).toMatch(/^\d{6}$/);
+    expect(random.type).toBe('student');
+    expect(s.lines).toContain(`SMS code for 13700000000: ${random.code}`);
+
+    expect((await hook('fixed-code?code=654321', 'POST')).status).toBe(200);
+    await s.post('/mobileLoginController/getVerificationCode', { accountNumber: '13700000000', type: 'teacher' });
+    expect(await (await hook('sms?accountNumber=13700000000')).json()).toEqual({
+      accountNumber: '13700000000',
+      type: 'teacher',
+      code: '654321',
+    });
+    expect((await hook('fixed-code?code=12ab', 'POST')).status).toBe(400);
+    await hook('fixed-code', 'POST');
+    expect(s.standIn.sms.fixedCode).toBeUndefined();
+  });
+
   it('lists the request log, and a reset empties it and seeds the city again', async () => {
     await s.post('/simpleCRUDController/getParameterValue', { parameterCode: '001' });
     const log = (await (await hook('requests')).json()) as { operation: string }[];

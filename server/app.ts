@@ -11,6 +11,7 @@ import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
 import { handleHook, HOOK_PATH } from './hooks';
+import { installLogin } from './login';
 import type { CodeTable } from './names';
 import { installPictures } from './pictures';
 import {
@@ -23,15 +24,18 @@ import {
   type RequestLogEntry,
 } from './router';
 import { seedDemo } from './seed';
+import { SmsDesk } from './sms';
 import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
   distDir?: string;
+  /** Every verification code is this one (the demo, the tests). */
+  fixedCode?: string;
   /** Fill the store with the demo city (default true); a reset seeds again. */
   seed?: boolean;
-  /** Where the server's log lines go; console.log by default. */
+  /** Where the server's log lines go (SMS codes among them); console.log by default. */
   log?: (line: string) => void;
   /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
   clockStart?: string;
@@ -41,6 +45,7 @@ export interface StandIn {
   handle(req: IncomingMessage, res: ServerResponse): void;
   store: Store;
   clock: Clock;
+  sms: SmsDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -57,7 +62,7 @@ export interface StandIn {
   registerDisplayNames(className: string, fieldName: string, table: CodeTable): void;
   registerRowDecorator(className: string, decorator: RowDecorator): void;
 
-  /** Empties the records and the request log, and seeds the demo city again when seeding is on. */
+  /** Empties the records, codes and request log, and seeds the demo city again when seeding is on. */
   reset(): void;
   listen(port: number, host: string): Promise<{ port: number }>;
   close(): Promise<void>;
@@ -66,7 +71,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installPictures];
+const FEATURES: Feature[] = [installLogin, installPictures];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -75,6 +80,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const ctx: Context = { store, clock, log };
   const router = new Router();
   const records = new RecordProtocol(ctx);
+  const sms = new SmsDesk(log, options.fixedCode);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -88,6 +94,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     },
     store,
     clock,
+    sms,
     router,
     records,
     ctx,
@@ -105,6 +112,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
     reset() {
       store.clear();
+      sms.clear();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },

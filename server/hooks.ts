@@ -1,7 +1,9 @@
 // Test hooks under /__hook: ways for the demo and the browser tests to look
 // into the stand-in and steer it. The client never calls them.
 //
-//   POST   /__hook/reset                    empty records and request log; seed again
+//   GET    /__hook/sms?accountNumber=N      the last code sent to N ({ accountNumber, type, code })
+//   POST   /__hook/fixed-code?code=C        every later code is C; no or an empty code clears it
+//   POST   /__hook/reset                    empty records, codes and request log; seed again
 //   GET    /__hook/requests                 the request log, oldest first
 //   DELETE /__hook/requests                 empty the request log
 //   GET    /__hook/clock                    { now }: the time the clock reads
@@ -23,6 +25,19 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
   req.resume();
 
   switch (`${method} ${name}`) {
+    case 'GET sms': {
+      const sent = standIn.sms.last(q.get('accountNumber') ?? '');
+      if (sent) ok(sent);
+      else fail(404, 'no code was sent to this number');
+      return;
+    }
+    case 'POST fixed-code': {
+      const code = q.get('code') ?? '';
+      if (code !== '' && !/^\d{4,8}$/.test(code)) return fail(400, 'a code is 4 to 8 digits');
+      standIn.sms.fixedCode = code === '' ? undefined : code;
+      ok({ success: true, fixedCode: code });
+      return;
+    }
     case 'POST reset':
       standIn.reset();
       ok({ success: true });

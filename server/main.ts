@@ -1,7 +1,7 @@
 // Starts the stand-in server with the demo city:
-//   tsx server/main.ts [--host H] [--port P] [--dist DIR] [--quiet]
-// Host and port also come from STANDIN_HOST and STANDIN_PORT; the command
-// line wins.
+//   tsx server/main.ts [--host H] [--port P] [--dist DIR] [--fixed-code 123456] [--quiet]
+// Host and port also come from STANDIN_HOST and STANDIN_PORT, the fixed code
+// from STANDIN_FIXED_CODE; the command line wins.
 
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -12,6 +12,7 @@ const { values } = parseArgs({
     host: { type: 'string' },
     port: { type: 'string' },
     dist: { type: 'string' },
+    'fixed-code': { type: 'string' },
     quiet: { type: 'boolean', default: false },
   },
 });
@@ -23,9 +24,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`not a port: ${portText}`);
   process.exit(2);
 }
+const fixedCode = values['fixed-code'] ?? process.env.STANDIN_FIXED_CODE ?? undefined;
 const distDir = resolve(values.dist ?? 'dist');
 
-const standIn = createStandIn({ distDir });
+const standIn = createStandIn({ distDir, fixedCode: fixedCode === '' ? undefined : fixedCode });
 if (!values.quiet) {
   standIn.onRequest((e) => {
     const name = e.operation === '' ? '' : ` ${e.operation} (${e.naming ?? 'unnamed'})`;
@@ -35,6 +37,7 @@ if (!values.quiet) {
 
 const { port: actual } = await standIn.listen(port, host);
 console.log(`Morvane stand-in server at http://${host}:${actual}/`);
+if (fixedCode) console.log(`Every SMS code is ${fixedCode}`);
 
 const stop = (): void => {
   void standIn.close().then(() => process.exit(0));
