@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from './errors';
-import type { Row } from './store';
+import type { RecordClass, Row } from './store';
 import { start, type Running } from './test-support';
 
 const GOODS = 'com.quolex.ext.bo.Goods';
@@ -214,7 +214,7 @@ describe('classes and views', () => {
     s.standIn.store.update('Goods', '1', { postAccountId: '9' });
     const reply = await s.query('VGoodsAccounts', [['eq_id', '1']]);
     expect(reply.data).toEqual([
-      expect.objectContaining({ id: '1', respectableName: '孙女士', status_name: '教练接单' }),
+      expect.objectContaining({ id: '1', respectableName: '孙女士', status_name: '待接单' }),
     ]);
   });
 
@@ -229,10 +229,22 @@ describe('classes and views', () => {
     expect(reply.json).toMatchObject({ success: false });
   });
 
-  it('adds display texts per class: an account status is a grade, a request status a step', async () => {
+  it.each<[string, string, string, string]>([
+    ['Accounts', 'status', '02', 'VIP'],
+    ['Goods', 'status', '01', '待接单'],
+    ['GoodsOrder', 'currentStatus', '01', '教练接单'],
+    ['GoodsOrderProcessing', 'status', '07', '签退'],
+    ['AccountTrade', 'tradeType', '05', '提现'],
+    ['AccountTrade', 'tradeStatus', '01', '申请中'],
+  ])('shows %s %s "%s" as "%s"', async (cls, field, code, text) => {
+    s.standIn.store.clear();
+    s.standIn.store.insert(cls as RecordClass, { [field]: code });
+    const [row] = (await s.query(cls)).data;
+    expect(row[`${field}_name`]).toBe(text);
+  });
+
+  it('takes display tables that later features register', async () => {
     s.standIn.store.insert('Accounts', { status: '02', type: 'teacher' });
-    const [account] = (await s.query('Accounts')).data;
-    expect(account.status_name).toBe('VIP');
     s.standIn.registerDisplayNames('Accounts', 'type', { teacher: '教练', student: '学员' });
     expect((await s.query('Accounts')).data[0]).toMatchObject({ type_name: '教练', status_name: 'VIP' });
   });

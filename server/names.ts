@@ -28,6 +28,9 @@ export const STATUS_NAMES: CodeTable = {
   '20': '已超时',
 };
 
+/** A request's own status: "01" is a request still open to coaches. */
+export const REQUEST_STATUS_NAMES: CodeTable = { ...STATUS_NAMES, '01': '待接单' };
+
 export const ACCOUNT_STATUS_NAMES: CodeTable = { '01': '普通', '02': 'VIP' };
 export const PICTURE_KIND_NAMES: CodeTable = {
   '01': '身份证',
@@ -53,7 +56,7 @@ export const WITHDRAW_TYPE_NAMES: CodeTable = { '01': '支付宝', '02': '微信
 /** Which coded fields each class carries, with their tables. */
 const DEFAULT_TABLES: [string, string, CodeTable][] = [
   ['Accounts', 'status', ACCOUNT_STATUS_NAMES],
-  ['Goods', 'status', STATUS_NAMES],
+  ['Goods', 'status', REQUEST_STATUS_NAMES],
   ['GoodsOrder', 'currentStatus', STATUS_NAMES],
   ['GoodsOrderProcessing', 'status', STATUS_NAMES],
   ['GoodsOrderProcessing', 'oldStatus', STATUS_NAMES],
@@ -64,8 +67,8 @@ const DEFAULT_TABLES: [string, string, CodeTable][] = [
   ['AccountData', 'type', PICTURE_KIND_NAMES],
   ['GoodsOrderData', 'type', PICTURE_KIND_NAMES],
   ['VGoodsOrderGoods', 'currentStatus', STATUS_NAMES],
-  ['VCompleteGoods', 'status', STATUS_NAMES],
-  ['VGoodsAccounts', 'status', STATUS_NAMES],
+  ['VCompleteGoods', 'status', REQUEST_STATUS_NAMES],
+  ['VGoodsAccounts', 'status', REQUEST_STATUS_NAMES],
   ['VGoodsAccounts', 'accountStatus', ACCOUNT_STATUS_NAMES],
   ['VGoodsOrderAccount', 'currentStatus', STATUS_NAMES],
   // In this view `status` is the coach account's grade, not an order status.
