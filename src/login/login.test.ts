@@ -162,7 +162,7 @@ describe('signing in', () => {
     ['a learner whose licence answer is "0"', 'student', { ...LEARNER, hasDriveLicense: '0' }, 'signed in'],
     ['a learner account chosen as coach', 'teacher', { ...LEARNER, teachPrice: '', teachPrice2: '' }, 'coach'],
     ['a coach account chosen as learner', 'student', { ...COACH, hasDriveLicense: '0' }, 'signed in'],
-  ])('%s: %s', async (_name, role, user, outcome) => {
+  ])('%s, signed in as %s, ends: %s', async (_name, role, user, outcome) => {
     const { c, screen } = phonePage(role);
     await signIn(screen, user, c);
     if (outcome === 'signed in') {
@@ -192,8 +192,7 @@ describe('signing in', () => {
     screen.back();
     // Under a year only the months change; an odd gender keeps the choice; absent values empty their fields.
     await signIn(screen, { id: 't1', teachStartTime: '', teachAge: '5个月', gender: '未知' }, c);
-    expect(screen.state.coach).toEqual({ ...screen.state.coach, realname: '', gender: '男', year: '2', month: '5' });
-    expect(screen.state.coach.teachPrice).toBe('');
+    expect(screen.state.coach).toMatchObject({ realname: '', gender: '男', teachPrice: '', year: '2', month: '5' });
     expect(c.platform.http.sent(SIGN_IN)).toHaveLength(2);
   });
 

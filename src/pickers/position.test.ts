@@ -45,7 +45,9 @@ describe('the position-to-address step', () => {
     platform.http.on({ path: '/geocoder/v2/' }, { body: reply });
     platform.position.network = 'other';
     const step = positionToAddress(platform, new Geocoder(platform, { url: 'http://geo', key: '' }), 'B');
-    expect(platform.position.calls.map((c) => [c.provider, c.timeoutMs])).toEqual([['baidu', 3000]]);
+    expect(platform.position.calls.map((c) => [c.provider, c.timeoutMs, c.options])).toEqual([
+      ['baidu', 3000, { address: false }],
+    ]);
     platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
     const found = await step;
     expect(platform.http.requests[0].query.at(-1)).toEqual(['location', '30.27,120.15']);

@@ -1,6 +1,6 @@
 import type { LatLng, MapKit } from '../platform/map';
 import type { Platform } from '../platform/platform';
-import type { NetworkType, Position, PositionFix, PositionProvider } from '../platform/position';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../platform/position';
 import { provinceCityOf, type GeocodeResult, type Geocoder } from './geocoder';
 
 /**
@@ -22,8 +22,13 @@ export function providerFor(rule: ProviderRule, network: NetworkType): PositionP
 }
 
 /** One fix, the provider chosen by the rule from the network type at this moment. */
-export function requestFix(position: Position, rule: ProviderRule, timeoutMs: number): Promise<PositionFix> {
-  return position.getCurrentPosition(providerFor(rule, position.networkType()), timeoutMs);
+export function requestFix(
+  position: Position,
+  rule: ProviderRule,
+  timeoutMs: number,
+  options?: FixOptions,
+): Promise<PositionFix> {
+  return position.getCurrentPosition(providerFor(rule, position.networkType()), timeoutMs, options);
 }
 
 /**
@@ -38,7 +43,8 @@ export async function positionToAddress(
 ): Promise<GeocodeResult | null> {
   let fix: PositionFix;
   try {
-    fix = await requestFix(platform.position, rule, FIX_TIMEOUT_MS);
+    // The step looks the address up itself: the fix's own province and city are not read.
+    fix = await requestFix(platform.position, rule, FIX_TIMEOUT_MS, { address: false });
   } catch {
     return null;
   }

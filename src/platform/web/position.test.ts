@@ -38,7 +38,7 @@ async function position(http = new ScriptedHttp()) {
 }
 
 describe('the web position service', () => {
-  it('asks the reverse look-up for the province and city of a "baidu" fix, never of a "system" one', async () => {
+  it('looks up the province and city of a "baidu" fix only, and only when the caller reads them', async () => {
     const { http, position: web } = await position();
     http.on({ path: '/geocoder/v2/' }, { body: REPLY });
     plugins.getCurrentPosition.mockResolvedValue(FIX);
@@ -52,6 +52,11 @@ describe('the web position service', () => {
       'http://geo.example/geocoder/v2/?ak=key&output=json&pois=0&location=30.2623,120.1344',
     );
     expect(await web.getCurrentPosition('system', 5000)).toEqual({ latitude: 30.2623, longitude: 120.1344 });
+    // A caller that looks the address up itself is not given a second look-up.
+    expect(await web.getCurrentPosition('baidu', 3000, { address: false })).toEqual({
+      latitude: 30.2623,
+      longitude: 120.1344,
+    });
     expect(http.requests).toHaveLength(1);
     expect(plugins.getCurrentPosition).toHaveBeenCalledWith({
       enableHighAccuracy: false,

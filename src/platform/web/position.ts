@@ -2,7 +2,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { geocoderSettings, lookUp, readResult, reverseUrl, type GeocoderSettings } from '../../pickers/geocoder';
 import type { Http } from '../http';
-import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 
 function networkTypeOf(status: ConnectionStatus): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none';
@@ -31,8 +31,8 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 /**
  * Position fixes from the browser's (or the phone's) geolocation through Capacitor. Both providers
  * use it; the map provider's positioning also gives the province and city of a fix, which the browser
- * does not know, so for "baidu" they come from a reverse look-up within what is left of the time-out.
- * A fix without them is still a fix.
+ * does not know, so for "baidu" they come from a reverse look-up within what is left of the time-out
+ * (unless the caller does not read them). A fix without them is still a fix.
  */
 export class WebPosition implements Position {
   private network: NetworkType = 'unknown';
@@ -55,7 +55,11 @@ export class WebPosition implements Position {
     return position;
   }
 
-  async getCurrentPosition(provider: PositionProvider, timeoutMs: number): Promise<PositionFix> {
+  async getCurrentPosition(
+    provider: PositionProvider,
+    timeoutMs: number,
+    options: FixOptions = {},
+  ): Promise<PositionFix> {
     const deadline = Date.now() + timeoutMs;
     // The platform's own time-out does not run while the user is asked for permission: ours always does.
     const found = await within(
@@ -63,7 +67,7 @@ export class WebPosition implements Position {
       timeoutMs,
     );
     const fix: PositionFix = { latitude: found.coords.latitude, longitude: found.coords.longitude };
-    if (provider !== 'baidu') return fix;
+    if (provider !== 'baidu' || options.address === false) return fix;
     const left = deadline - Date.now();
     if (left <= 0) return fix;
     try {
