@@ -1,5 +1,6 @@
 import type { ScreenRegistry } from './platform/screens';
 import { LoginScreen } from './login/login';
+import { BookingSentNotLoginScreen } from './orders/book-teacher-success-not-login';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 
@@ -16,4 +17,8 @@ export const registry: ScreenRegistry = {
   services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
+  'book-teacher-success-not-login': {
+    path: 'student/book-teacher-success-not-login',
+    screen: BookingSentNotLoginScreen,
+  },
 };

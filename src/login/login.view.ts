@@ -12,7 +12,7 @@ const TITLES: Record<LoginPage, string> = {
   learner: '学员信息完善',
 };
 
-const LICENCE_OPTIONS = [
+export const LICENCE_OPTIONS = [
   { label: '是', value: '1' },
   { label: '否', value: '0' },
 ];
@@ -20,7 +20,7 @@ const LICENCE_OPTIONS = [
 const valueOf = (event: Event) => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
 
 /** A pair of choices of which at most one is chosen. */
-function choice(
+export function choice(
   name: string,
   options: ReadonlyArray<{ label: string; value: string }>,
   chosen: string,

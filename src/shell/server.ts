@@ -65,6 +65,8 @@ export interface CallOptions {
   waiting?: boolean;
   /** A failure shows no message (the update resource, a finished order's comment). */
   silent?: boolean;
+  /** Fields that follow the naming fields, for an operation whose form ends after `methodName` and `boClassName`. */
+  trailing?: CallFields;
 }
 
 export const NETWORK_ERROR = '网络异常，请稍后再试';
@@ -134,6 +136,8 @@ export class ServerClient {
       for (const [key, value] of Object.entries(fields)) form.push([key, value == null ? '' : String(value)]);
       if (op.device) form.push(...this.deviceFields());
       if (naming === 'form') form.push(...names);
+      for (const [key, value] of Object.entries(options.trailing ?? {}))
+        form.push([key, value == null ? '' : String(value)]);
     }
     return { url: this.address(op.path, keys), form };
   }
