@@ -1,6 +1,9 @@
 import type { ScreenRegistry } from './platform/screens';
+import { FeedBack } from './shell/feed-back';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
+import { SearchFeedBack } from './shell/search-feed-back';
+import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -14,4 +17,7 @@ export const registry: ScreenRegistry = {
   'login/login': { path: 'login/login', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
+  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
+  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
+  'feed-back': { path: 'feed-back', screen: FeedBack },
 };
