@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
 import type { PullList, PullListView, PullRow } from './pull-list';
 
@@ -13,7 +14,10 @@ interface Completable {
  * Draws a pull list in Ionic's widgets: `ion-content` scrolling the rows, `ion-refresher` on top for
  * the pull-down and `ion-infinite-scroll` at the end for the pull-up (the web platform defines these
  * elements, see platform/web/widgets.ts). Each widget's animation ends when the engine's pull ends.
- * Rows are keyed by `id`, so rows put on top move the rows shown instead of redrawing them.
+ * Rows are keyed by `id`, so rows put on top move the rows shown instead of redrawing them, and a row
+ * is drawn again only when the engine gives a new row object for it (rows are never changed in place):
+ * an append costs the new rows, not the whole list. `renderRow` must draw from the row alone (and from
+ * what never changes, such as the screen's intent methods).
  */
 export function renderPullList<T extends PullRow>(
   list: PullList<T>,
@@ -28,7 +32,7 @@ export function renderPullList<T extends PullRow>(
     >
       <ion-refresher-content></ion-refresher-content>
     </ion-refresher>
-    <div class="pull-rows">${repeat(view.rows, key, renderRow)}</div>
+    <div class="pull-rows">${repeat(view.rows, key, (row) => guard([row], () => renderRow(row)))}</div>
     ${
       view.loadingMore && view.rows.length === 0
         ? html`<div class="pull-caption">${view.caption ?? html`<span class="pull-spinner"></span>`}</div>`
