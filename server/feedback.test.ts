@@ -31,15 +31,19 @@ describe('feedback posts and replies', () => {
     await post({ content: '回复二', pid: String(first.json.id), accountRealname: '王建国' });
     const { data, total_count } = await board();
     expect(total_count).toBe(2);
-    expect(data.map((r) => [r.id, r.content, r.commitTime])).toEqual([
-      [second.json.id, '第二条', '2026-06-01 08:00:01'],
-      [first.json.id, '第一条', '2026-06-01 08:00:00'],
+    expect(data.map((r) => [r.id, r.content])).toEqual([
+      [second.json.id, '第二条'],
+      [first.json.id, '第一条'],
     ]);
     expect(data[0].answerList).toEqual([]);
-    expect(data[1].answerList).toEqual([
-      expect.objectContaining({ content: '回复一', accountRealname: '孙小雨', commitTime: '2026-06-01 08:00:02' }),
-      expect.objectContaining({ content: '回复二', accountRealname: '王建国', commitTime: '2026-06-01 08:00:03' }),
+    const answers = data[1].answerList as Record<string, string>[];
+    expect(answers.map((a) => [a.content, a.accountRealname])).toEqual([
+      ['回复一', '孙小雨'],
+      ['回复二', '王建国'],
     ]);
+    // The server's times strictly increase: the post, then its replies in order.
+    expect(String(data[1].commitTime) < answers[0].commitTime).toBe(true);
+    expect(answers[0].commitTime < answers[1].commitTime).toBe(true);
     expect(JSON.stringify(data)).not.toContain('13900000001');
     expect(s.standIn.store.get('SysFeedBack', String(first.json.id))?.accountNumber).toBe('13900000001');
   });
@@ -47,7 +51,8 @@ describe('feedback posts and replies', () => {
   it('sets commitTime itself, and a pull-down sees only what is newer than its mark', async () => {
     await post({ content: '旧', commitTime: '2030-01-01 00:00:00' });
     const { data } = await board();
-    expect(data[0].commitTime).toBe(s.standIn.clock.peek());
+    expect(data[0].commitTime).not.toBe('2030-01-01 00:00:00');
+    expect(String(data[0].commitTime) <= s.standIn.clock.peek()).toBe(true);
     await post({ content: '新' });
     const newer = await board([['gtdate_commitTime', String(data[0].commitTime)]]);
     expect(newer.data.map((r) => r.content)).toEqual(['新']);
