@@ -258,6 +258,17 @@ describe('replying', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('the back key closes the reply panel first, then the board', async () => {
+    const { c, list } = await openBoard();
+    list.tapReply(list.state.list.rows[0]);
+    list.inputReply('草稿');
+    c.platform.device.pressBack();
+    expect(list.state).toMatchObject({ panelOpen: false, replyText: '草稿' });
+    expect(c.stack.isShowing('search-feed-back')).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.find('search-feed-back')).toBeUndefined();
+  });
+
   it('refuses an empty reply; a closed panel keeps its text', async () => {
     const { list, inserts, toasts } = await openBoard();
     list.tapReply(list.state.list.rows[0]);

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { Screen } from '../platform/screen';
 import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
 import { icon } from './icons';
+import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 
 /** Height of the board's title bar; the list fills the screen below it. */
 export const BOARD_BAR_PX = 45;
@@ -16,6 +17,13 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
 
   tapBack(): void {
     this.host.close(this);
+  }
+
+  /** The back key closes an open reply panel first (its text stays), then the board. */
+  override back(): void {
+    const list = this.host.find(BOARD_LIST) as SearchFeedBackSublist | undefined;
+    if (list?.state.panelOpen) list.closePanel();
+    else this.host.close(this);
   }
 
   tapAdd(): void {
