@@ -54,7 +54,8 @@ interface CommonContract<T extends PullRow> {
   row(record: ReplyRow): T;
   /**
    * Sets the list's own keys on the standing form before each query: a region filter, a named query,
-   * a sort that a pull-down changes. Runs after the engine's own steps for that pull.
+   * a sort that a pull-down changes. Runs after the engine's own steps for that pull; the query of a
+   * first-page refresh loads the first page and is prepared as a pull-up.
    */
   prepare?(form: StandingForm, kind: PullKind): void;
   /** The pull-up caption; absent: the widget's own. */
