@@ -61,7 +61,7 @@ export class FeedBack extends Screen<FeedBackState> {
           .value=${s.text}
           @input=${(e: Event) => this.input((e.target as HTMLTextAreaElement).value)}
         ></textarea>
-        <button class="primary wide" ?disabled=${s.sending} @click=${() => this.submit()}>提交</button>
+        <button class="primary fill" ?disabled=${s.sending} @click=${() => this.submit()}>提交</button>
       </div>`;
   }
 }

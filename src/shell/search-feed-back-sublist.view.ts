@@ -35,6 +35,6 @@ export function renderFeedbackList(board: SearchFeedBackSublist) {
         .value=${s.replyText}
         @input=${(e: Event) => board.inputReply((e.target as HTMLTextAreaElement).value)}
       ></textarea>
-      <button class="primary wide" ?disabled=${s.sending} @click=${() => board.submitReply()}>提交</button>
+      <button class="primary fill" ?disabled=${s.sending} @click=${() => board.submitReply()}>提交</button>
     </div>`;
 }
