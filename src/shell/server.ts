@@ -150,7 +150,7 @@ export class ServerClient {
     return this.post(url, form).then(
       (reply) => {
         if (options.waiting) dialogs.closeWaiting();
-        if (rule === 'always') dialogs.toast(text(reply.msg));
+        if (rule === 'always' && text(reply.msg)) dialogs.toast(text(reply.msg));
         if (rule === 'refusal' && reply.success !== true) {
           const msg = text(reply.msg);
           dialogs.toast(msg || NETWORK_ERROR);
