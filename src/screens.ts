@@ -1,8 +1,11 @@
 import type { ScreenRegistry } from './platform/screens';
+import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
 import { BookingSentNotLoginScreen } from './orders/book-teacher-success-not-login';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
+import { SearchFeedBack } from './shell/search-feed-back';
+import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -17,6 +20,9 @@ export const registry: ScreenRegistry = {
   services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
+  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
+  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
+  'feed-back': { path: 'feed-back', screen: FeedBack },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
     screen: BookingSentNotLoginScreen,
