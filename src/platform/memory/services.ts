@@ -6,6 +6,7 @@ import type { NetworkType, Position, PositionFix, PositionProvider } from '../po
 import type { Push, PushEvent } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import type { Scanner } from '../scanner';
+import { REGION_TABLE } from '../../records/region-table';
 
 /** A pending answer that a test gives later. */
 export class Pending<T> {
@@ -94,9 +95,10 @@ export class MemoryMapKit implements MapKit {
   }
 }
 
+/** The region table in memory: the real one unless a test gives its own. */
 export class MemoryRegions implements Regions {
-  constructor(public table: RegionEntry[] = []) {}
-  provinces(): Promise<RegionEntry[]> {
+  constructor(public table: readonly RegionEntry[] = REGION_TABLE) {}
+  provinces(): Promise<readonly RegionEntry[]> {
     return Promise.resolve(this.table);
   }
 }

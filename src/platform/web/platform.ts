@@ -2,13 +2,13 @@ import type { Platform } from '../platform';
 import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
+import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import {
   unavailableMap,
   unavailableMedia,
   unavailablePayment,
   unavailablePosition,
-  unavailableRegions,
   unavailableScanner,
   webPush,
 } from './unavailable';
@@ -21,7 +21,7 @@ export async function webPlatform(): Promise<Platform> {
     http: new WebHttp(),
     position: unavailablePosition,
     map: unavailableMap,
-    regions: unavailableRegions,
+    regions: webRegions,
     media: unavailableMedia,
     scanner: unavailableScanner,
     payment: unavailablePayment,

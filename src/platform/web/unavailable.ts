@@ -3,7 +3,6 @@ import type { Media } from '../media';
 import type { Payment } from '../payment';
 import type { Position } from '../position';
 import type { Push } from '../push';
-import type { Regions } from '../regions';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
@@ -22,8 +21,6 @@ export const unavailableMap: MapKit = {
     throw new Error('the map is not available in this build');
   },
 };
-
-export const unavailableRegions: Regions = { provinces: () => Promise.resolve([]) };
 
 export const unavailableMedia: Media = {
   capture: refuse('the camera'),
