@@ -1,5 +1,5 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
-import type { LatLng, MapKit, MapMarker, MapView } from '../map';
+import { distanceMetres, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { DocumentsFolder, Media, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
 import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
@@ -51,15 +51,12 @@ export class MemoryPosition implements Position {
 }
 
 /** Great-circle distance in metres. */
-export function haversine(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+export const haversine = distanceMetres;
 
 export class MemoryMapView implements MapView {
+  readonly element = null;
+  /** Every centring, oldest first. */
+  readonly centrings: { point: LatLng; zoom: number }[] = [];
   centred: { point: LatLng; zoom: number } | null = null;
   markers: MapMarker[] = [];
   private tapHandler: ((point: LatLng) => void) | null = null;
@@ -67,6 +64,7 @@ export class MemoryMapView implements MapView {
 
   centre(point: LatLng, zoom: number): void {
     this.centred = { point, zoom };
+    this.centrings.push({ point, zoom });
   }
   setMarkers(markers: MapMarker[]): void {
     this.markers = markers;
@@ -86,9 +84,9 @@ export class MemoryMapView implements MapView {
 export class MemoryMapKit implements MapKit {
   readonly views: MemoryMapView[] = [];
   distance(a: LatLng, b: LatLng): number {
-    return haversine(a, b);
+    return distanceMetres(a, b);
   }
-  createView(): MapView {
+  createView(): MemoryMapView {
     const view = new MemoryMapView();
     this.views.push(view);
     return view;

@@ -1,11 +1,12 @@
+import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
+import { WebMapKit } from './map';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import {
-  unavailableMap,
   unavailableMedia,
   unavailablePayment,
   unavailablePosition,
@@ -20,7 +21,7 @@ export async function webPlatform(): Promise<Platform> {
     storage,
     http: new WebHttp(),
     position: unavailablePosition,
-    map: unavailableMap,
+    map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: unavailableMedia,
     scanner: unavailableScanner,

@@ -1,4 +1,3 @@
-import type { MapKit } from '../map';
 import type { Media } from '../media';
 import type { Payment } from '../payment';
 import type { Position } from '../position';
@@ -13,13 +12,6 @@ const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not 
 export const unavailablePosition: Position = {
   getCurrentPosition: refuse('positioning'),
   networkType: () => (navigator.onLine ? 'unknown' : 'none'),
-};
-
-export const unavailableMap: MapKit = {
-  distance: () => NaN,
-  createView: () => {
-    throw new Error('the map is not available in this build');
-  },
 };
 
 export const unavailableMedia: Media = {
