@@ -1,5 +1,6 @@
 import type { ScreenRegistry } from './platform/screens';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
+import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
@@ -17,5 +18,6 @@ export const registry: ScreenRegistry = {
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
+  [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
 };
