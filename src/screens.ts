@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from './platform/screens';
+import { LoginScreen } from './login/login';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -14,7 +15,8 @@ export const registry: ScreenRegistry = {
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
-  'login/login': { path: 'login/login', screen: PlaceholderScreen },
+  'login/login': { path: 'login/login', screen: LoginScreen },
+  services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },

@@ -27,13 +27,27 @@ class EditorOpener extends Screen<{ received: string[] | null }> {
   override render() {
     const received = this.state.received;
     return html`<header class="bar"><h1 class="title">打开地址编辑</h1></header>
-      <button class="open-editor" @click=${() => this.host.open(ADDRESS_EDITOR, { extras: BOOKING_EXTRAS, animation: 'zoom-fade-out' })}>
+      <button
+        class="open-editor"
+        @click=${() => this.host.open(ADDRESS_EDITOR, { extras: BOOKING_EXTRAS, animation: 'zoom-fade-out' })}
+      >
         打开地址编辑
       </button>
-      ${received ? html`<ol class="received">${received.map((text) => html`<li>${text}</li>`)}</ol>` : null}`;
+      ${
+        received
+          ? html`<ol class="received">
+              ${received.map((text) => html`<li>${text}</li>`)}
+            </ol>`
+          : null
+      }`;
   }
 }
 
 const platform = await webPlatform();
 const root = document.getElementById('app')!;
-startClient(platform, new WebSurface(root), { ...registry, [MAIN_WINDOW]: { path: 'index', screen: EditorOpener } }, loadConfig().serverAddress);
+startClient(
+  platform,
+  new WebSurface(root),
+  { ...registry, [MAIN_WINDOW]: { path: 'index', screen: EditorOpener } },
+  loadConfig().serverAddress,
+);

@@ -55,6 +55,7 @@ const HAIDIAN: Place = {
   label: '北京市海淀区中关村大街',
 };
 const NOWHERE: Place = { ...WEST_LAKE, district: '新区', label: '浙江省杭州市新区', lat: 30.5, lng: 120.5 };
+const NOWHERE_PLACE = '浙江省杭州市新区';
 const WEST_LAKE_TEXTS = ['浙江省', '浙江省杭州市', '浙江省杭州市西湖区', '330106', '文三路90号', '30.2741,120.1551'];
 
 function found(place: Place, delayMs = 0): Answer {
@@ -124,7 +125,12 @@ describe('the hand-back to each kind of opener', () => {
       { showChoices: true, showOwnContact: true, showCoachContact: false },
       ['study', ...RECEIVED],
     ],
-    ['the coach detail', { ...BOOK, ...ALL_SIX }, { showChoices: true, showCoachContact: true }, ['study', ...RECEIVED]],
+    [
+      'the coach detail',
+      { ...BOOK, ...ALL_SIX },
+      { showChoices: true, showCoachContact: true },
+      ['study', ...RECEIVED],
+    ],
     [
       'the book-again screen',
       {
@@ -154,10 +160,24 @@ describe('the hand-back to each kind of opener', () => {
 
   it.each([
     ['a look-up', 'contact', ['contact', ...WEST_LAKE_TEXTS]],
-    ['a look-up of a place the region table lacks', 'study', ['study', '浙江省', '浙江省杭州市', '浙江省杭州市新区', '', '文三路90号', '30.5,120.5']],
-  ])('hands back what %s gave, with the code of that place', async (_case, addressType, handedBack) => {
-    const place = addressType === 'contact' ? WEST_LAKE : NOWHERE;
-    const { opener, editor } = open({ extras: { ...ALL_SIX, addressType }, reverse: () => found(place) });
+    [
+      'a look-up of a place the region table lacks',
+      'study',
+      ['study', '浙江省', '浙江省杭州市', '浙江省杭州市新区', '', '文三路90号', '30.5,120.5'],
+    ],
+    [
+      'a look-up of the place received, which the region table lacks',
+      'keep',
+      ['study', '浙江省', '浙江省杭州市', '浙江省杭州市新区', '330199', '文三路90号', '30.5,120.5'],
+    ],
+  ])('hands back what %s gave, with the code of that place', async (_case, kind, handedBack) => {
+    const place = kind === 'contact' ? WEST_LAKE : NOWHERE;
+    const addressType = kind === 'contact' ? 'contact' : 'study';
+    const received = kind === 'keep' ? { addressPlace: NOWHERE_PLACE, addressPlaceCode: '330199' } : {};
+    const { opener, editor } = open({
+      extras: { ...ALL_SIX, addressType, ...received },
+      reverse: () => found(place),
+    });
     await run();
     editor.tapOk();
     expect(opener.received).toEqual([[...handedBack, '', '', '']]);
@@ -189,7 +209,9 @@ describe('the first point', () => {
     expect(texts(editor)).toEqual(RECEIVED);
     await run(1);
     expect(texts(editor)).toEqual(WEST_LAKE_TEXTS);
-    expect(map.markers).toEqual([{ point: at(30.2741, 120.1551), label: WEST_LAKE.label, picture: expect.any(String) }]);
+    expect(map.markers).toEqual([
+      { point: at(30.2741, 120.1551), label: WEST_LAKE.label, picture: expect.any(String) },
+    ]);
     expect(map.centrings).toHaveLength(1);
   });
 
@@ -197,7 +219,10 @@ describe('the first point', () => {
     ['no place', { addressDetail: '文三路90号' }],
     ['no street address', { addressPlace: '浙江省杭州市西湖区' }],
   ])('without coordinates and with %s: a fix by rule B in 3000 ms, then centres on it', async (_case, extras) => {
-    const { editor, map, position } = open({ extras: { addressType: 'study', ...extras }, reverse: () => found(WEST_LAKE) });
+    const { editor, map, position } = open({
+      extras: { addressType: 'study', ...extras },
+      reverse: () => found(WEST_LAKE),
+    });
     expect(position.calls.map(({ provider, timeoutMs }) => [provider, timeoutMs])).toEqual([['baidu', 3000]]);
     position.calls[0].answer.resolve(at(30.27, 120.15));
     await run();
@@ -231,7 +256,10 @@ describe('the first point', () => {
 describe('a tap on the map', () => {
   it('shows "等待中..." until the first reply, then marks the place of a second look-up without moving the map', async () => {
     const replies = [found(WEST_LAKE, 50), found(HAIDIAN, 50)];
-    const { editor, map, http, dialogs } = open({ extras: { addressType: 'contact' }, reverse: () => replies.shift()! });
+    const { editor, map, http, dialogs } = open({
+      extras: { addressType: 'contact' },
+      reverse: () => replies.shift()!,
+    });
     map.tap(at(30.27, 120.15));
     expect(dialogs.waitingTexts).toEqual(['等待中...']);
     expect(dialogs.waiting).toBe(1);
@@ -330,33 +358,50 @@ describe('a region picked in the side menu', () => {
     ['a municipality', ['北京市', '北京市', '海淀区'], ['北京市', '北京市', '北京市海淀区', '110108']],
     ['a province without cities', ['台湾省', '', ''], ['台湾省', '台湾省', '台湾省', '710000']],
     ['a city without districts', ['广东省', '中山市', ''], ['广东省', '广东省中山市', '广东省中山市', '442000']],
-  ])('%s: the picked texts with its code, street address and coordinates empty, then the look-ups', async (_case, path, picked) => {
-    const { c, editor, map, http } = open({
-      extras: { ...BOOK, ...ALL_SIX },
-      forward: () => found(HAIDIAN, 10),
-      reverse: (location) => (location === '39.96,116.31' ? found(HAIDIAN, 10) : 'never'),
-    });
-    await run(300);
-    pick(editor, c.screen(ADDRESS_MENU), path);
-    await run();
-    expect(texts(editor)).toEqual([...picked, '', '']);
-    expect(keyOf(http.sent(FORWARD)[0], 'address')).toBe(picked[2]);
-    expect(editor.state.maskShown).toBe(false);
-    await run(200);
-    expect(c.stack.isShowing(ADDRESS_MENU)).toBe(false);
-    await run(20);
-    expect(map.centrings.at(-1)).toEqual({ point: at(39.96, 116.31), zoom: 14 });
-    expect(texts(editor)).toEqual(['北京市', '北京市', '北京市海淀区', '110108', '中关村大街', '39.96,116.31']);
-  });
+  ])(
+    '%s: the picked texts with its code, street address and coordinates empty, then the look-ups',
+    async (_case, path, picked) => {
+      const { c, editor, map, http } = open({
+        extras: { ...BOOK, ...ALL_SIX },
+        forward: () => found(HAIDIAN, 10),
+        reverse: (location) => (location === '39.96,116.31' ? found(HAIDIAN, 10) : 'never'),
+      });
+      await run(300);
+      pick(editor, c.screen(ADDRESS_MENU), path);
+      await run();
+      expect(texts(editor)).toEqual([...picked, '', '']);
+      expect(keyOf(http.sent(FORWARD)[0], 'address')).toBe(picked[2]);
+      expect(editor.state.maskShown).toBe(false);
+      await run(200);
+      expect(c.stack.isShowing(ADDRESS_MENU)).toBe(false);
+      await run(20);
+      expect(map.centrings.at(-1)).toEqual({ point: at(39.96, 116.31), zoom: 14 });
+      expect(texts(editor)).toEqual(['北京市', '北京市', '北京市海淀区', '110108', '中关村大街', '39.96,116.31']);
+    },
+  );
 
   it('whose forward look-up fails hands back the picked texts with empty street address and coordinates', async () => {
-    const { c, editor, opener, dialogs } = open({ extras: { ...BOOK, ...ALL_SIX }, forward: () => ({ fail: 'offline' }) });
+    const { c, editor, opener, dialogs } = open({
+      extras: { ...BOOK, ...ALL_SIX },
+      forward: () => ({ fail: 'offline' }),
+    });
     await run(300);
     pick(editor, c.screen(ADDRESS_MENU), ['江苏省', '南京市', '玄武区']);
     await run();
     expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
     editor.tapOk();
-    expect(opener.received[0]).toEqual(['study', '江苏省', '江苏省南京市', '江苏省南京市玄武区', '320102', '', '', '', '', '']);
+    expect(opener.received[0]).toEqual([
+      'study',
+      '江苏省',
+      '江苏省南京市',
+      '江苏省南京市玄武区',
+      '320102',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
   });
 
   it('reaches the editor that is open now, not an earlier one', async () => {

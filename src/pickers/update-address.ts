@@ -134,17 +134,24 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     this.closeWaiting();
     if (!result) return;
     await this.take(result);
-    this.map.setMarkers([
-      { point: result.point ?? point, label: result.formattedAddress, picture: pinPicture },
-    ]);
+    this.map.setMarkers([{ point: result.point ?? point, label: result.formattedAddress, picture: pinPicture }]);
   }
 
-  /** The five texts of a look-up; the region code follows the place. */
+  /** The five texts of a look-up, with the region code of their place. */
   private async take(result: GeocodeResult): Promise<void> {
-    const table = await this.table;
     const { province, provinceCity, place, address, coordinates } = result.texts;
-    const code = place === this.state.place ? this.state.placeCode : placeCode(table, place);
+    const code = await this.codeOf(place);
     this.update({ province, provinceCity, place, placeCode: code, address, coordinates });
+  }
+
+  /**
+   * The region code of a place the address moves to: the region table's; when the table does not know
+   * the place, the code held stays if the place is the same, else there is none.
+   */
+  private async codeOf(place: string): Promise<string> {
+    const code = placeCode(await this.table, place);
+    if (code !== '') return code;
+    return place === this.state.place ? this.state.placeCode : '';
   }
 
   private async centreOnFix(): Promise<boolean> {
@@ -204,8 +211,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
 
   /** A region confirmed in the side menu: the picked texts, then the map at the region and its address. */
   private async pickRegion(province: string, provinceCity: string, place: string): Promise<void> {
-    const table = await this.table;
-    const code = place === this.state.place ? this.state.placeCode : placeCode(table, place);
+    const code = await this.codeOf(place);
     this.update({ province, provinceCity, place, placeCode: code, address: '', coordinates: '' });
     // The place followed by the street address, which is now empty.
     const result = await this.geocoder.forward(place);

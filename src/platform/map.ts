@@ -29,13 +29,11 @@ export interface MapKit {
   createView(element?: unknown): MapView;
 }
 
-const EARTH_RADIUS_M = 6371008.8;
-
-/** Great-circle distance in metres (haversine, on the mean Earth radius). */
-export function distanceMetres(a: LatLng, b: LatLng): number {
+/** Great-circle distance in metres. */
+export function haversine(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLng = (b.longitude - a.longitude) * rad;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }

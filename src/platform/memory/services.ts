@@ -1,8 +1,8 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
-import { distanceMetres, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
+import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { DocumentsFolder, Media, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
-import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 import type { Push, PushEvent } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import type { Scanner } from '../scanner';
@@ -27,6 +27,7 @@ export class Pending<T> {
 export interface PositionCall {
   provider: PositionProvider;
   timeoutMs: number;
+  options: FixOptions;
   answer: Pending<PositionFix>;
 }
 
@@ -37,8 +38,8 @@ export class MemoryPosition implements Position {
   /** When set, every call is answered at once with this fix (or rejected when it is an Error). */
   auto: PositionFix | Error | null = null;
 
-  getCurrentPosition(provider: PositionProvider, timeoutMs: number): Promise<PositionFix> {
-    const call: PositionCall = { provider, timeoutMs, answer: new Pending<PositionFix>() };
+  getCurrentPosition(provider: PositionProvider, timeoutMs: number, options: FixOptions = {}): Promise<PositionFix> {
+    const call: PositionCall = { provider, timeoutMs, options, answer: new Pending<PositionFix>() };
     this.calls.push(call);
     if (this.auto instanceof Error) call.answer.reject(this.auto);
     else if (this.auto) call.answer.resolve(this.auto);
@@ -49,9 +50,6 @@ export class MemoryPosition implements Position {
     return this.network;
   }
 }
-
-/** Great-circle distance in metres. */
-export const haversine = distanceMetres;
 
 export class MemoryMapView implements MapView {
   readonly element = null;
@@ -84,7 +82,7 @@ export class MemoryMapView implements MapView {
 export class MemoryMapKit implements MapKit {
   readonly views: MemoryMapView[] = [];
   distance(a: LatLng, b: LatLng): number {
-    return distanceMetres(a, b);
+    return haversine(a, b);
   }
   createView(): MemoryMapView {
     const view = new MemoryMapView();

@@ -1,4 +1,4 @@
-import { distanceMetres, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
+import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { LeafletMap } from './leaflet-map';
 
 /**
@@ -60,7 +60,7 @@ export class WebMapKit implements MapKit {
   constructor(private readonly tileUrl: string) {}
 
   distance(a: LatLng, b: LatLng): number {
-    return distanceMetres(a, b);
+    return haversine(a, b);
   }
 
   createView(element?: unknown): MapView {

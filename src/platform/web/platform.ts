@@ -4,23 +4,19 @@ import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
+import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import {
-  unavailableMedia,
-  unavailablePayment,
-  unavailablePosition,
-  unavailableScanner,
-  webPush,
-} from './unavailable';
+import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
+  const http = new WebHttp();
   return {
     dialogs: new WebDialogs(),
     storage,
-    http: new WebHttp(),
-    position: unavailablePosition,
+    http,
+    position: await WebPosition.create(http),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: unavailableMedia,

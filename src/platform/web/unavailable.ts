@@ -1,6 +1,5 @@
 import type { Media } from '../media';
 import type { Payment } from '../payment';
-import type { Position } from '../position';
 import type { Push } from '../push';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
@@ -8,11 +7,6 @@ import { installId } from './device';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
-
-export const unavailablePosition: Position = {
-  getCurrentPosition: refuse('positioning'),
-  networkType: () => (navigator.onLine ? 'unknown' : 'none'),
-};
 
 export const unavailableMedia: Media = {
   capture: refuse('the camera'),
