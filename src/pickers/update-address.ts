@@ -156,7 +156,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
 
   private async centreOnFix(): Promise<boolean> {
     try {
-      const fix = await requestFix(this.platform.position, 'B', FIX_TIMEOUT_MS);
+      const fix = await requestFix(this.platform.position, 'B', FIX_TIMEOUT_MS, { address: false });
       void this.centre({ latitude: fix.latitude, longitude: fix.longitude });
       return true;
     } catch {
