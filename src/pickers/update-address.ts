@@ -5,7 +5,7 @@ import { text } from '../shell/reply';
 import pinPicture from '../assets/location-pin.svg';
 import { Geocoder, type GeocodeResult } from './geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from './position';
-import { MENU_PRELOAD_MS, RegionMenuOpener } from './region-menu-opener';
+import { RegionMenuOpener } from './region-menu-opener';
 import { placeCode } from './region-naming';
 import { ADDRESS_MENU } from './update-address-province-city-select';
 import { renderAddressEditor } from './update-address.view';
@@ -94,7 +94,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     this.map.onTap((point) => void this.tapMap(point));
     this.coachContact = this.extras.addressCoordinates;
     this.findFirstPoint();
-    this.after(MENU_PRELOAD_MS, () => this.menu.preload());
+    this.menu.preloadLater();
   }
 
   override render() {
