@@ -1,22 +1,8 @@
-import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { screen } from './support';
+import { ADDRESS_EDITOR_PAGE, openTestPage, screen } from './support';
 
-// The editor is opened by screens still to come; here a screen of the tests' own opens it, in a page
-// built from e2e/address-editor/ next to the client (served by the stand-in at /e2e-address-editor/).
-const HARNESS = fileURLToPath(new URL('./address-editor/', import.meta.url));
-const OUT = fileURLToPath(new URL('../dist/e2e-address-editor/', import.meta.url));
-
-test.beforeAll(async () => {
-  test.setTimeout(120_000);
-  await build({
-    configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
-    root: HARNESS,
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true },
-  });
-});
+// The screens that open the editor come later; a screen of the test page's own opens it and lists what
+// it receives back.
 
 const lookUps = (page: Page, count: number) => {
   let seen = 0;
@@ -26,7 +12,7 @@ const lookUps = (page: Page, count: number) => {
 test('the editor takes a map tap and a region from its menu, and hands the address back', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto('/e2e-address-editor/');
+  await openTestPage(page, ADDRESS_EDITOR_PAGE);
   const started = lookUps(page, 1);
   await page.getByRole('button', { name: '打开地址编辑' }).tap();
 
@@ -72,7 +58,7 @@ test('the editor takes a map tap and a region from its menu, and hands the addre
 
   await editor.getByRole('button', { name: '确定' }).tap();
   await expect(editor).toHaveCount(0);
-  const received = screen(page, 'main').locator('.received li');
+  const received = screen(page, 'e2e-address-opener').locator('.received li');
   await expect(received).toHaveCount(10);
   const texts = await received.allTextContents();
   expect(texts.slice(0, 7)).toEqual([

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
 
@@ -8,9 +9,22 @@ export interface StoredLogin {
   user: Record<string, string>;
 }
 
-/** Opens the client; `guideSeen` skips the first-start guide, `login` starts signed in. */
-export async function openClient(page: Page, options: { guideSeen?: boolean; login?: StoredLogin } = {}) {
-  const { guideSeen = true, login } = options;
+/** The test page that opens a screen by id, and where global-setup.ts builds it. */
+export const HARNESS_PAGE = 'e2e/harness/open.html';
+/** The test page whose own screen opens the address editor and shows what it hands back. */
+export const ADDRESS_EDITOR_PAGE = 'e2e/harness/address-editor.html';
+export const HARNESS_DIR = 'dist-e2e';
+const HARNESS_PREFIX = '/__e2e/';
+
+/**
+ * Opens the client; `guideSeen` skips the first-start guide, `login` starts signed in, `path` loads
+ * another page of the test server's origin.
+ */
+export async function openClient(
+  page: Page,
+  options: { guideSeen?: boolean; login?: StoredLogin; path?: string } = {},
+) {
+  const { guideSeen = true, login, path = '/' } = options;
   await page.addInitScript(
     ([seen, stored]) => {
       if (sessionStorage.getItem('mrv.e2e.prepared')) return;
@@ -29,7 +43,21 @@ export async function openClient(page: Page, options: { guideSeen?: boolean; log
     },
     [guideSeen, login ?? null] as const,
   );
-  await page.goto('/');
+  await page.goto(path);
+}
+
+/**
+ * Opens the client with the screen `id` opened over the main window, as the screens that lead to it
+ * will, through a test page of e2e/harness (the product has no way to open a screen from outside).
+ */
+export async function openScreen(page: Page, id: string, options: { login?: StoredLogin } = {}) {
+  await openTestPage(page, `${HARNESS_PAGE}?open=${encodeURIComponent(id)}`, options);
+}
+
+/** Opens the client through one of the test pages of e2e/harness (`pagePath` with its query). */
+export async function openTestPage(page: Page, pagePath: string, options: { login?: StoredLogin } = {}) {
+  await serveTestPages(page, HARNESS_PREFIX, HARNESS_DIR);
+  await openClient(page, { ...options, path: `${HARNESS_PREFIX}${pagePath}` });
 }
 
 /** The element of the open screen with this id. */
