@@ -197,7 +197,7 @@ export function postForObject(http: Http, url: string, form: FormFields, timeout
     const timer = setTimeout(() => settle(() => reject(new CallFailure('time-out'))), timeoutMs);
     let sending: Promise<{ status: number; body: string }>;
     try {
-      sending = http.postForm(url, form, 0);
+      sending = http.postForm(url, form, timeoutMs);
     } catch (error) {
       settle(() => reject(new CallNotStarted(String(error))));
       return;
