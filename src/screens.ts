@@ -1,6 +1,10 @@
 import type { ScreenRegistry } from './platform/screens';
+import { ComfirmTeacher } from './marketplace/comfirm-teacher';
+import { EvaluateTeacher } from './marketplace/evaluate-teacher';
+import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
+import { PublishGoods } from './marketplace/publish-goods';
 import { MainWindow } from './shell/main-window';
-import { PlaceholderScreen } from './shell/placeholder';
+import { PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -12,6 +16,14 @@ export const registry: ScreenRegistry = {
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: PlaceholderScreen },
-  'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
+  'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
+  'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
+  'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
+  'evaluate-teacher': { path: 'student/evaluate-teacher', screen: EvaluateTeacher },
+  'evaluate-teacher-detail': { path: 'student/evaluate-teacher-detail', screen: EvaluateTeacherDetail },
+  'evaluate-teacher-detail-sublist': { path: 'student/evaluate-teacher-detail-sublist', screen: PlaceholderScreen },
+  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
+  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
+  'update-address': { path: 'update-address', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
 };

@@ -9,6 +9,8 @@ const PATHS: Record<string, SVGTemplateResult> = {
   plus: svg`<path d="M12 5v14M5 12h14"/>`,
   down: svg`<path d="M6 9l6 6 6-6"/>`,
   back: svg`<path d="M15 5l-7 7 7 7"/>`,
+  star: svg`<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"/>`,
+  forward: svg`<path d="M9 5l7 7-7 7"/>`,
   car: svg`<path d="M3 16v-4l2-5h14l2 5v4z"/><circle cx="7.5" cy="16.5" r="1.5"/><circle cx="16.5" cy="16.5" r="1.5"/>`,
 };
 

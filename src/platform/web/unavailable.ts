@@ -7,6 +7,7 @@ import type { Regions } from '../regions';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
+import { previewPicture } from './preview';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
@@ -29,6 +30,7 @@ export const unavailableMedia: Media = {
   capture: refuse('the camera'),
   pick: refuse('the gallery'),
   compress: refuse('compression'),
+  preview: previewPicture,
   documents: {
     write: refuse('the documents folder'),
     read: () => Promise.resolve(null),
