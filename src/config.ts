@@ -1,8 +1,7 @@
 /**
  * Deployment settings, fixed at build time from VITE_* variables. There is no configuration file.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const env: Record<string, string | undefined> = import.meta.env;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
