@@ -11,9 +11,12 @@ import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
 import { handleHook, HOOK_PATH } from './hooks';
+import { installComments } from './comments';
 import { installLogin } from './login';
+import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
 import { installPictures } from './pictures';
+import { installPublishing } from './publishing';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -71,7 +74,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures];
+const FEATURES: Feature[] = [installLogin, installPictures, installPublishing, installOrderSteps, installComments];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
