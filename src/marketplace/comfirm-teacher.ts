@@ -133,29 +133,29 @@ function renderComfirmTeacher(screen: ComfirmTeacher) {
       <h1 class="title">确认教练</h1>
     </header>
     <div class="scroll">
-      <div class="card coach-card">
-        <div class="card-text">
-          <p class="card-head">
-            <b class="name">${s.realname}</b>${s.vip ? html`<span class="badge">${s.vip}</span>` : null}
+      <div class="mk-card mk-coach">
+        <div class="mk-card-text">
+          <p class="mk-card-head">
+            <b class="mk-name">${s.realname}</b>${s.vip ? html`<span class="mk-badge">${s.vip}</span>` : null}
             <span class="muted">${s.contactPlace}</span>
           </p>
           <p>执教时间：${s.teachAge}</p>
           <p>他的车辆：${s.vehicleType}</p>
           <p>常用地址：${s.contactAddress}</p>
         </div>
-        <button class="portrait" aria-label="头像" @click=${() => screen.tapPortrait()}>
+        <button class="mk-portrait" aria-label="头像" @click=${() => screen.tapPortrait()}>
           <img src=${s.portrait} alt="" />
         </button>
       </div>
-      <button class="row tap-row rating-row" @click=${() => screen.tapRating()}>
-        <span class="row-label">${ratingText(s.evaluateNumber)}</span>
-        <span class="row-value">${renderStars(starCount(s.rank))}${s.rank}${NBSP}分</span>
+      <button class="mk-row mk-tap mk-rating" @click=${() => screen.tapRating()}>
+        <span class="mk-row-label">${ratingText(s.evaluateNumber)}</span>
+        <span class="mk-row-value">${renderStars(starCount(s.rank))}${s.rank}${NBSP}分</span>
         ${icon('forward', 18)}
       </button>
-      <p class="offer">报价：${s.teachPrice}${NBSP}元/小时</p>
+      <p class="mk-offer">报价：${s.teachPrice}${NBSP}元/小时</p>
     </div>
-    <footer class="footer">
-      <button class="primary wide" ?disabled=${s.confirming} @click=${() => void screen.confirm()}>
+    <footer class="mk-footer">
+      <button class="mk-primary mk-wide" ?disabled=${s.confirming} @click=${() => void screen.confirm()}>
         成${NBSP.repeat(4)}交
       </button>
     </footer>

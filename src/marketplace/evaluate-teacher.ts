@@ -81,19 +81,19 @@ function renderEvaluateTeacher(screen: EvaluateTeacher) {
       <button class="back" aria-label="返回" @click=${() => screen.tapBack()}>${icon('back')}</button>
       <h1 class="title">评价教练</h1>
     </header>
-    <div class="scroll form-page">
-      <div class="list">
-        <div class="row">
-          <span class="row-label">教练</span>
-          <span class="row-value">${s.realname}</span>
+    <div class="scroll mk-form">
+      <div class="mk-list">
+        <div class="mk-row">
+          <span class="mk-row-label">教练</span>
+          <span class="mk-row-value">${s.realname}</span>
         </div>
-        <div class="row">
-          <span class="row-label">评价</span>
-          <span class="star-row">
+        <div class="mk-row">
+          <span class="mk-row-label">评价</span>
+          <span class="mk-star-row">
             ${Array.from({ length: MAX_STARS }, (_, i) => {
               const k = i + 1;
               return html`<button
-                class="star ${k <= s.stars ? 'on' : ''}"
+                class="mk-star ${k <= s.stars ? 'on' : ''}"
                 data-star=${k}
                 aria-label=${`${k}`}
                 aria-pressed=${k <= s.stars ? 'true' : 'false'}
@@ -106,15 +106,15 @@ function renderEvaluateTeacher(screen: EvaluateTeacher) {
         </div>
       </div>
       <textarea
-        class="note"
+        class="mk-note"
         rows="5"
         placeholder="对教练说点什么"
         .value=${s.comments}
         @input=${(event: Event) => screen.typeComments((event.target as HTMLTextAreaElement).value)}
       ></textarea>
     </div>
-    <footer class="footer">
-      <button class="primary wide" ?disabled=${s.posting} @click=${() => void screen.post()}>评价</button>
+    <footer class="mk-footer">
+      <button class="mk-primary mk-wide" ?disabled=${s.posting} @click=${() => void screen.post()}>评价</button>
     </footer>
   `;
 }

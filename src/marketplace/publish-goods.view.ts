@@ -11,8 +11,8 @@ export function renderPublishGoods(form: PublishGoods) {
       <button class="back" aria-label="返回" @click=${() => form.tapBack()}>${icon('back')}</button>
       <h1 class="title">${s.title}</h1>
     </header>
-    <div class="scroll form-page">
-      <div class="list">
+    <div class="scroll mk-form">
+      <div class="mk-list">
         ${tapRow(
           '预约时间',
           html`<span>${f.studyDate}</span>&nbsp;<span>${f.studyDateTimePeriod}</span>`,
@@ -20,10 +20,10 @@ export function renderPublishGoods(form: PublishGoods) {
           'date',
         )}
         ${tapRow('预约地址', f.studyAddressText, () => form.tapAddress(), 'address')}
-        <label class="row">
-          <span class="row-label">学时(小时)</span>
+        <label class="mk-row">
+          <span class="mk-row-label">学时(小时)</span>
           <input
-            class="row-input"
+            class="mk-row-input"
             type="number"
             inputmode="decimal"
             placeholder="输入打算学习时长"
@@ -40,19 +40,19 @@ export function renderPublishGoods(form: PublishGoods) {
         }
       </div>
       <textarea
-        class="note"
+        class="mk-note"
         rows="3"
         placeholder="给教练捎个话"
         .value=${f.postComments}
         @input=${(event: Event) => form.typeComments((event.target as HTMLTextAreaElement).value)}
       ></textarea>
     </div>
-    <footer class="footer">
+    <footer class="mk-footer">
       ${
         s.signedIn
-          ? html`<button class="primary wide" @click=${() => void form.publish()}>${s.button}</button>`
-          : html`<span class="footer-prompt">请以学员身份登录才能发布陪练信息</span>
-              <button class="primary" @click=${() => form.tapSignIn()}>登录</button>`
+          ? html`<button class="mk-primary mk-wide" @click=${() => void form.publish()}>${s.button}</button>`
+          : html`<span class="mk-footer-prompt">请以学员身份登录才能发布陪练信息</span>
+              <button class="mk-primary" @click=${() => form.tapSignIn()}>登录</button>`
       }
     </footer>
     ${renderDatePicker(s.picker, {

@@ -26,13 +26,13 @@ const column = (
 export function renderDatePicker(picker: DatePickerState | null, on: DatePickerHandlers) {
   if (!picker) return nothing;
   const months = Array.from({ length: 12 }, (_, i) => i + 1);
-  return html`<div class="sheet-backdrop" @click=${() => on.cancel()}></div>
-    <div class="sheet date-picker" role="dialog">
-      <div class="sheet-bar">
-        <button class="sheet-cancel" @click=${() => on.cancel()}>取消</button>
-        <button class="sheet-ok" @click=${() => on.confirm()}>确定</button>
+  return html`<div class="mk-sheet-backdrop" @click=${() => on.cancel()}></div>
+    <div class="mk-sheet mk-date-picker" role="dialog">
+      <div class="mk-sheet-bar">
+        <button class="mk-sheet-cancel" @click=${() => on.cancel()}>取消</button>
+        <button class="mk-sheet-ok" @click=${() => on.confirm()}>确定</button>
       </div>
-      <div class="picker-labels"><span>年</span><span>月</span><span>日</span><span>时段</span></div>
+      <div class="mk-picker-labels"><span>年</span><span>月</span><span>日</span><span>时段</span></div>
       <ion-picker>
         ${column('year', picker.year, picker.years, on)} ${column('month', picker.month, months, on)}
         ${column('day', picker.day, pickerDays(picker), on)} ${column('period', picker.period, STUDY_PERIODS, on)}
@@ -42,8 +42,8 @@ export function renderDatePicker(picker: DatePickerState | null, on: DatePickerH
 
 /** A list row with a label and a switch. */
 export function switchRow(label: string, on: boolean, change: (on: boolean) => void) {
-  return html`<label class="row">
-    <span class="row-label">${label}</span>
+  return html`<label class="mk-row">
+    <span class="mk-row-label">${label}</span>
     <ion-toggle
       aria-label=${label}
       .checked=${on}
@@ -54,9 +54,9 @@ export function switchRow(label: string, on: boolean, change: (on: boolean) => v
 
 /** A list row that opens something: label, value text and a chevron. */
 export function tapRow(label: string, value: unknown, tap: () => void, name = '') {
-  return html`<button class="row tap-row" data-row=${name} @click=${() => tap()}>
-    <span class="row-label">${label}</span>
-    <span class="row-value">${value}</span>
+  return html`<button class="mk-row mk-tap" data-row=${name} @click=${() => tap()}>
+    <span class="mk-row-label">${label}</span>
+    <span class="mk-row-value">${value}</span>
     ${icon('forward', 18)}
   </button>`;
 }

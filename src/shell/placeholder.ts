@@ -45,11 +45,11 @@ export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMes
   override render() {
     return html`<header class="bar"><h1 class="title">发布成功</h1></header>
       <div class="placeholder" data-goods-id=${this.state.goodsId}>
-        <p class="success-text">
+        <p class="mk-success-text">
           我们成功为您智能匹配到${this.state.pushMessageNumber}个最佳教练，已推送消息给他们，请在订单中及时关注教练抢单信息。
         </p>
         <p class="muted">${this.state.goodsId}</p>
-        <button class="primary" @click=${() => this.later()}>稍后预支付</button>
+        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
       </div>`;
   }
 }
