@@ -1,5 +1,6 @@
 // The stand-in of the platform's server: the API under /mrv, the built
-// client at /, and test hooks under /__hook. Records live in memory.
+// client at /, and test hooks under /__hook. Records live in memory. It also
+// stands in for the geocoding web service, at /geocoder/v2/.
 //
 // Later features plug in through the functions of the returned object
 // (`registerOperation`, `registerView`, `registerNamedQuery`, `onInsert`,
@@ -10,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
@@ -167,6 +169,10 @@ async function route(
   }
   if (rawPath.startsWith(HOOK_PATH)) {
     await handleHook(standIn, req, res, url);
+    return;
+  }
+  if (rawPath === GEOCODER_PATH || rawPath === GEOCODER_PATH.slice(0, -1)) {
+    handleGeocoder(req, res, url);
     return;
   }
   await serveStatic(distDir, req, res, rawPath);

@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from './platform/screens';
+import { LoginScreen } from './login/login';
 import { ComfirmTeacher } from './marketplace/comfirm-teacher';
 import { EvaluateTeacher } from './marketplace/evaluate-teacher';
 import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
@@ -15,7 +16,8 @@ export const registry: ScreenRegistry = {
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
-  'login/login': { path: 'login/login', screen: PlaceholderScreen },
+  'login/login': { path: 'login/login', screen: LoginScreen },
+  services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
   'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
   'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
