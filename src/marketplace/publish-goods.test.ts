@@ -275,6 +275,83 @@ describe('the date picker on the form', () => {
   });
 });
 
+const GEOCODED = {
+  status: 0,
+  result: {
+    location: { lat: 30.2741, lng: 120.1551 },
+    addressComponent: {
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      street: '文三路',
+      street_number: '90号',
+    },
+  },
+};
+
+describe('the place where the phone is', () => {
+  it.each([
+    ['Wi-Fi', 'wifi', 'baidu'],
+    ['an undetermined network', 'unknown', 'system'],
+  ] as const)(
+    'on %s asks the %s provider for 3000 ms and fills the study address, but not its code',
+    async (_n, network, provider) => {
+      const storage = new MemoryStorage();
+      storage.setItem('lauchFlag', '1');
+      new LoginStore(storage).saveLogin(learner);
+      const c = new MemoryClient({ storage });
+      c.platform.http.on(() => true, 'never');
+      c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
+      c.platform.position.network = network;
+      (c.main as MainWindow).tapPublish();
+      const form = c.screen<PublishGoods>('publish-goods');
+      expect(c.platform.position.calls.map((call) => [call.provider, call.timeoutMs])).toEqual([[provider, 3000]]);
+      c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(form.state.fields).toMatchObject({
+        studyProvince: '浙江省',
+        studyProvinceCity: '浙江省杭州市',
+        studyPlace: '浙江省杭州市西湖区',
+        studyPlaceCode: '',
+        studyAddress: '文三路90号',
+        studyAddressCoordinates: '30.2741,120.1551',
+        studyAddressText: '浙江省杭州市西湖区文三路90号',
+        studyAddressLatitude: '30.2741',
+        studyAddressLongitude: '120.1551',
+      });
+    },
+  );
+
+  it('an answer that comes after the learner picked an address leaves the pick', async () => {
+    const { c, form } = open();
+    c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
+    form.functions.updateAddress('study', '上海市', '上海市', '上海市徐汇区', '310104', '漕溪北路', '31.19,121.43');
+    c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.platform.http.sent({ path: '/geocoder/v2/' })).toHaveLength(1);
+    expect(form.state.fields).toMatchObject({
+      studyAddressText: '上海市徐汇区漕溪北路',
+      studyAddressLatitude: '31.19',
+    });
+  });
+
+  it('without a fix nothing changes and nothing shows; a failed look-up shows the network toast', async () => {
+    const { c, form } = open();
+    c.platform.position.calls[0].answer.reject(new Error('denied'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.platform.http.sent({ path: '/geocoder/v2/' })).toEqual([]);
+    expect(c.platform.dialogs.toasts).toEqual([]);
+
+    const again = open();
+    again.c.platform.http.on({ path: '/geocoder/v2/' }, { fail: 'offline' });
+    again.c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
+    expect(again.form.state.fields.studyAddressText).toBe('');
+    expect(form.state.fields.studyAddressText).toBe('');
+  });
+});
+
 describe('the study address', () => {
   it('opens the address editor on the current address and takes its hand-back', () => {
     const { c, form } = open();

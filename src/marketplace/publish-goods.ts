@@ -1,3 +1,5 @@
+import { Geocoder } from '../pickers/geocoder';
+import { positionToAddress } from '../pickers/position';
 import { Screen } from '../platform/screen';
 import { text } from '../shell/reply';
 import { NETWORK_ERROR } from '../shell/server';
@@ -17,7 +19,6 @@ import {
   turnPicker,
   yesNo,
   type DatePickerState,
-  type FoundAddress,
   type PickerColumn,
 } from './request-form';
 import { renderPublishGoods } from './publish-goods.view';
@@ -82,6 +83,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
 
   /** Set once the learner picked an address in the editor: a late position answer then changes nothing. */
   private addressPicked = false;
+  private readonly geocoder = new Geocoder(this.platform);
 
   override readonly functions = {
     updateAddress: (...args: string[]) => {
@@ -123,13 +125,12 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     this.host.close(this);
   }
 
-  // The position step's answer; ignored once the learner has picked an address.
-  protected placeFound(found: FoundAddress): void {
-    if (this.addressPicked) return;
-    this.patch(studyAddressFromPosition(found));
+  /** The default place: where the phone is (rule B), unless the learner picked an address meanwhile. */
+  private locate(): void {
+    void positionToAddress(this.platform, this.geocoder, 'B').then((found) => {
+      if (found && !this.addressPicked) this.patch(studyAddressFromPosition(found.texts));
+    });
   }
-
-  protected locate(): void {}
 
   tapDate(): void {
     const { studyDate, studyDateTimePeriod } = this.state.fields;
