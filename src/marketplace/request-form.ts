@@ -4,6 +4,7 @@
  * position step or the address editor writes. Everything here is pure: a form keeps the values in its
  * screen state and applies the patches these functions return.
  */
+import type { AddressTexts } from '../pickers/geocoder';
 import type { Account } from '../records/account';
 
 export const ADDRESS_EMPTY = '预约地址不能为空!';
@@ -225,17 +226,8 @@ export function studyAddressFromEditor(args: readonly string[]): StudyAddress {
   };
 }
 
-/** The five address texts that the position-to-address step gives. */
-export interface FoundAddress {
-  province: string;
-  provinceCity: string;
-  place: string;
-  address: string;
-  coordinates: string;
-}
-
 /** The study address from the position step; it gives no region code, so `studyPlaceCode` is left as it is. */
-export function studyAddressFromPosition(found: FoundAddress): Omit<StudyAddress, 'studyPlaceCode'> {
+export function studyAddressFromPosition(found: AddressTexts): Omit<StudyAddress, 'studyPlaceCode'> {
   const { latitude, longitude } = splitCoordinates(found.coordinates);
   return {
     studyProvince: found.province,
