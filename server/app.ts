@@ -11,6 +11,7 @@ import type { AddressInfo } from 'node:net';
 import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
@@ -76,7 +77,14 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installPublishing, installOrderSteps, installComments];
+const FEATURES: Feature[] = [
+  installLogin,
+  installPictures,
+  installFeedback,
+  installPublishing,
+  installOrderSteps,
+  installComments,
+];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));

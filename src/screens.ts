@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from './platform/screens';
+import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
 import { ComfirmTeacher } from './marketplace/comfirm-teacher';
 import { EvaluateTeacher } from './marketplace/evaluate-teacher';
@@ -6,6 +7,8 @@ import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
 import { PublishGoods } from './marketplace/publish-goods';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
+import { SearchFeedBack } from './shell/search-feed-back';
+import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -28,4 +31,7 @@ export const registry: ScreenRegistry = {
   'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
   'update-address': { path: 'update-address', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
+  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
+  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
+  'feed-back': { path: 'feed-back', screen: FeedBack },
 };
