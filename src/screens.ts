@@ -4,6 +4,7 @@ import { LoginScreen } from './login/login';
 import { ComfirmTeacher } from './marketplace/comfirm-teacher';
 import { EvaluateTeacher } from './marketplace/evaluate-teacher';
 import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
+import { EvaluateTeacherDetailSublist } from './marketplace/evaluate-teacher-detail-sublist';
 import { PublishGoods } from './marketplace/publish-goods';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
@@ -26,7 +27,10 @@ export const registry: ScreenRegistry = {
   'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
   'evaluate-teacher': { path: 'student/evaluate-teacher', screen: EvaluateTeacher },
   'evaluate-teacher-detail': { path: 'student/evaluate-teacher-detail', screen: EvaluateTeacherDetail },
-  'evaluate-teacher-detail-sublist': { path: 'student/evaluate-teacher-detail-sublist', screen: PlaceholderScreen },
+  'evaluate-teacher-detail-sublist': {
+    path: 'student/evaluate-teacher-detail-sublist',
+    screen: EvaluateTeacherDetailSublist,
+  },
   'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
   'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
   'update-address': { path: 'update-address', screen: PlaceholderScreen },
