@@ -1,10 +1,15 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openClient, screen } from './support';
+import { openClient, openScreen, screen } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
 
 type Row = Record<string, string>;
+
+// Each test starts from the demo city.
+test.beforeEach(async ({ request }) => {
+  await request.post('/__hook/reset');
+});
 
 /** A generic record query at the stand-in, as the client sends it. */
 async function query(request: APIRequestContext, cls: string, filters: Row): Promise<Row[]> {
@@ -23,11 +28,13 @@ async function query(request: APIRequestContext, cls: string, filters: Row): Pro
   return ((await reply.json()) as { data: Row[] }).data;
 }
 
-/** A seeded learner, signed in by the stored login state. */
-async function learner(request: APIRequestContext): Promise<Row> {
-  const [account] = await query(request, 'Accounts', { eq_accountNumber: '13900000003', eq_type: 'student' });
-  return account;
+async function account(request: APIRequestContext, accountNumber: string, type: string): Promise<Row> {
+  const [found] = await query(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
+  return found;
 }
+
+/** A seeded learner without a licence, signed in by the stored login state. */
+const learner = (request: APIRequestContext) => account(request, '13900000003', 'student');
 
 test('a signed-in learner publishes a request where the phone is and reaches the success screen', async ({
   page,
@@ -69,5 +76,79 @@ test('a signed-in learner publishes a request where the phone is and reaches the
   await success.getByRole('button', { name: '稍后预支付' }).click();
   await expect(success).toHaveCount(0);
   await expect(form).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+/** A finished order of the learner with the coach: a published request and the coach's order in "11". */
+async function finishedOrder(request: APIRequestContext, user: Row, coach: Row): Promise<string> {
+  const published = await request.post('/mrv/goodsOrderController', {
+    form: {
+      methodName: 'insertGoods',
+      boClassName: 'com.quolex.ext.bo.Goods',
+      studyDate: '2027-01-05',
+      studyDateTimePeriod: '上午',
+      studyAddressText: '浙江省杭州市拱墅区大关路100号',
+      studyProvinceCity: '浙江省杭州市',
+      classHours: '2',
+      postAccountId: user.id,
+      postAccountNumber: user.accountNumber,
+      postRealname: user.realname,
+    },
+  });
+  const { id: goodsId } = (await published.json()) as { id: string };
+  const order = await request.post(
+    '/mrv/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.GoodsOrder',
+    {
+      form: { goodsId, accountId: coach.id, currentStatus: '11' },
+    },
+  );
+  return ((await order.json()) as Row).id;
+}
+
+test("a learner rates the coach of a finished order and sees the comment in the coach's comments", async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const user = await learner(request);
+  const coach = await account(request, '13800000007', 'teacher');
+  const goodsOrderId = await finishedOrder(request, user, coach);
+  const text = `第一次上路很紧张，教练很耐心 ${goodsOrderId}`;
+
+  // The finished-order detail opens the comment screen with these extras.
+  await openScreen(page, 'evaluate-teacher', {
+    login: { role: 'student', user },
+    extras: { accountId: coach.id, realname: coach.respectableName, goodsOrderId },
+  });
+  const rate = screen(page, 'evaluate-teacher');
+  await expect(rate.locator('h1')).toHaveText('评价教练');
+  await expect(rate.getByText(coach.respectableName)).toBeVisible();
+  await rate.getByRole('button', { name: '评价', exact: true }).click();
+  await expect(page.locator('ion-alert')).toContainText('您给此教练0颗星必须给教练说点什么，谢谢！');
+  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+
+  await rate.locator('[data-star="5"]').click();
+  await rate.locator('[data-star="5"]').click();
+  await expect(rate.locator('.mk-star.on')).toHaveCount(4);
+  await rate.getByPlaceholder('对教练说点什么').fill(text);
+  await page.screenshot({ path: 'test-results/evaluate-teacher.png', animations: 'disabled' });
+  await rate.getByRole('button', { name: '评价', exact: true }).click();
+  await expect(page.locator('ion-toast').last()).toHaveText('您的评价已成功提交!');
+  await expect(rate).toHaveCount(0);
+  expect(await account(request, '13800000007', 'teacher')).toMatchObject({ rank: '4.0', evaluateNumber: '1' });
+
+  // The coach's comments, as the coach detail and the confirm-coach screen open them.
+  await openScreen(page, 'evaluate-teacher-detail', {
+    login: { role: 'student', user },
+    extras: { accountId: coach.id },
+  });
+  const comments = screen(page, 'evaluate-teacher-detail-sublist');
+  await expect(screen(page, 'evaluate-teacher-detail').locator('h1')).toHaveText('评价详情');
+  const first = comments.locator('.mk-comment').first();
+  await expect(first.locator('.mk-comment-text')).toHaveText(text);
+  await expect(first.locator('.mk-comment-name')).toHaveText(user.realname);
+  await expect(first.locator('.mk-star')).toHaveCount(4);
+  await page.screenshot({ path: 'test-results/evaluate-teacher-detail.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
