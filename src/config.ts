@@ -1,11 +1,9 @@
 /**
  * Deployment settings, fixed at build time from VITE_* variables. There is no configuration file.
  */
-const env: Record<string, string | undefined> =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
-
+/** A variable as the build fixed it (read at each call; outside a Vite build there are none). */
 function setting(name: string, fallback: string): string {
-  const value = env[name];
+  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
   return value === undefined || value === '' ? fallback : value;
 }
 

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
+import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebStorage } from './storage';
@@ -22,7 +23,7 @@ export async function webPlatform(): Promise<Platform> {
     position: unavailablePosition,
     map: unavailableMap,
     regions: unavailableRegions,
-    media: unavailableMedia,
+    media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: unavailableScanner,
     payment: unavailablePayment,
     push: webPush(storage),

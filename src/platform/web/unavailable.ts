@@ -25,18 +25,11 @@ export const unavailableMap: MapKit = {
 
 export const unavailableRegions: Regions = { provinces: () => Promise.resolve([]) };
 
-export const unavailableMedia: Media = {
+/** The camera, gallery and compression; the documents folder is `WebDocuments`. */
+export const unavailableMedia: Omit<Media, 'documents'> = {
   capture: refuse('the camera'),
   pick: refuse('the gallery'),
   compress: refuse('compression'),
-  documents: {
-    write: refuse('the documents folder'),
-    read: () => Promise.resolve(null),
-    remove: () => Promise.resolve(),
-    size: () => Promise.resolve(null),
-    readText: () => Promise.resolve(null),
-    writeText: refuse('the documents folder'),
-  },
 };
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
