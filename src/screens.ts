@@ -1,6 +1,9 @@
 import type { ScreenRegistry } from './platform/screens';
+import { AboutScreen } from './shell/about';
+import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
+import { ServicesScreen } from './shell/services';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -13,5 +16,7 @@ export const registry: ScreenRegistry = {
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
-  guide: { path: 'guide', screen: PlaceholderScreen },
+  guide: { path: 'guide', screen: GuideScreen },
+  about: { path: 'about', screen: AboutScreen },
+  services: { path: 'services', screen: ServicesScreen },
 };
