@@ -13,8 +13,10 @@ if (!chromium) {
   console.warn("Chromium not found: browser tests skipped. Install Debian's chromium or set CHROMIUM_PATH.");
   process.exit(0);
 }
-const run = (cmd, args) =>
-  spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } }).status ?? 1;
+// The client calls the server on the port it is built for: build it for the test server's port.
+const port = process.env.E2E_PORT ?? '8091';
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, VITE_SERVER_PORT: port };
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 const status =
   run('npx', ['vite', 'build', '--logLevel', 'warn']) || run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 process.exit(status);

@@ -1,9 +1,10 @@
 /**
  * Deployment settings, fixed at build time from VITE_* variables. There is no configuration file.
  */
-/** A variable as the build fixed it (read at each call; outside a Vite build there are none). */
+const env: Record<string, string | undefined> = import.meta.env;
+
 function setting(name: string, fallback: string): string {
-  const value = (import.meta.env as Record<string, string | undefined> | undefined)?.[name];
+  const value = env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 

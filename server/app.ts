@@ -1,0 +1,170 @@
+// The stand-in of the platform's server: the API under /mrv, the built
+// client at /, and test hooks under /__hook. Records live in memory.
+//
+// Later features plug in through the functions of the returned object
+// (`registerOperation`, `registerView`, `registerNamedQuery`, `onInsert`,
+// ...) from an install function listed in FEATURES below.
+
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createClock, type Clock } from './clock';
+import type { Context } from './context';
+import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { handleHook, HOOK_PATH } from './hooks';
+import { installLogin } from './login';
+import type { CodeTable } from './names';
+import { installPictures } from './pictures';
+import {
+  CONTEXT_PATH,
+  CORS_HEADERS,
+  Router,
+  sendJson,
+  type Handler,
+  type OperationOptions,
+  type RequestLogEntry,
+} from './router';
+import { seedDemo } from './seed';
+import { SmsDesk } from './sms';
+import { serveStatic } from './static';
+import { Store, type RecordClass, type ViewFn } from './store';
+
+export interface StandInOptions {
+  /** Folder of the built client, served at "/"; nothing is served there without it. */
+  distDir?: string;
+  /** Every verification code is this one (the demo, the tests). */
+  fixedCode?: string;
+  /** Fill the store with the demo city (default true); a reset seeds again. */
+  seed?: boolean;
+  /** Where the server's log lines go (SMS codes among them); console.log by default. */
+  log?: (line: string) => void;
+  /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
+  clockStart?: string;
+}
+
+export interface StandIn {
+  handle(req: IncomingMessage, res: ServerResponse): void;
+  store: Store;
+  clock: Clock;
+  sms: SmsDesk;
+  router: Router;
+  records: RecordProtocol;
+  ctx: Context;
+  /** Every call under /mrv since start or the last reset, oldest first. */
+  requests: RequestLogEntry[];
+  /** Calls `listener` after each call under /mrv has been answered; answers a function that stops it. */
+  onRequest(listener: (entry: RequestLogEntry) => void): () => void;
+
+  registerOperation(controller: string, operation: string, handler: Handler, options?: OperationOptions): void;
+  registerView(name: string, fn: ViewFn): void;
+  registerNamedQuery(name: string, fn: NamedQueryFn): void;
+  onInsert(className: RecordClass, hook: InsertHook): void;
+  onUpdate(className: RecordClass, hook: UpdateHook): void;
+  registerDisplayNames(className: string, fieldName: string, table: CodeTable): void;
+  registerRowDecorator(className: string, decorator: RowDecorator): void;
+
+  /** Empties the records, codes and request log, and seeds the demo city again when seeding is on. */
+  reset(): void;
+  listen(port: number, host: string): Promise<{ port: number }>;
+  close(): Promise<void>;
+}
+
+/** A feature of the server: registers its operations, views, queries and hooks. */
+export type Feature = (standIn: StandIn) => void;
+
+const FEATURES: Feature[] = [installLogin, installPictures];
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const store = new Store();
+  const clock = createClock(options.clockStart);
+  const ctx: Context = { store, clock, log };
+  const router = new Router();
+  const records = new RecordProtocol(ctx);
+  const sms = new SmsDesk(log, options.fixedCode);
+  const seed = options.seed ?? true;
+  let server: Server | undefined;
+
+  const standIn: StandIn = {
+    handle(req, res) {
+      route(standIn, options.distDir, req, res).catch((err: unknown) => {
+        log(`error answering ${req.method ?? ''} ${req.url ?? ''}: ${err instanceof Error ? err.stack : String(err)}`);
+        if (!res.headersSent) sendJson(res, 500, { success: false, msg: 'server error' });
+        else res.destroy();
+      });
+    },
+    store,
+    clock,
+    sms,
+    router,
+    records,
+    ctx,
+    requests: router.log,
+    onRequest: (listener) => router.onRequest(listener),
+
+    registerOperation: (controller, operation, handler, opts) =>
+      router.registerOperation(controller, operation, handler, opts),
+    registerView: (name, fn) => store.registerView(name, fn),
+    registerNamedQuery: (name, fn) => records.registerNamedQuery(name, fn),
+    onInsert: (className, hook) => records.onInsert(className, hook),
+    onUpdate: (className, hook) => records.onUpdate(className, hook),
+    registerDisplayNames: (className, fieldName, table) => records.registerDisplayNames(className, fieldName, table),
+    registerRowDecorator: (className, decorator) => records.registerRowDecorator(className, decorator),
+
+    reset() {
+      store.clear();
+      sms.clear();
+      router.clearLog();
+      if (seed) seedDemo(store, clock);
+    },
+
+    listen(port, host) {
+      return new Promise((resolve, reject) => {
+        const s = createServer((req, res) => standIn.handle(req, res));
+        s.once('error', reject);
+        s.listen(port, host, () => {
+          server = s;
+          resolve({ port: (s.address() as AddressInfo).port });
+        });
+      });
+    },
+
+    close() {
+      const s = server;
+      server = undefined;
+      if (!s) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        s.close((err) => (err ? reject(err) : resolve()));
+        s.closeAllConnections();
+      });
+    },
+  };
+
+  records.install(router);
+  for (const feature of FEATURES) feature(standIn);
+  if (seed) seedDemo(store, clock);
+  return standIn;
+}
+
+async function route(
+  standIn: StandIn,
+  distDir: string | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const rawPath = (req.url ?? '/').split('?')[0];
+  const url = new URL(`http://stand-in${req.url?.startsWith('/') ? req.url : '/'}`);
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, CORS_HEADERS);
+    res.end();
+    return;
+  }
+  if (rawPath === CONTEXT_PATH || rawPath.startsWith(`${CONTEXT_PATH}/`)) {
+    await standIn.router.handle(req, res, url);
+    return;
+  }
+  if (rawPath.startsWith(HOOK_PATH)) {
+    await handleHook(standIn, req, res, url);
+    return;
+  }
+  await serveStatic(distDir, req, res, rawPath);
+}

@@ -1,0 +1,71 @@
+// Test hooks under /__hook: ways for the demo and the browser tests to look
+// into the stand-in and steer it. The client never calls them.
+//
+//   GET    /__hook/sms?accountNumber=N      the last code sent to N ({ accountNumber, type, code })
+//   POST   /__hook/fixed-code?code=C        every later code is C; no or an empty code clears it
+//   POST   /__hook/reset                    empty records, codes and request log; seed again
+//   GET    /__hook/requests                 the request log, oldest first
+//   DELETE /__hook/requests                 empty the request log
+//   GET    /__hook/clock                    { now }: the time the clock reads
+//   POST   /__hook/clock?set=T | ?advance=S set the clock to T, or move it S seconds ahead
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandIn } from './app';
+import { sendJson } from './router';
+
+export const HOOK_PATH = '/__hook/';
+
+export async function handleHook(standIn: StandIn, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const name = url.pathname.slice(HOOK_PATH.length);
+  const method = req.method ?? 'GET';
+  const q = url.searchParams;
+  const ok = (body: unknown): void => sendJson(res, 200, body);
+  const fail = (status: number, msg: string): void => sendJson(res, status, { success: false, msg });
+  // Hooks take no body; drain whatever came so the connection stays usable.
+  req.resume();
+
+  switch (`${method} ${name}`) {
+    case 'GET sms': {
+      const sent = standIn.sms.last(q.get('accountNumber') ?? '');
+      if (sent) ok(sent);
+      else fail(404, 'no code was sent to this number');
+      return;
+    }
+    case 'POST fixed-code': {
+      const code = q.get('code') ?? '';
+      if (code !== '' && !/^\d{4,8}$/.test(code)) return fail(400, 'a code is 4 to 8 digits');
+      standIn.sms.fixedCode = code === '' ? undefined : code;
+      ok({ success: true, fixedCode: code });
+      return;
+    }
+    case 'POST reset':
+      standIn.reset();
+      ok({ success: true });
+      return;
+    case 'GET requests':
+      ok(standIn.requests);
+      return;
+    case 'DELETE requests':
+      standIn.router.clearLog();
+      ok({ success: true });
+      return;
+    case 'GET clock':
+      ok({ now: standIn.clock.peek() });
+      return;
+    case 'POST clock': {
+      try {
+        const set = q.get('set');
+        const advance = q.get('advance');
+        if (set !== null) standIn.clock.set(set);
+        else if (advance !== null) standIn.clock.advance(Number(advance));
+        else return fail(400, 'give set= or advance=');
+      } catch (err) {
+        return fail(400, err instanceof Error ? err.message : String(err));
+      }
+      ok({ now: standIn.clock.peek() });
+      return;
+    }
+    default:
+      fail(404, `no hook ${method} ${name}`);
+  }
+}

@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { start, type Running } from './test-support';
+
+let s: Running;
+beforeAll(async () => {
+  s = await start({ clockStart: '2026-06-01 08:00:00' });
+});
+afterAll(() => s.close());
+
+const COORDINATES = /^(\d+\.\d+),(\d+\.\d+)$/;
+const DISTRICTS: Record<string, string> = {
+  浙江省杭州市西湖区: '330106',
+  浙江省杭州市上城区: '330102',
+  浙江省杭州市拱墅区: '330105',
+};
+
+function nearHangzhou(coordinates: string): boolean {
+  const m = COORDINATES.exec(coordinates);
+  return m !== null && Math.abs(Number(m[1]) - 30.27) < 0.1 && Math.abs(Number(m[2]) - 120.15) < 0.1;
+}
+
+describe('the demo city', () => {
+  it('has coaches with complete profiles in every district, a VIP among them', async () => {
+    const { data: coaches } = await s.query('Accounts', [['eq_type', 'teacher']]);
+    expect(coaches.length).toBeGreaterThanOrEqual(6);
+    for (const c of coaches) {
+      for (const f of ['realname', 'gender', 'teachPrice', 'teachPrice2', 'teachStartTime', 'respectableName']) {
+        expect(c[f], `${c.accountNumber} ${f}`).not.toBe('');
+      }
+      expect(c.teachAge).toMatch(/^(\d+年)?\d+个月$/);
+      expect(c.accountNumber).toMatch(/^\d{11}$/);
+      expect(c.contactProvince).toBe('浙江省');
+      expect(c.contactProvinceCity).toBe('浙江省杭州市');
+      expect(DISTRICTS[c.contactPlace]).toBe(c.contactPlaceCode);
+      expect(nearHangzhou(c.contactAddressCoordinates)).toBe(true);
+      expect(c.contactAddressCoordinates).toBe(`${c.contactAddressLatitude},${c.contactAddressLongitude}`);
+    }
+    expect(new Set(coaches.map((c) => c.contactPlace)).size).toBe(3);
+    expect(coaches.filter((c) => c.status === '02')).toHaveLength(1);
+    expect(new Set(coaches.map((c) => c.teachPrice)).size).toBeGreaterThan(3);
+  });
+
+  it('shows every portrait a coach points at, and placeholders for the rest', async () => {
+    const { data: coaches } = await s.query('Accounts', [['eq_type', 'teacher']]);
+    const withPortrait = coaches.filter((c) => c.headPortraitId !== '');
+    expect(withPortrait.length).toBeGreaterThan(0);
+    expect(withPortrait.length).toBeLessThan(coaches.length);
+    for (const c of coaches) {
+      const byAccount = await s.get(
+        `/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.AccountData&lobPropertyName=thumbnailContent` +
+          `&noPictureType=teacher_man&eq_accountId=${c.id}&eq_type=03`,
+      );
+      expect(byAccount.headers.get('x-picture')).toBe(
+        c.headPortraitId === '' ? 'placeholder=teacher_man' : `id=${c.headPortraitId}`,
+      );
+    }
+  });
+
+  it('has learners whose open requests carry a study date, time and place', async () => {
+    const { data: learners } = await s.query('Accounts', [['eq_type', 'student']]);
+    expect(learners.length).toBeGreaterThanOrEqual(3);
+    const { data: requests } = await s.query('Goods', [['eq_status', '01']]);
+    expect(requests.length).toBeGreaterThanOrEqual(3);
+    const ids = new Set(learners.map((l) => l.id));
+    for (const r of requests) {
+      expect(ids.has(r.postAccountId)).toBe(true);
+      expect(r.studyDate > '2026-06-01').toBe(true);
+      expect(['整天', '上午', '下午', '晚上']).toContain(r.studyDateTimePeriod);
+      expect(DISTRICTS[r.studyPlace]).toBe(r.studyPlaceCode);
+      expect(r.studyAddressText).toBe(r.studyPlace + r.studyAddress);
+      expect(nearHangzhou(r.studyAddressCoordinates)).toBe(true);
+      expect(r.postTime < '2026-06-01 08:00:00').toBe(true);
+      expect(r.status_name).not.toBe('');
+    }
+  });
+
+  it('has four distinct banner pictures with their slogans', async () => {
+    const bodies = await Promise.all(
+      ['1', '2', '3', '4'].map(async (id) => {
+        const reply = await s.get(
+          `/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.GoodsData&lobPropertyName=content&id=${id}`,
+        );
+        expect(reply.status).toBe(200);
+        return reply.text();
+      }),
+    );
+    expect(new Set(bodies).size).toBe(4);
+    for (const b of bodies) expect(b).toMatch(/<text[^>]*>[^<]*[\u4e00-\u9fff]+/);
+  });
+});
