@@ -17,7 +17,7 @@ export interface Device {
   info(): DeviceInfo;
   /** The app's id and the version of its resources. */
   appInfo(): Promise<AppInfo>;
-  /** The version of the installed client (the app package), which a resource package does not change. */
+  /** The version of the installed client, as the platform reports it (the resources may differ). */
   clientVersion(): Promise<string>;
   dial(number: string): void;
   beep(): void;
