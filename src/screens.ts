@@ -1,8 +1,12 @@
 import type { ScreenRegistry } from './platform/screens';
+import { LoginScreen } from './login/login';
 import { AboutScreen } from './shell/about';
+import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
+import { SearchFeedBack } from './shell/search-feed-back';
+import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
 
 /** Screen id -> page path and class. */
@@ -14,9 +18,12 @@ export const registry: ScreenRegistry = {
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
-  'login/login': { path: 'login/login', screen: PlaceholderScreen },
+  'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
   services: { path: 'services', screen: ServicesScreen },
+  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
+  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
+  'feed-back': { path: 'feed-back', screen: FeedBack },
 };

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../platform/screen';
+import { icon } from './icons';
 
 const TITLES: Record<string, string> = {
   'student/search-teacher': '找教练',
@@ -8,11 +9,10 @@ const TITLES: Record<string, string> = {
   'teacher/goods-order': '订单',
   'student/me': '我',
   'teacher/me': '我',
-  'login/login': '登录',
   'publish-goods': '发布学车需求',
 };
 
-/** Entries a placeholder already offers because screens that stand open from them: label, screen id. */
+/** Entries a placeholder tab already offers, to screens that stand already: label, screen id. */
 const ENTRIES: Record<string, [string, string][]> = {
   'student/me': [['关于', 'about']],
   'teacher/me': [['关于', 'about']],
@@ -31,7 +31,16 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   }
 
   override render() {
-    return html`<header class="bar"><h1 class="title">${this.state.title}</h1></header>
+    // Tabs live in the main window; every other screen has its back arrow.
+    const tab = /^(student|teacher)\//.test(this.id);
+    return html`<header class="bar">
+        ${
+          tab
+            ? null
+            : html`<button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>`
+        }
+        <h1 class="title">${this.state.title}</h1>
+      </header>
       <div class="placeholder">
         <p>${this.state.title}</p>
         <p class="muted">即将推出</p>
