@@ -48,9 +48,9 @@ test('the about screen, reached from the me tab, opens the agreement and the gui
 
   const about = screen(page, 'about');
   await expect(about.getByRole('heading', { name: '关于我们' })).toBeVisible();
-  await expect(about.locator('.intro p').nth(1)).toContainText('Morvane');
-  await expect(about.locator('.intro p').nth(2)).toContainText('Telquor');
-  await expect(about.locator('.cell')).toHaveText([
+  await expect(about.locator('.about-intro p').nth(1)).toContainText('Morvane');
+  await expect(about.locator('.about-intro p').nth(2)).toContainText('Telquor');
+  await expect(about.locator('.about-row')).toHaveText([
     /^欢迎页$/,
     /^客服电话\s*400-000-0000$/,
     /^服务协议$/,
@@ -60,7 +60,7 @@ test('the about screen, reached from the me tab, opens the agreement and the gui
   await page.screenshot({ path: 'test-results/about.png' });
 
   // "当前版本" does nothing.
-  await about.locator('.cell', { hasText: '当前版本' }).tap();
+  await about.locator('.about-row', { hasText: '当前版本' }).tap();
   await expect(page.locator('section.screen:not(.sub-screen)')).toHaveCount(2);
 
   await about.getByRole('button', { name: '服务协议' }).tap();

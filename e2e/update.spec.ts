@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openClient } from './support';
+import { openClient, screen } from './support';
 
 // An Android phone: the stand-in's update resource has an entry for it.
 test.use({
@@ -10,6 +10,9 @@ test.use({
 test.afterEach(async ({ request }) => {
   await request.delete('/__hook/update');
 });
+
+/** Waits until the client has started, so that its update check is due 10 s (of the page's clock) later. */
+const started = (page: Page) => expect(screen(page, 'main').getByRole('button', { name: '登录' })).toBeAttached();
 
 /** Whether the documents folder holds the saved update resource. */
 const savedCopy = (page: Page) =>
@@ -39,6 +42,7 @@ test('the update check fetches the resource on one start and reads the saved cop
     [false, 1],
     [true, 2],
   ] as const) {
+    await started(page);
     await page.clock.runFor(10_000);
     await expect.poll(() => savedCopy(page)).toBe(saved);
     expect(fetched).toBe(fetches);
@@ -55,6 +59,7 @@ test('a newer resource package is downloaded and verified, and the browser then 
   await request.post('/__hook/update?os=Android&version=9.0.0&type=3');
   await page.clock.install();
   await openClient(page);
+  await started(page);
   await page.clock.runFor(10_000);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('[unavailable]：浏览器中无法安装资源包');

@@ -45,13 +45,14 @@ export class AboutScreen extends Screen<AboutState> {
 
   override render() {
     const content = (label: string, value: string) =>
-      html`<span class="cell-label">${label}</span><span class="cell-value">${value}</span>${icon('forward', 18)}`;
+      html`<span class="about-row-label">${label}</span
+        ><span class="about-row-value">${value}</span>${icon('forward', 18)}`;
     const row = (label: string, value: string, tap?: () => void) =>
       html`<li>
         ${
           tap
-            ? html`<button class="cell" @click=${tap}>${content(label, value)}</button>`
-            : html`<div class="cell">${content(label, value)}</div>`
+            ? html`<button class="about-row" @click=${tap}>${content(label, value)}</button>`
+            : html`<div class="about-row">${content(label, value)}</div>`
         }
       </li>`;
     return html`<header class="bar">
@@ -59,15 +60,15 @@ export class AboutScreen extends Screen<AboutState> {
         <h1 class="title">关于我们</h1>
       </header>
       <div class="scroll about">
-        <section class="card intro">
-          <p class="intro-brand">${icon('car', 30)}<b>Morvane</b></p>
+        <section class="about-intro">
+          <p class="about-brand">${icon('car', 30)}<b>Morvane</b></p>
           ${INTRODUCTION.map((paragraph) => html`<p>${paragraph}</p>`)}
         </section>
-        <ul class="cells">
+        <ul class="about-rows">
           ${row('欢迎页', '', () => this.openGuide())} ${row('客服电话', this.state.phone, () => this.callService())}
           ${row('服务协议', '', () => this.openAgreement())} ${row('当前版本', this.state.version)}
         </ul>
       </div>
-      <footer class="footer-bar">${COMPANY}</footer>`;
+      <footer class="about-footer">${COMPANY}</footer>`;
   }
 }
