@@ -11,6 +11,8 @@ export interface StoredLogin {
 
 /** The test page that opens a screen by id, and where global-setup.ts builds it. */
 export const HARNESS_PAGE = 'e2e/harness/open.html';
+/** The test page whose own screen opens the address editor and shows what it hands back. */
+export const ADDRESS_EDITOR_PAGE = 'e2e/harness/address-editor.html';
 export const HARNESS_DIR = 'dist-e2e';
 const HARNESS_PREFIX = '/__e2e/';
 
@@ -58,13 +60,18 @@ export async function openScreen(
     event?: { name: string; detail: Record<string, string> };
   } = {},
 ) {
-  await serveTestPages(page, HARNESS_PREFIX, HARNESS_DIR);
   const keys = new URLSearchParams({ open: id, ...options.extras });
   if (options.event) {
     keys.set('event', options.event.name);
     keys.set('detail', JSON.stringify(options.event.detail));
   }
-  await openClient(page, { login: options.login, path: `${HARNESS_PREFIX}${HARNESS_PAGE}?${keys}` });
+  await openTestPage(page, `${HARNESS_PAGE}?${keys}`, { login: options.login });
+}
+
+/** Opens the client through one of the test pages of e2e/harness (`pagePath` with its query). */
+export async function openTestPage(page: Page, pagePath: string, options: { login?: StoredLogin } = {}) {
+  await serveTestPages(page, HARNESS_PREFIX, HARNESS_DIR);
+  await openClient(page, { ...options, path: `${HARNESS_PREFIX}${pagePath}` });
 }
 
 /** The element of the open screen with this id. */

@@ -33,6 +33,7 @@ import { seedDemo } from './seed';
 import { SmsDesk } from './sms';
 import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
+import { installUpdate, UpdateDesk } from './update';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -45,6 +46,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
   clockStart?: string;
+  /** The Ed25519 private key (PKCS#8 PEM) that update packages are signed with; one is made per run without it. */
+  updateKeyPem?: string;
 }
 
 export interface StandIn {
@@ -52,6 +55,8 @@ export interface StandIn {
   store: Store;
   clock: Clock;
   sms: SmsDesk;
+  /** The update resource and its signed packages. */
+  update: UpdateDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -81,6 +86,7 @@ const FEATURES: Feature[] = [
   installLogin,
   installPictures,
   installFeedback,
+  installUpdate,
   installPublishing,
   installOrderSteps,
   installComments,
@@ -94,6 +100,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const router = new Router();
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
+  const update = new UpdateDesk(options.updateKeyPem);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -108,6 +115,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     store,
     clock,
     sms,
+    update,
     router,
     records,
     ctx,
@@ -126,6 +134,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     reset() {
       store.clear();
       sms.clear();
+      update.reset();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UpdateAddress } from '../pickers/update-address';
 import { MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER, type LoginState } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
+import type { PublishSuccessPlaceholder } from '../shell/placeholder';
 import type { PublishGoods } from './publish-goods';
 import { ADDRESS_EMPTY, CLASS_HOURS_INVALID, DATE_TOO_EARLY } from './request-form';
 
@@ -188,7 +190,7 @@ describe('publishing', () => {
     expect(c.stack.isShowing('publish-goods')).toBe(true);
     c.platform.http.once('insertGoods', { body: { id: 'g3', pushMessageNumber: '5' } });
     await form.publish();
-    c.screen<{ later(): void } & import('../platform/screen').Screen>('publish-goods-success').later();
+    c.screen<PublishSuccessPlaceholder>('publish-goods-success').later();
     expect(c.stack.ids()).not.toContain('publish-goods');
     expect(c.stack.ids()).not.toContain('publish-goods-success');
   });
@@ -370,6 +372,23 @@ describe('the study address', () => {
       addressCoordinates: '30.28,120.13',
     });
     expect(c.surface.animations.at(-1)).toMatchObject({ screen: 'update-address', animation: 'zoom-fade-out' });
+  });
+
+  it('takes the address that the editor hands back with its check mark', async () => {
+    const { c, form } = open();
+    c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
+    form.functions.updateAddress(...PICKED);
+    form.tapAddress();
+    await vi.advanceTimersByTimeAsync(0);
+    c.screen<UpdateAddress>('update-address').tapOk();
+    expect(c.stack.find('update-address')).toBeUndefined();
+    expect(form.state.fields).toMatchObject({
+      studyAddressText: '浙江省杭州市西湖区文三路90号',
+      studyAddressCoordinates: '30.2741,120.1551',
+      studyPlaceCode: '330106',
+      studyAddressLatitude: '30.2741',
+      studyAddressLongitude: '120.1551',
+    });
   });
 
   it('a new place without a comma in its coordinates is sent with "0", never the old place\'s numbers', async () => {

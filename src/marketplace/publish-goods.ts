@@ -1,10 +1,10 @@
 import { Geocoder } from '../pickers/geocoder';
 import { positionToAddress } from '../pickers/position';
+import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { text } from '../shell/reply';
 import { NETWORK_ERROR } from '../shell/server';
 import {
-  ADDRESS_EDITOR,
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
   confirmDatePicker,

@@ -241,8 +241,6 @@ export function studyAddressFromPosition(found: AddressTexts): Omit<StudyAddress
   };
 }
 
-export const ADDRESS_EDITOR = 'update-address';
-
 /**
  * The extras that open the address editor on a form's study address. `purpose` "publish" hides the
  * editor's choice of the coach's contact address; the booking forms pass "book" or nothing.

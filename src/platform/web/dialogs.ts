@@ -62,11 +62,15 @@ export class WebDialogs implements Dialogs {
     return chosen;
   }
 
-  showWaiting(): void {
+  showWaiting(message?: string): void {
     this.waitingCount += 1;
     if (this.waiting) return;
-    void loadingController.create({ spinner: 'circles' }).then(async (loading) => {
-      if (this.waitingCount === 0 || this.waiting) return;
+    void loadingController.create({ spinner: 'circles', message }).then(async (loading) => {
+      // Not wanted any more, or another one shows: this one is never presented, and leaves the page.
+      if (this.waitingCount === 0 || this.waiting) {
+        loading.remove();
+        return;
+      }
       this.waiting = loading;
       await loading.present();
       if (this.waitingCount === 0) this.dismissWaiting();

@@ -1,17 +1,14 @@
+import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
+import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
+import { WebMapKit } from './map';
 import { WebPosition } from './position';
+import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import {
-  unavailableMap,
-  unavailableMedia,
-  unavailablePayment,
-  unavailableRegions,
-  unavailableScanner,
-  webPush,
-} from './unavailable';
+import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -21,9 +18,9 @@ export async function webPlatform(): Promise<Platform> {
     storage,
     http,
     position: await WebPosition.create(http),
-    map: unavailableMap,
-    regions: unavailableRegions,
-    media: unavailableMedia,
+    map: new WebMapKit(loadConfig().mapTileUrl),
+    regions: webRegions,
+    media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: unavailableScanner,
     payment: unavailablePayment,
     push: webPush(storage),

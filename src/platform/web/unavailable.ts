@@ -1,8 +1,6 @@
-import { haversine, type MapKit } from '../map';
 import type { Media } from '../media';
 import type { Payment } from '../payment';
 import type { Push } from '../push';
-import type { Regions } from '../regions';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
@@ -11,29 +9,12 @@ import { previewPicture } from './preview';
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
-/** No map view yet; distances (list rows) are computed all the same. */
-export const unavailableMap: MapKit = {
-  distance: haversine,
-  createView: () => {
-    throw new Error('the map is not available in this build');
-  },
-};
-
-export const unavailableRegions: Regions = { provinces: () => Promise.resolve([]) };
-
-export const unavailableMedia: Media = {
+/** The camera, gallery and compression; the documents folder is `WebDocuments`. */
+export const unavailableMedia: Omit<Media, 'documents'> = {
   capture: refuse('the camera'),
   pick: refuse('the gallery'),
   compress: refuse('compression'),
   preview: previewPicture,
-  documents: {
-    write: refuse('the documents folder'),
-    read: () => Promise.resolve(null),
-    remove: () => Promise.resolve(),
-    size: () => Promise.resolve(null),
-    readText: () => Promise.resolve(null),
-    writeText: refuse('the documents folder'),
-  },
 };
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
