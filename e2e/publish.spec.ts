@@ -1,10 +1,15 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openClient, openScreen, screen } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
 
 type Row = Record<string, string>;
+
+const lookUps = (page: Page, count: number) => {
+  let seen = 0;
+  return page.waitForResponse((response) => response.url().includes('/geocoder/v2/') && ++seen === count);
+};
 
 // Each test starts from the demo city.
 test.beforeEach(async ({ request }) => {
@@ -36,7 +41,7 @@ async function account(request: APIRequestContext, accountNumber: string, type: 
 /** A seeded learner without a licence, signed in by the stored login state. */
 const learner = (request: APIRequestContext) => account(request, '13900000003', 'student');
 
-test('a signed-in learner publishes a request where the phone is and reaches the success screen', async ({
+test('a signed-in learner publishes a request, picks its place on the map and reaches the success screen', async ({
   page,
   request,
 }) => {
@@ -45,7 +50,7 @@ test('a signed-in learner publishes a request where the phone is and reaches the
   const user = await learner(request);
   await openClient(page, { login: { role: 'student', user } });
 
-  const lookUp = page.waitForResponse((response) => response.url().includes('/geocoder/v2/'));
+  const lookUp = lookUps(page, 1);
   await screen(page, 'main').getByRole('button', { name: '发布' }).click();
   const form = screen(page, 'publish-goods');
   await expect(form.locator('h1')).toHaveText('发布陪练信息');
@@ -53,6 +58,33 @@ test('a signed-in learner publishes a request where the phone is and reaches the
   await expect(form.locator('[data-row=address] .mk-row-value')).toHaveText(/^浙江省杭州市西湖区.+/);
   // The learner has no licence: the enrolment row shows.
   await expect(form.getByText('需教练代理报名')).toBeVisible();
+
+  // The address editor: no coach's contact address to choose from here; 上城区 picked in its region menu
+  // moves the place, and the check mark hands it back to the form.
+  const started = lookUps(page, 1);
+  await form.locator('[data-row=address]').click();
+  const editor = screen(page, 'update-address');
+  await expect(editor.locator('h1')).toHaveText('预约地址');
+  await expect(editor.getByRole('radio')).toHaveText(['当前位置', '我的联系地址']);
+  await started;
+  const region = editor.locator('.region-row .value');
+  await expect(region).toHaveText('浙江省杭州市西湖区');
+  // The editor preloads its region menu 300 ms after it starts; a tap on the region opens it from then on.
+  const menu = screen(page, 'update-address-province-city-select');
+  await expect(menu).toBeAttached();
+  await region.tap();
+  await expect(menu).toBeVisible();
+  const district = menu.locator('.wheel[data-column="2"]');
+  await district.getByText('上城区', { exact: true }).tap();
+  await expect(district.locator('.wheel-item.on')).toHaveText('上城区');
+  const picked = lookUps(page, 2);
+  await menu.getByRole('button', { name: '确定' }).tap();
+  await picked;
+  await expect(region).toHaveText('浙江省杭州市上城区');
+  await expect(editor.locator('.address-row .value').nth(1)).not.toHaveText('');
+  await editor.getByRole('button', { name: '确定' }).tap();
+  await expect(editor).toHaveCount(0);
+  await expect(form.locator('[data-row=address] .mk-row-value')).toHaveText(/^浙江省杭州市上城区.+/);
 
   await form.getByRole('button', { name: '发布' }).click();
   await expect(page.getByText('预约学时不能为空,且必须为大于0的数字!')).toBeVisible();
@@ -67,7 +99,15 @@ test('a signed-in learner publishes a request where the phone is and reaches the
   const mine = await query(request, 'Goods', { eq_postAccountId: user.id, eq_postComments: '想练科目三路线' });
   expect(mine).toHaveLength(1);
   const [stored] = mine;
-  expect(stored).toMatchObject({ status: '01', bookAccountId: '', classHours: '2.5', isNeedAgentEnroll: '0' });
+  expect(stored).toMatchObject({
+    status: '01',
+    bookAccountId: '',
+    classHours: '2.5',
+    isNeedAgentEnroll: '0',
+    studyPlace: '浙江省杭州市上城区',
+    studyPlaceCode: '330102',
+  });
+  expect(stored.studyAddressCoordinates).toBe(`${stored.studyAddressLatitude},${stored.studyAddressLongitude}`);
   await expect(success.locator('[data-goods-id]')).toHaveAttribute('data-goods-id', stored.id);
   await expect(success.getByText(`我们成功为您智能匹配到${stored.pushMessageNumber}个最佳教练`)).toBeVisible();
   await page.screenshot({ path: 'test-results/publish-success.png', animations: 'disabled' });
