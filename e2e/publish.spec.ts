@@ -192,3 +192,36 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   await page.screenshot({ path: 'test-results/evaluate-teacher-detail.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
+
+test('the date picker refuses today late in the evening and takes a later day with its time of day', async ({
+  page,
+  request,
+}) => {
+  await page.clock.setFixedTime(new Date(2027, 0, 31, 23, 59));
+  await openClient(page, { login: { role: 'student', user: await learner(request) } });
+  await screen(page, 'main').getByRole('button', { name: '发布' }).click();
+  const form = screen(page, 'publish-goods');
+  const date = form.locator('[data-row=date] .mk-row-value');
+  await expect(date).toHaveText(/^2027-02-01\s+整天$/);
+
+  await form.locator('[data-row=date]').click();
+  const column = (name: string) => form.locator(`ion-picker-column[data-column=${name}]`);
+  const choose = async (name: string, option: string) => {
+    await column(name)
+      .locator('ion-picker-column-option', { hasText: new RegExp(`^${option}$`) })
+      .click();
+    await expect(column(name)).toHaveJSProperty('value', option);
+  };
+  await choose('month', '1');
+  await choose('day', '31');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('ion-toast').last()).toHaveText('预约时间不能早于明天');
+  await expect(form.locator('.mk-date-picker')).toBeVisible();
+  await page.screenshot({ path: 'test-results/publish-date-picker.png', animations: 'disabled' });
+
+  await choose('month', '3');
+  await choose('period', '晚上');
+  await form.getByRole('button', { name: '确定' }).click();
+  await expect(form.locator('.mk-date-picker')).toHaveCount(0);
+  await expect(date).toHaveText(/^2027-03-31\s+晚上$/);
+});
