@@ -14,9 +14,12 @@ import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, 
 import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
+import { installComments } from './comments';
 import { installLogin } from './login';
+import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
 import { installPictures } from './pictures';
+import { installPublishing } from './publishing';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -30,6 +33,7 @@ import { seedDemo } from './seed';
 import { SmsDesk } from './sms';
 import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
+import { installUpdate, UpdateDesk } from './update';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -42,6 +46,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
   clockStart?: string;
+  /** The Ed25519 private key (PKCS#8 PEM) that update packages are signed with; one is made per run without it. */
+  updateKeyPem?: string;
 }
 
 export interface StandIn {
@@ -49,6 +55,8 @@ export interface StandIn {
   store: Store;
   clock: Clock;
   sms: SmsDesk;
+  /** The update resource and its signed packages. */
+  update: UpdateDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -74,7 +82,15 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installFeedback];
+const FEATURES: Feature[] = [
+  installLogin,
+  installPictures,
+  installFeedback,
+  installUpdate,
+  installPublishing,
+  installOrderSteps,
+  installComments,
+];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -84,6 +100,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const router = new Router();
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
+  const update = new UpdateDesk(options.updateKeyPem);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -98,6 +115,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     store,
     clock,
     sms,
+    update,
     router,
     records,
     ctx,
@@ -116,6 +134,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     reset() {
       store.clear();
       sms.clear();
+      update.reset();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },

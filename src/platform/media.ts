@@ -12,11 +12,15 @@ export interface Media {
   pick(): Promise<Picture>;
   /** Compresses a picture to half its width (JPEG). */
   compress(picture: Picture): Promise<Picture>;
+  /** Shows a picture (by its address) full screen, until the user closes it. */
+  preview(url: string): void;
   documents: DocumentsFolder;
 }
 
 /** Files inside the app's private documents folder, named by relative paths made by the client. */
 export interface DocumentsFolder {
+  /** Opens a folder, creating it when missing; rejects when the documents folder cannot be opened. */
+  makeFolder(path: string): Promise<void>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array | null>;
   remove(path: string): Promise<void>;

@@ -9,9 +9,13 @@ const TITLES: Record<string, string> = {
   'teacher/goods-order': '订单',
   'student/me': '我',
   'teacher/me': '我',
-  services: '服务协议',
   'publish-goods': '发布学车需求',
-  guide: '欢迎使用',
+};
+
+/** Entries a placeholder tab already offers, to screens that stand already: label, screen id. */
+const ENTRIES: Record<string, [string, string][]> = {
+  'student/me': [['关于', 'about']],
+  'teacher/me': [['关于', 'about']],
 };
 
 /** Stands for a screen the client does not have yet: its title, a note, and a way back. */
@@ -21,6 +25,10 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   override readonly functions: Record<string, (...args: string[]) => void> = {
     back: () => this.host.close(this),
   };
+
+  openEntry(id: string): void {
+    this.host.open(id);
+  }
 
   override render() {
     // Tabs live in the main window; every other screen has its back arrow.
@@ -36,6 +44,33 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
       <div class="placeholder">
         <p>${this.state.title}</p>
         <p class="muted">即将推出</p>
+        ${(ENTRIES[this.id] ?? []).map(
+          ([label, id]) => html`<button class="placeholder-entry" @click=${() => this.openEntry(id)}>${label}</button>`,
+        )}
+      </div>`;
+  }
+}
+
+/**
+ * Stands for the publish-success screen: it shows what it was handed (`goodsId`, `pushMessageNumber`)
+ * and, like the real one, goes back by running `back()` in the publish form beneath it and closing.
+ */
+export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMessageNumber: string }> {
+  state = { goodsId: this.extras.goodsId, pushMessageNumber: this.extras.pushMessageNumber };
+
+  later(): void {
+    this.host.call(this.host.opener(), 'back');
+    this.host.close(this);
+  }
+
+  override render() {
+    return html`<header class="bar"><h1 class="title">发布成功</h1></header>
+      <div class="placeholder" data-goods-id=${this.state.goodsId}>
+        <p class="mk-success-text">
+          我们成功为您智能匹配到${this.state.pushMessageNumber}个最佳教练，已推送消息给他们，请在订单中及时关注教练抢单信息。
+        </p>
+        <p class="muted">${this.state.goodsId}</p>
+        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
       </div>`;
   }
 }
