@@ -8,6 +8,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClock, type Clock } from './clock';
+import { installCoaches } from './coaches';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
 import { handleHook, HOOK_PATH } from './hooks';
@@ -71,7 +72,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures];
+const FEATURES: Feature[] = [installLogin, installPictures, installCoaches];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
