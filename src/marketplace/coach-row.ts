@@ -1,0 +1,105 @@
+/**
+ * A coach as the coach search shows him (one row of the `Accounts` query) and as it hands him to the
+ * coach detail (the record of `showTeacherDetail`).
+ */
+import { vipBadge } from '../records/account';
+import { priceText } from '../records/flags';
+import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
+import { textRecord, type TextRecord } from '../shell/reply';
+import type { ReplyRow } from '../shell/pull-list';
+import { starCount } from './stars';
+
+/** The fields of the detail record, in the order the event carries them; `realname` is the row's `respectableName`. */
+export const DETAIL_FIELDS = [
+  'id',
+  'realname',
+  'gender',
+  'accountNumber',
+  'headPortraitId',
+  'teachAge',
+  'contactProvince',
+  'contactProvinceCity',
+  'contactPlace',
+  'contactPlaceCode',
+  'contactAddress',
+  'contactAddressCoordinates',
+  'contactAddressLongitude',
+  'contactAddressLatitude',
+  'vehicleType',
+  'rank',
+  'evaluateNumber',
+  'status',
+  'teachPrice',
+  'teachPrice2',
+  'hasTeachLicense',
+  'agentEnroll',
+  'companyName',
+  'signature',
+] as const;
+
+export type CoachDetail = Record<(typeof DETAIL_FIELDS)[number], string>;
+
+/** Where a portrait comes from: a picture kept in the client, or a picture address of the server. */
+export type Portrait = { local: string } | { server: PictureRequest };
+
+export interface CoachRow {
+  id: string;
+  name: string;
+  /** "VIP" or nothing. */
+  badge: string;
+  stars: number;
+  /** The price with the coach's car, with "元/小时", or nothing. */
+  price: string;
+  /** The distance cell: kilometres with "公里", or nothing. */
+  distance: string;
+  signature: string;
+  portrait: Portrait;
+  detail: CoachDetail;
+}
+
+/** The detail record of a row: every field a text, taken unchanged (absent fields read as ""). */
+export function coachDetail(row: TextRecord): CoachDetail {
+  const detail = {} as CoachDetail;
+  for (const field of DETAIL_FIELDS) detail[field] = (field === 'realname' ? row.respectableName : row[field]) ?? '';
+  return detail;
+}
+
+/** A coach's portrait thumbnail: the local placeholder without a portrait id, else the server's picture. */
+export function rowPortrait(headPortraitId: string, gender: string): Portrait {
+  if (headPortraitId === '') return { local: localPortrait('teacher', gender) };
+  return {
+    server: {
+      cls: 'AccountData',
+      property: 'thumbnailContent',
+      noPictureType: portraitPlaceholderType('teacher', gender),
+      selector: { id: headPortraitId },
+    },
+  };
+}
+
+/** The row of one reply record of the coach search. */
+export function coachRow(record: ReplyRow, distance: (coordinates: string) => string): CoachRow {
+  const row = textRecord(record);
+  const detail = coachDetail(row);
+  return {
+    id: detail.id,
+    name: detail.realname,
+    badge: vipBadge(detail.status),
+    stars: starCount(detail.rank),
+    price: priceText(detail.teachPrice),
+    distance: detail.contactAddressCoordinates === '' ? '' : distance(detail.contactAddressCoordinates),
+    signature: detail.signature,
+    portrait: rowPortrait(detail.headPortraitId, detail.gender),
+    detail,
+  };
+}
+
+/**
+ * The book-again card's stars: the whole-number part of `rank`, but at least one (an empty rank or one
+ * below 1 draws one), none when the rank does not begin with a number, and never more than five.
+ */
+export function bookAgainStars(rank: string): number {
+  if (rank.trim() === '') return 1;
+  if (!/^\s*[+-]?\d/.test(rank)) return 0;
+  return Math.max(1, starCount(rank));
+}
