@@ -1,5 +1,6 @@
 // The stand-in of the platform's server: the API under /mrv, the built
-// client at /, and test hooks under /__hook. Records live in memory.
+// client at /, and test hooks under /__hook. Records live in memory. It also
+// stands in for the geocoding web service, at /geocoder/v2/.
 //
 // Later features plug in through the functions of the returned object
 // (`registerOperation`, `registerView`, `registerNamedQuery`, `onInsert`,
@@ -11,6 +12,7 @@ import { createClock, type Clock } from './clock';
 import { installCoaches } from './coaches';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installLogin } from './login';
 import type { CodeTable } from './names';
@@ -165,6 +167,10 @@ async function route(
   }
   if (rawPath.startsWith(HOOK_PATH)) {
     await handleHook(standIn, req, res, url);
+    return;
+  }
+  if (rawPath === GEOCODER_PATH || rawPath === GEOCODER_PATH.slice(0, -1)) {
+    handleGeocoder(req, res, url);
     return;
   }
   await serveStatic(distDir, req, res, rawPath);

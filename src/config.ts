@@ -16,6 +16,7 @@ export interface Config {
   /** Host name, ":8081/" and the context path: the address every server call starts with after "http://". */
   serverAddress: string;
   customerServicePhone: string;
+  /** Address of the geocoding web service; look-ups go to its path "/geocoder/v2/". */
   geocoderUrl: string;
   /** Access key of the geocoding web service; no built-in value. */
   geocoderKey: string;
@@ -30,7 +31,7 @@ export function loadConfig(): Config {
   return {
     serverAddress: `${host}:${port}/mrv`,
     customerServicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
-    geocoderUrl: setting('VITE_GEOCODER_URL', `http://${host}:${port}/geocoder/v2/`),
+    geocoderUrl: setting('VITE_GEOCODER_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
     geocoderKey: setting('VITE_GEOCODER_KEY', ''),
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),

@@ -1,4 +1,5 @@
 import type { ScreenRegistry } from './platform/screens';
+import { LoginScreen } from './login/login';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 
@@ -11,7 +12,8 @@ export const registry: ScreenRegistry = {
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
-  'login/login': { path: 'login/login', screen: PlaceholderScreen },
+  'login/login': { path: 'login/login', screen: LoginScreen },
+  services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
 };

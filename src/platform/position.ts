@@ -11,8 +11,16 @@ export interface PositionFix {
 
 export type NetworkType = 'wifi' | 'none' | 'unknown' | 'other';
 
+export interface FixOptions {
+  /**
+   * Whether the caller reads the province and city of the fix (default true). A caller that looks the
+   * address up itself says false, so a platform that has to look it up too can skip that.
+   */
+  address?: boolean;
+}
+
 export interface Position {
   /** Rejects when no fix came within `timeoutMs` or the provider failed. */
-  getCurrentPosition(provider: PositionProvider, timeoutMs: number): Promise<PositionFix>;
+  getCurrentPosition(provider: PositionProvider, timeoutMs: number, options?: FixOptions): Promise<PositionFix>;
   networkType(): NetworkType;
 }

@@ -57,15 +57,6 @@ export function vipBadge(status: string | undefined): string {
   return status === VIP_STATUS ? 'VIP' : '';
 }
 
-/** Whether the profile has what the role needs before sign-in completes. */
-export function isProfileComplete(account: Account): boolean {
-  const needed: AccountField[] =
-    account.type === 'teacher'
-      ? ['realname', 'gender', 'teachPrice', 'teachPrice2', 'teachStartTime']
-      : ['realname', 'gender', 'hasDriveLicense'];
-  return needed.every((field) => (account[field] ?? '') !== '');
-}
-
 /** Splits a teaching age such as "2年3个月" or "5个月" into years and months; unknown parts are "". */
 export function splitTeachAge(teachAge: string | undefined): { years: string; months: string } {
   const match = /^(?:(\d+)年)?(?:(\d+)个月)?$/.exec(teachAge ?? '');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isProfileComplete, splitTeachAge, vipBadge } from './account';
+import { splitTeachAge, vipBadge } from './account';
 import { localPortraitName, pictureKeys, portraitPlaceholderType } from './pictures';
 
 describe('account helpers', () => {
@@ -12,25 +12,6 @@ describe('account helpers', () => {
     ['about 2 years', '', ''],
   ])('splits the teaching age %s', (age, years, months) => {
     expect(splitTeachAge(age)).toEqual({ years, months });
-  });
-
-  it.each([
-    [{ type: 'student', realname: 'a', gender: '男', hasDriveLicense: '0' }, true],
-    [{ type: 'student', realname: 'a', gender: '男', hasDriveLicense: '' }, false],
-    [
-      {
-        type: 'teacher',
-        realname: 'a',
-        gender: '女',
-        teachPrice: '100',
-        teachPrice2: '80',
-        teachStartTime: '2020-01-01',
-      },
-      true,
-    ],
-    [{ type: 'teacher', realname: 'a', gender: '女', teachPrice: '100', teachPrice2: '80' }, false],
-  ])('completeness of %o is %s', (account, complete) => {
-    expect(isProfileComplete(account)).toBe(complete);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../platform/screen';
+import { icon } from './icons';
 
 const TITLES: Record<string, string> = {
   'student/search-teacher': '找教练',
@@ -8,7 +9,7 @@ const TITLES: Record<string, string> = {
   'teacher/goods-order': '订单',
   'student/me': '我',
   'teacher/me': '我',
-  'login/login': '登录',
+  services: '服务协议',
   'publish-goods': '发布学车需求',
   guide: '欢迎使用',
 };
@@ -22,7 +23,16 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   };
 
   override render() {
-    return html`<header class="bar"><h1 class="title">${this.state.title}</h1></header>
+    // Tabs live in the main window; every other screen has its back arrow.
+    const tab = /^(student|teacher)\//.test(this.id);
+    return html`<header class="bar">
+        ${
+          tab
+            ? null
+            : html`<button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>`
+        }
+        <h1 class="title">${this.state.title}</h1>
+      </header>
       <div class="placeholder">
         <p>${this.state.title}</p>
         <p class="muted">即将推出</p>

@@ -78,6 +78,14 @@ export class CallFailure extends Error {
   }
 }
 
+/** A call that could not even be started (the request was refused before anything was sent). */
+export class CallNotStarted extends CallFailure {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'CallNotStarted';
+  }
+}
+
 /** The server refused the operation (`success` false); its `msg` has been shown. */
 export class CallRefused extends Error {
   constructor(readonly msg: string) {
@@ -142,7 +150,7 @@ export class ServerClient {
     return this.post(url, form).then(
       (reply) => {
         if (options.waiting) dialogs.closeWaiting();
-        if (rule === 'always') dialogs.toast(text(reply.msg));
+        if (rule === 'always' && text(reply.msg)) dialogs.toast(text(reply.msg));
         if (rule === 'refusal' && reply.success !== true) {
           const msg = text(reply.msg);
           dialogs.toast(msg || NETWORK_ERROR);
@@ -173,7 +181,7 @@ export class ServerClient {
       try {
         sending = this.platform.http.postForm(url, form, 0);
       } catch (error) {
-        settle(() => reject(new CallFailure(String(error))));
+        settle(() => reject(new CallNotStarted(String(error))));
         return;
       }
       sending.then(

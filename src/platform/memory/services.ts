@@ -1,8 +1,8 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
-import type { LatLng, MapKit, MapMarker, MapView } from '../map';
+import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { DocumentsFolder, Media, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
-import type { NetworkType, Position, PositionFix, PositionProvider } from '../position';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 import type { Push, PushEvent } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import type { Scanner } from '../scanner';
@@ -26,6 +26,7 @@ export class Pending<T> {
 export interface PositionCall {
   provider: PositionProvider;
   timeoutMs: number;
+  options: FixOptions;
   answer: Pending<PositionFix>;
 }
 
@@ -36,8 +37,8 @@ export class MemoryPosition implements Position {
   /** When set, every call is answered at once with this fix (or rejected when it is an Error). */
   auto: PositionFix | Error | null = null;
 
-  getCurrentPosition(provider: PositionProvider, timeoutMs: number): Promise<PositionFix> {
-    const call: PositionCall = { provider, timeoutMs, answer: new Pending<PositionFix>() };
+  getCurrentPosition(provider: PositionProvider, timeoutMs: number, options: FixOptions = {}): Promise<PositionFix> {
+    const call: PositionCall = { provider, timeoutMs, options, answer: new Pending<PositionFix>() };
     this.calls.push(call);
     if (this.auto instanceof Error) call.answer.reject(this.auto);
     else if (this.auto) call.answer.resolve(this.auto);
@@ -47,15 +48,6 @@ export class MemoryPosition implements Position {
   networkType(): NetworkType {
     return this.network;
   }
-}
-
-/** Great-circle distance in metres. */
-export function haversine(a: LatLng, b: LatLng): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export class MemoryMapView implements MapView {

@@ -2,12 +2,12 @@ import type { Platform } from '../platform';
 import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
+import { WebPosition } from './position';
 import { WebStorage } from './storage';
 import {
   unavailableMap,
   unavailableMedia,
   unavailablePayment,
-  unavailablePosition,
   unavailableRegions,
   unavailableScanner,
   webPush,
@@ -15,11 +15,12 @@ import {
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
+  const http = new WebHttp();
   return {
     dialogs: new WebDialogs(),
     storage,
-    http: new WebHttp(),
-    position: unavailablePosition,
+    http,
+    position: await WebPosition.create(http),
     map: unavailableMap,
     regions: unavailableRegions,
     media: unavailableMedia,

@@ -1,7 +1,6 @@
-import type { MapKit } from '../map';
+import { haversine, type MapKit } from '../map';
 import type { Media } from '../media';
 import type { Payment } from '../payment';
-import type { Position } from '../position';
 import type { Push } from '../push';
 import type { Regions } from '../regions';
 import type { Scanner } from '../scanner';
@@ -11,13 +10,9 @@ import { installId } from './device';
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
-export const unavailablePosition: Position = {
-  getCurrentPosition: refuse('positioning'),
-  networkType: () => (navigator.onLine ? 'unknown' : 'none'),
-};
-
+/** No map view yet; distances (list rows) are computed all the same. */
 export const unavailableMap: MapKit = {
-  distance: () => NaN,
+  distance: haversine,
   createView: () => {
     throw new Error('the map is not available in this build');
   },

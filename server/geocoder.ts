@@ -1,0 +1,130 @@
+// The stand-in of the geocoding web service at /geocoder/v2/, in its reply
+// form: reverse look-ups (`location` = latitude,longitude) and forward
+// look-ups (`address`), both answered from the demo city. The keys travel in
+// the query; POST (the client's way) and GET are both answered, and any
+// access key is taken.
+//
+//   status 0   found: `result` with `location`, and for a reverse look-up
+//              `formatted_address` and `addressComponent`
+//   status 1   a forward look-up of an address outside the demo city
+//   status 2   neither a usable `location` nor an `address`
+//
+// A reverse look-up names the nearest district of the demo city; a point
+// farther than FAR_KM from all of them is somewhere the stand-in does not
+// know, and is answered, as the real service answers a point in the sea,
+// with status 0 and empty address parts.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendJson } from './router';
+import { DISTRICTS } from './seed';
+
+export const GEOCODER_PATH = '/geocoder/v2/';
+
+const PROVINCE = '浙江省';
+const CITY = '杭州市';
+/** The city centre, the point of an address that names the city but no district. */
+const CITY_CENTRE = { lat: 30.2741, lng: 120.1551 };
+const FAR_KM = 60;
+
+/** A few streets of each district, for the street address of a reverse look-up. */
+const STREETS: Record<keyof typeof DISTRICTS, string[]> = {
+  xihu: ['文三路', '天目山路', '古墩路', '西溪路'],
+  shangcheng: ['解放路', '望江东路', '钱江路', '南山路'],
+  gongshu: ['莫干山路', '湖墅南路', '大关路', '上塘路'],
+};
+
+interface Point {
+  lat: number;
+  lng: number;
+}
+
+function km(a: Point, b: Point): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * 6371.0088 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+function parseLocation(text: string): Point | undefined {
+  const parts = text.split(',');
+  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined;
+  const [lat, lng] = parts.map(Number);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+/** The reply of a reverse look-up at `point`. */
+export function reverseReply(point: Point): Record<string, unknown> {
+  const [key, district] = (Object.entries(DISTRICTS) as [keyof typeof DISTRICTS, (typeof DISTRICTS)['xihu']][])
+    .map(([k, d]) => [k, d, km(point, d)] as const)
+    .sort((a, b) => a[2] - b[2])[0];
+  if (km(point, district) > FAR_KM) {
+    return {
+      status: 0,
+      result: {
+        location: point,
+        formatted_address: '',
+        addressComponent: { country: '', province: '', city: '', district: '', street: '', street_number: '' },
+      },
+    };
+  }
+  // The street and its number follow the point, so one point always gets the same address.
+  const cell = Math.abs(Math.round(point.lat * 1e4) * 7 + Math.round(point.lng * 1e4) * 13);
+  const streets = STREETS[key];
+  const street = streets[cell % streets.length];
+  const number = `${(cell % 397) + 1}号`;
+  return {
+    status: 0,
+    result: {
+      location: point,
+      formatted_address: `${PROVINCE}${CITY}${district.name}${street}${number}`,
+      business: '',
+      addressComponent: {
+        country: '中国',
+        province: PROVINCE,
+        city: CITY,
+        district: district.name,
+        street,
+        street_number: number,
+        adcode: district.code,
+      },
+      cityCode: 179,
+    },
+  };
+}
+
+/** The reply of a forward look-up of `address`. */
+export function forwardReply(address: string): Record<string, unknown> {
+  const district = Object.values(DISTRICTS).find((d) => address.includes(d.name));
+  if (district) {
+    return { status: 0, result: { location: { lng: district.lng, lat: district.lat }, precise: 0, level: '区县' } };
+  }
+  if (address.includes('杭州') || address.includes(PROVINCE)) {
+    return {
+      status: 0,
+      result: { location: { lng: CITY_CENTRE.lng, lat: CITY_CENTRE.lat }, precise: 0, level: '城市' },
+    };
+  }
+  return { status: 1, msg: 'Internal Service Error:无相关结果', results: [] };
+}
+
+export function handleGeocoder(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  // The keys come in the query; drain whatever body came so the connection stays usable.
+  req.resume();
+  if (req.method !== 'POST' && req.method !== 'GET') {
+    sendJson(res, 405, { status: 2, msg: 'Request Parameter Error:method' });
+    return;
+  }
+  const query = url.searchParams;
+  const location = query.get('location');
+  const address = query.get('address');
+  if (location !== null) {
+    const point = parseLocation(location);
+    sendJson(res, 200, point ? reverseReply(point) : { status: 2, msg: 'Request Parameter Error:location' });
+  } else if (address !== null && address.trim() !== '') {
+    sendJson(res, 200, forwardReply(address));
+  } else {
+    sendJson(res, 200, { status: 2, msg: 'Request Parameter Error:address or location' });
+  }
+}

@@ -1,0 +1,85 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { geocoderSettings, lookUp, readResult, reverseUrl, type GeocoderSettings } from '../../pickers/geocoder';
+import type { Http } from '../http';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
+
+function networkTypeOf(status: ConnectionStatus): NetworkType {
+  if (!status.connected || status.connectionType === 'none') return 'none';
+  if (status.connectionType === 'wifi') return 'wifi';
+  if (status.connectionType === 'cellular') return 'other';
+  return 'unknown';
+}
+
+/** Rejects when `promise` has not settled within `ms`. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time-out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/**
+ * Position fixes from the browser's (or the phone's) geolocation through Capacitor. Both providers
+ * use it; the map provider's positioning also gives the province and city of a fix, which the browser
+ * does not know, so for "baidu" they come from a reverse look-up within what is left of the time-out
+ * (unless the caller does not read them). A fix without them is still a fix.
+ */
+export class WebPosition implements Position {
+  private network: NetworkType = 'unknown';
+
+  private constructor(
+    private readonly http: Http,
+    private readonly geocoder: GeocoderSettings,
+  ) {}
+
+  static async create(http: Http, geocoder: GeocoderSettings = geocoderSettings()): Promise<WebPosition> {
+    const position = new WebPosition(http, geocoder);
+    try {
+      position.network = networkTypeOf(await Network.getStatus());
+    } catch {
+      position.network = navigator.onLine ? 'unknown' : 'none';
+    }
+    void Network.addListener('networkStatusChange', (status) => (position.network = networkTypeOf(status))).catch(
+      () => undefined,
+    );
+    return position;
+  }
+
+  async getCurrentPosition(
+    provider: PositionProvider,
+    timeoutMs: number,
+    options: FixOptions = {},
+  ): Promise<PositionFix> {
+    const deadline = Date.now() + timeoutMs;
+    // The platform's own time-out does not run while the user is asked for permission: ours always does.
+    const found = await within(
+      Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 }),
+      timeoutMs,
+    );
+    const fix: PositionFix = { latitude: found.coords.latitude, longitude: found.coords.longitude };
+    if (provider !== 'baidu' || options.address === false) return fix;
+    const left = deadline - Date.now();
+    if (left <= 0) return fix;
+    try {
+      const result = readResult(await lookUp(this.http, reverseUrl(this.geocoder, fix), left));
+      if (result?.province) return { ...fix, province: result.province, city: result.city };
+    } catch {
+      // No address: the fix serves without one.
+    }
+    return fix;
+  }
+
+  networkType(): NetworkType {
+    return this.network;
+  }
+}
