@@ -12,6 +12,7 @@ import { createClock, type Clock } from './clock';
 import { installCoaches } from './coaches';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installLogin } from './login';
@@ -74,7 +75,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installCoaches];
+const FEATURES: Feature[] = [installLogin, installPictures, installFeedback, installCoaches];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
