@@ -1,6 +1,9 @@
 import type { ScreenRegistry } from './platform/screens';
 import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
+import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
+import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
+import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
@@ -22,4 +25,7 @@ export const registry: ScreenRegistry = {
   'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
+  [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
+  [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
+  [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
 };
