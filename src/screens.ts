@@ -1,6 +1,10 @@
 import type { ScreenRegistry } from './platform/screens';
-import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
+import { BookTeacher } from './marketplace/book-teacher';
+import { SearchTeacher } from './marketplace/search-teacher';
+import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
+import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
+import { FeedBack } from './shell/feed-back';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -12,7 +16,11 @@ import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
   main: { path: 'index', screen: MainWindow },
-  'student/search-teacher': { path: 'student/search-teacher', screen: PlaceholderScreen },
+  'student/search-teacher': { path: 'student/search-teacher', screen: SearchTeacher },
+  [COACH_LIST]: { path: `student/${COACH_LIST}`, screen: SearchTeacherSublist },
+  [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
+  'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
+  [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: PlaceholderScreen },
   'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
   'student/me': { path: 'student/me', screen: PlaceholderScreen },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
