@@ -1,4 +1,5 @@
 import headPicture from '../assets/head.svg';
+import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { textRecord, type TextRecord } from '../shell/reply';
@@ -6,7 +7,6 @@ import { NETWORK_ERROR } from '../shell/server';
 import { BOOK_AGAIN_FIELDS, bareFee, bookingFields, bookingId, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
 import {
-  ADDRESS_EDITOR,
   confirmDatePicker,
   DEFAULT_PERIOD,
   openDatePicker,

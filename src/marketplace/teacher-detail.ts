@@ -1,3 +1,4 @@
+import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
@@ -7,7 +8,6 @@ import { bookingFields, bookingId, DETAIL_BOOKING_FIELDS, unitPrice } from './bo
 import { coachDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
 import {
-  ADDRESS_EDITOR,
   confirmDatePicker,
   DEFAULT_PERIOD,
   licenceSwitches,
