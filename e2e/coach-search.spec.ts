@@ -22,7 +22,9 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
   const main = screen(page, 'main');
   await expect(main.locator('.region')).toHaveText('浙江省杭州市');
   // Nearest first, each with his distance from the phone.
-  await expect.poll(() => names(page)).toEqual(['赵教练', '王教练', '刘教练', '李教练', '杨教练', '陈教练', '黄教练', '张教练']);
+  await expect
+    .poll(() => names(page))
+    .toEqual(['赵教练', '王教练', '刘教练', '李教练', '杨教练', '陈教练', '黄教练', '张教练']);
   const distances = await kilometres(page);
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   expect(distances[0]).toBeGreaterThan(0);
@@ -31,7 +33,9 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
 
   const tab = screen(page, 'student/search-teacher');
   await tab.getByRole('tab', { name: '价格' }).click();
-  await expect.poll(() => names(page)).toEqual(['黄教练', '张教练', '陈教练', '王教练', '杨教练', '李教练', '刘教练', '赵教练']);
+  await expect
+    .poll(() => names(page))
+    .toEqual(['黄教练', '张教练', '陈教练', '王教练', '杨教练', '李教练', '刘教练', '赵教练']);
   await expect(tab.getByRole('tab', { name: '价格' })).toHaveAttribute('aria-selected', 'true');
 
   await list(page).locator('.coach-row', { hasText: '王教练' }).click();
@@ -67,7 +71,9 @@ test('a learner books a coach and reaches the booking-success screen', async ({ 
   await detail.getByPlaceholder('给教练捎个话').fill('想练倒车入库');
   await page.screenshot({ path: 'test-results/coach-detail-learner.png', animations: 'disabled' });
 
-  const booked = page.waitForResponse((r) => r.url().includes('/simpleCRUDController') && r.request().method() === 'POST');
+  const booked = page.waitForResponse(
+    (r) => r.url().includes('/simpleCRUDController') && r.request().method() === 'POST',
+  );
   await detail.getByRole('button', { name: '我要预约' }).click();
   const reply = await (await booked).json();
   const success = screen(page, 'book-teacher-success-login');

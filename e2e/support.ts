@@ -86,7 +86,12 @@ export async function seededUser(
   type: 'student' | 'teacher',
 ): Promise<Record<string, string>> {
   const reply = await request.post('/mrv/simpleCRUDController', {
-    form: { methodName: 'query', boClassName: 'com.quolex.ext.bo.Accounts', eq_accountNumber: accountNumber, eq_type: type },
+    form: {
+      methodName: 'query',
+      boClassName: 'com.quolex.ext.bo.Accounts',
+      eq_accountNumber: accountNumber,
+      eq_type: type,
+    },
   });
   const { data } = (await reply.json()) as { data: Record<string, string>[] };
   if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import headPicture from '../assets/head.svg';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import { LoginStore } from '../shell/login-state';
@@ -35,7 +36,7 @@ async function setUp(coach: Answer = { body: WANG }, insert: Answer = { body: { 
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   new LoginStore(storage).saveLogin({ id: 's1', type: 'student', accountNumber: '13900000001', realname: '' });
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   c.platform.http.on({ op: 'partialUpdate_req', cls: 'Accounts' }, coach);
   c.platform.http.on({ op: 'insert', cls: 'Goods' }, insert);
@@ -84,8 +85,7 @@ describe('the coach card', () => {
   ])('a rank of %j draws %i stars; no portrait id shows the local head picture', async (rank, stars) => {
     const { screen } = await setUp({ body: { ...WANG, rank, headPortraitId: '' } });
     expect(screen.state.card.stars).toBe(stars);
-    expect(screen.state.card.portrait).toContain('head');
-    expect(screen.state.card.portrait).not.toContain('previewPicture');
+    expect(screen.state.card.portrait).toBe(headPicture);
   });
 
   it('keeps an empty card and form when the record cannot be read, and still books', async () => {
@@ -94,7 +94,8 @@ describe('the coach card', () => {
     expect(screen.state).toMatchObject({ loaded: false, card: { name: '', stars: 0 }, form: { studyDate: '' } });
     c.stack.hostFor(() => undefined).call('book-teacher', 'updateAddress', 'study', '', '', '某地', '', '某路1号', '');
     screen.typeHours('2');
-    await screen.book();
+    void screen.book();
+    await vi.advanceTimersByTimeAsync(0);
     expect(Object.fromEntries(inserts()[0].form)).toMatchObject({ bookAccountId: 'c1', intentionalFee: '' });
   });
 });

@@ -30,7 +30,9 @@ export function renderBookTeacher(screen: BookTeacher) {
           <p class="coach-card-line"><span>执教时间：${c.teachAge}</span><span>${c.contactPlace}</span></p>
           <p class="coach-card-line"><span>他的车辆：${c.vehicleType}</span></p>
         </div>
-        <span class="mk-portrait coach-card-portrait">${c.portrait ? html`<img src=${c.portrait} alt="" />` : null}</span>
+        <span class="mk-portrait coach-card-portrait"
+          >${c.portrait ? html`<img src=${c.portrait} alt="" />` : null}</span
+        >
       </div>
       <div class="mk-row mk-tap mk-rating" data-row="rating">
         <span class="mk-row-label">${s.loaded ? ratingText(c.evaluateNumber) : ''}</span>

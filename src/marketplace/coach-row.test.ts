@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { localPortrait } from '../records/pictures';
 import { bareFee, bookingFields, unitPrice } from './booking';
 import { bookAgainStars, coachDetail, coachRow, DETAIL_FIELDS } from './coach-row';
 
@@ -26,9 +27,9 @@ describe('the coach row', () => {
   });
 
   it.each([
-    ['女', '', { local: expect.stringContaining('no_picture_teacher_female') }],
-    ['男', '', { local: expect.stringContaining('no_picture_teacher_man') }],
-    ['', '', { local: expect.stringContaining('no_picture_teacher_man') }],
+    ['女', '', { local: localPortrait('teacher', '女') }],
+    ['男', '', { local: localPortrait('teacher', '男') }],
+    ['', '', { local: localPortrait('teacher', '男') }],
     [
       '女',
       '55',
@@ -47,7 +48,13 @@ describe('the coach row', () => {
 
   it('hands on every field of the row under its name, respectableName as realname, empty ones too', () => {
     const row = Object.fromEntries(DETAIL_FIELDS.map((f) => [f, `${f}!`]));
-    const detail = coachDetail({ ...row, respectableName: '王教练', realname: '王建国', teachPrice2: '', signature: '' });
+    const detail = coachDetail({
+      ...row,
+      respectableName: '王教练',
+      realname: '王建国',
+      teachPrice2: '',
+      signature: '',
+    });
     expect(Object.keys(detail)).toEqual([...DETAIL_FIELDS]);
     expect(detail).toMatchObject({ id: 'id!', realname: '王教练', teachPrice2: '', companyName: 'companyName!' });
     expect(coachDetail({}).signature).toBe('');
@@ -88,10 +95,14 @@ describe('the unit price', () => {
   it("sends the form's fields in order, then the poster's, with an empty name when there is none", () => {
     expect(
       Object.entries(
-        bookingFields(['bookAccountId', 'intentionalFee', 'classHours'], { intentionalFee: '80元/小时', bookAccountId: '3' }, {
-          id: 's1',
-          accountNumber: '13900000001',
-        }),
+        bookingFields(
+          ['bookAccountId', 'intentionalFee', 'classHours'],
+          { intentionalFee: '80元/小时', bookAccountId: '3' },
+          {
+            id: 's1',
+            accountNumber: '13900000001',
+          },
+        ),
       ),
     ).toEqual([
       ['bookAccountId', '3'],

@@ -39,6 +39,13 @@ export const DETAIL_FIELDS = [
 
 export type CoachDetail = Record<(typeof DETAIL_FIELDS)[number], string>;
 
+/** The detail record as an event carries it (absent fields read as ""). */
+export function readDetail(detail: Readonly<Record<string, string | undefined>>): CoachDetail {
+  const read = {} as CoachDetail;
+  for (const field of DETAIL_FIELDS) read[field] = detail[field] ?? '';
+  return read;
+}
+
 /** Where a portrait comes from: a picture kept in the client, or a picture address of the server. */
 export type Portrait = { local: string } | { server: PictureRequest };
 

@@ -107,7 +107,13 @@ describe('the start sequence', () => {
   });
 
   it.each<[string, PositionFix, string, string, string]>([
-    ['a municipality', { latitude: 39.9, longitude: 116.4, province: '北京市', city: '北京市' }, '北京市', '北京市', '北京市'],
+    [
+      'a municipality',
+      { latitude: 39.9, longitude: 116.4, province: '北京市', city: '北京市' },
+      '北京市',
+      '北京市',
+      '北京市',
+    ],
     ['a fix without an address', { latitude: 30.27, longitude: 120.15 }, '', '', ''],
   ])('%s gives the region %j', async (_, position, region, header, province) => {
     const { fix, last, main } = setUp();
@@ -357,4 +363,3 @@ describe('rows and their tap', () => {
     expect(c.stack.find('teacher-detail')).toBeUndefined();
   });
 });
-

@@ -14,7 +14,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-const LEARNER: Account = { id: 's1', type: 'student', accountNumber: '13900000001', realname: '孙小雨', hasDriveLicense: '0' };
+const LEARNER: Account = {
+  id: 's1',
+  type: 'student',
+  accountNumber: '13900000001',
+  realname: '孙小雨',
+  hasDriveLicense: '0',
+};
 
 const WANG = coachDetail({
   id: 'c1',
@@ -62,6 +68,7 @@ describe('showing a coach', () => {
     show();
     expect(c.stack.isShowing('teacher-detail')).toBe(true);
     expect(detail.state).toMatchObject({
+      coach: { id: 'c1', realname: '王教练', companyName: '杭州西湖驾校', signature: '耐心细致' },
       badge: 'VIP',
       teachLicense: '有教练证',
       agentEnrollOffer: '提供代理报名服务',
@@ -110,7 +117,7 @@ describe('showing a coach', () => {
     detail.turnDate('day', '5');
     detail.turnDate('month', '7');
     detail.confirmDate();
-    show(coachDetail({ ...WANG, id: 'c2', contactPlace: '', contactAddress: '', teachPrice: '', teachPrice2: '70' }));
+    show({ ...WANG, id: 'c2', contactPlace: '', contactAddress: '', teachPrice: '', teachPrice2: '70' });
     expect(detail.state.form).toMatchObject({
       bookAccountId: 'c2',
       classHours: '3',
@@ -137,7 +144,7 @@ describe('the unit price', () => {
   ])('%s', (_, prices, switches, shown) => {
     const [teachPrice, teachPrice2] = prices.split('|');
     const { detail, show } = setUp();
-    show(coachDetail({ ...WANG, teachPrice, teachPrice2 }));
+    show({ ...WANG, teachPrice, teachPrice2 });
     for (const on of switches) detail.setVehicle(on);
     expect(detail.state.form.intentionalFee).toBe(shown);
   });
@@ -187,7 +194,7 @@ describe('booking', () => {
   it('books the coach shown last', async () => {
     const { detail, show, inserts } = setUp();
     show();
-    show(coachDetail({ ...WANG, id: 'c2' }));
+    show({ ...WANG, id: 'c2' });
     detail.typeHours('2');
     await detail.book();
     expect(Object.fromEntries(inserts()[0].form).bookAccountId).toBe('c2');
@@ -200,7 +207,7 @@ describe('booking', () => {
     ['neither, address first', { contactPlace: '', contactAddress: '' }, '0', '预约地址不能为空!'],
   ])('refuses a booking with %s', async (_, coach, hours, toast) => {
     const { c, detail, show, inserts } = setUp();
-    show(coachDetail({ ...WANG, ...coach }));
+    show({ ...WANG, ...coach });
     detail.typeHours(hours);
     await detail.book();
     expect(c.platform.dialogs.toasts).toEqual([toast]);
@@ -240,7 +247,7 @@ describe('the rest of the screen', () => {
     ['0', false],
   ])('the rating row with %j comments opens them: %s', (evaluateNumber, opens) => {
     const { c, detail, show } = setUp();
-    show(coachDetail({ ...WANG, evaluateNumber }));
+    show({ ...WANG, evaluateNumber });
     detail.tapRating();
     expect(c.stack.find('evaluate-teacher-detail')?.extras.accountId).toBe(opens ? 'c1' : undefined);
   });
@@ -280,7 +287,10 @@ describe('the rest of the screen', () => {
     show();
     detail.setEnrolment(true);
     detail.setLicence(true);
-    expect(detail.state).toMatchObject({ showEnrolment: false, form: { hasDriveLicense: '1', isNeedAgentEnroll: '0' } });
+    expect(detail.state).toMatchObject({
+      showEnrolment: false,
+      form: { hasDriveLicense: '1', isNeedAgentEnroll: '0' },
+    });
     detail.setLicence(false);
     expect(detail.state).toMatchObject({ showEnrolment: true, form: { hasDriveLicense: '0', isNeedAgentEnroll: '0' } });
   });

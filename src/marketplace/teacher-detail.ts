@@ -5,7 +5,7 @@ import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { NETWORK_ERROR } from '../shell/server';
 import { bookingFields, bookingId, DETAIL_BOOKING_FIELDS, unitPrice } from './booking';
-import { coachDetail, type CoachDetail } from './coach-row';
+import { readDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
 import {
   confirmDatePicker,
@@ -92,7 +92,7 @@ const EMPTY_FORM: DetailBookingForm = {
  */
 export class TeacherDetail extends Screen<TeacherDetailState> {
   state: TeacherDetailState = {
-    coach: coachDetail({}),
+    coach: readDetail({}),
     badge: '',
     teachLicense: '',
     agentEnrollOffer: '',
@@ -128,7 +128,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   private fill(detail: EventDetail): void {
-    const coach = coachDetail(detail);
+    const coach = readDetail(detail);
     this.accountId = coach.id;
     this.teachPrice = coach.teachPrice;
     this.teachPrice2 = coach.teachPrice2;

@@ -87,7 +87,9 @@ export function renderTeacherDetail(screen: TeacherDetail) {
       // Without a signed-in learner the booking goes through the SMS-code panel, which is not offered yet.
       s.offer === 'book'
         ? html`<footer class="mk-footer">
-            <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>我要预约</button>
+            <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>
+              我要预约
+            </button>
           </footer>`
         : null
     }
