@@ -12,7 +12,7 @@ export const UNIT_PRICE_LABEL = `单${NBSP.repeat(4)}价`;
 function renderCard(screen: TeacherDetail) {
   const s = screen.state;
   const c = s.coach;
-  return html`<div class="mk-card coach-card">
+  return html`<div class="mk-card coach-card with-signature">
       <div class="mk-card-text">
         <p class="mk-card-head">
           <b class="mk-name">${c.realname}</b>${s.badge ? html`<span class="mk-badge">${s.badge}</span>` : null}
