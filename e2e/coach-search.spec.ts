@@ -139,6 +139,7 @@ test('a learner books a coach and reaches the booking-success screen', async ({ 
   const success = screen(page, 'book-teacher-success-login');
   await expect(success).toBeVisible();
   await expect(success).toContainText(String(reply.id));
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/coach-booked.png', animations: 'disabled' });
   // "稍后预支付" hides the coach detail beneath and goes back to the find-coach tab.
   await success.getByRole('button', { name: '稍后预支付' }).click();
