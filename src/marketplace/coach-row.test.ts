@@ -4,6 +4,7 @@ import { bareFee, bookingFields, unitPrice } from './booking';
 import { bookAgainStars, coachDetail, coachRow, DETAIL_FIELDS } from './coach-row';
 
 const at = (coordinates: string) => `@${coordinates}`;
+const address = (request: { selector: unknown }) => `picture ${JSON.stringify(request.selector)}`;
 
 describe('the coach row', () => {
   it.each<[string, Record<string, unknown>, Partial<ReturnType<typeof coachRow>>]>([
@@ -23,7 +24,7 @@ describe('the coach row', () => {
     ['no coordinates: no distance asked', { contactAddressCoordinates: '' }, { distance: '' }],
     ['null fields read as empty', { respectableName: null, signature: null }, { name: '', signature: '' }],
   ])('%s', (_, record, expected) => {
-    expect(coachRow({ id: '7', ...record }, at)).toMatchObject(expected);
+    expect(coachRow({ id: '7', ...record }, at, address)).toMatchObject(expected);
   });
 
   it.each([
@@ -43,7 +44,9 @@ describe('the coach row', () => {
       },
     ],
   ])('gender %j with portrait id %j shows %o', (gender, headPortraitId, portrait) => {
-    expect(coachRow({ id: '7', gender, headPortraitId }, at).portrait).toEqual(portrait);
+    const row = coachRow({ id: '7', gender, headPortraitId }, at, address);
+    expect(row.portrait).toEqual(portrait);
+    expect(row.picture).toBe('local' in portrait ? portrait.local : 'picture {"id":"55"}');
   });
 
   it('hands on every field of the row under its name, respectableName as realname, empty ones too', () => {

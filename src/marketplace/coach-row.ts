@@ -61,6 +61,8 @@ export interface CoachRow {
   distance: string;
   signature: string;
   portrait: Portrait;
+  /** The portrait's address, as the row shows it. */
+  picture: string;
   detail: CoachDetail;
 }
 
@@ -84,10 +86,15 @@ export function rowPortrait(headPortraitId: string, gender: string): Portrait {
   };
 }
 
-/** The row of one reply record of the coach search. */
-export function coachRow(record: ReplyRow, distance: (coordinates: string) => string): CoachRow {
+/** The row of one reply record of the coach search; `pictureUrl` makes a server picture's address. */
+export function coachRow(
+  record: ReplyRow,
+  distance: (coordinates: string) => string,
+  pictureUrl: (request: PictureRequest) => string,
+): CoachRow {
   const row = textRecord(record);
   const detail = coachDetail(row);
+  const portrait = rowPortrait(detail.headPortraitId, detail.gender);
   return {
     id: detail.id,
     name: detail.realname,
@@ -96,7 +103,8 @@ export function coachRow(record: ReplyRow, distance: (coordinates: string) => st
     price: priceText(detail.teachPrice),
     distance: detail.contactAddressCoordinates === '' ? '' : distance(detail.contactAddressCoordinates),
     signature: detail.signature,
-    portrait: rowPortrait(detail.headPortraitId, detail.gender),
+    portrait,
+    picture: 'local' in portrait ? portrait.local : pictureUrl(portrait.server),
     detail,
   };
 }

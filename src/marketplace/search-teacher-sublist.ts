@@ -1,4 +1,5 @@
 import { Screen } from '../platform/screen';
+import type { PictureRequest } from '../records/pictures';
 import type { PullListView } from '../shell/pull-list';
 import { coachRow, type CoachRow } from './coach-row';
 import { SearchList, type SearchListContract } from './search-list';
@@ -8,8 +9,8 @@ export const COACH_LIST = 'search-teacher-sublist';
 export const TEACHER_DETAIL = 'teacher-detail';
 export const SHOW_TEACHER_DETAIL = 'showTeacherDetail';
 
-/** The coach search's contract with the search-list engine. */
-export const COACH_SEARCH: SearchListContract<CoachRow> = {
+/** The coach search's contract with the search-list engine; `pictureUrl` makes the portraits' addresses. */
+export const coachSearch = (pictureUrl: (request: PictureRequest) => string): SearchListContract<CoachRow> => ({
   cls: 'Accounts',
   filters: { eq_type: 'teacher' },
   sortProperty: 'enrollTime',
@@ -22,8 +23,8 @@ export const COACH_SEARCH: SearchListContract<CoachRow> = {
   sortAfterFix: { property: 'distance' },
   sortWithoutFix: { property: 'teachPrice', direction: 'desc' },
   distanceKeepsDirection: true,
-  row: coachRow,
-};
+  row: (record, distance) => coachRow(record, distance, pictureUrl),
+});
 
 export interface CoachListState {
   list: PullListView<CoachRow>;
@@ -33,17 +34,20 @@ export interface CoachListState {
 
 /** The coach list of the find-coach tab: coaches of the region by distance, price, popularity or rating. */
 export class SearchTeacherSublist extends Screen<CoachListState> {
-  readonly search = new SearchList<CoachRow>(COACH_SEARCH, {
-    records: this.records,
-    position: this.platform.position,
-    map: this.platform.map,
-    toast: (message) => this.platform.dialogs.toast(message),
-    after: (ms, action) => void this.after(ms, action),
-    onRegion: (provinceCity, province) =>
-      this.host.call(this.host.launchScreen(), 'updateProvinceCity', provinceCity, province),
-    onChange: (list) => this.update({ list }),
-    scrollToTop: () => this.update({ scrollTop: this.state.scrollTop + 1 }),
-  });
+  readonly search = new SearchList<CoachRow>(
+    coachSearch((request) => this.server.pictureUrl(request)),
+    {
+      records: this.records,
+      position: this.platform.position,
+      map: this.platform.map,
+      toast: (message) => this.platform.dialogs.toast(message),
+      after: (ms, action) => void this.after(ms, action),
+      onRegion: (provinceCity, province) =>
+        this.host.call(this.host.launchScreen(), 'updateProvinceCity', provinceCity, province),
+      onChange: (list) => this.update({ list }),
+      scrollToTop: () => this.update({ scrollTop: this.state.scrollTop + 1 }),
+    },
+  );
 
   state: CoachListState = { list: this.search.view(), scrollTop: 0 };
 
@@ -61,10 +65,5 @@ export class SearchTeacherSublist extends Screen<CoachListState> {
   tapRow(row: CoachRow): void {
     const detail = this.host.find(TEACHER_DETAIL);
     if (detail) this.host.fire(detail, SHOW_TEACHER_DETAIL, row.detail);
-  }
-
-  /** A portrait address the view can show. */
-  portraitUrl(row: CoachRow): string {
-    return 'local' in row.portrait ? row.portrait.local : this.server.pictureUrl(row.portrait.server);
   }
 }

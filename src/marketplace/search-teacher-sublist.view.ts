@@ -9,7 +9,7 @@ import { markFirstPage } from './timing';
 
 function renderCoach(screen: SearchTeacherSublist, row: CoachRow) {
   return html`<button class="coach-row" data-id=${row.id} @click=${() => screen.tapRow(row)}>
-    <img class="coach-portrait" src=${screen.portraitUrl(row)} alt="" width="42" height="52" loading="lazy" />
+    <img class="coach-portrait" src=${row.picture} alt="" width="42" height="52" loading="lazy" />
     <span class="coach-main">
       <span class="coach-line">
         <b class="coach-name">${row.name}</b>${row.badge ? html`<span class="mk-badge">${row.badge}</span>` : null}
