@@ -104,8 +104,8 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
   await expect(detail.locator('.mk-name')).toHaveText('王教练');
   await expect(detail.getByText('杭州西湖驾校')).toBeVisible();
   await expect(detail.locator('[data-row="price"]')).toContainText('120元/小时');
-  // A visitor books by SMS code, which this client does not offer yet: no booking button.
-  await expect(detail.getByRole('button', { name: '我要预约' })).toHaveCount(0);
+  // A visitor books by SMS code: the button opens the SMS-code panel (e2e/visitor.spec.ts books with it).
+  await expect(detail.getByRole('button', { name: '我要预约' })).toBeVisible();
   await page.screenshot({ path: 'test-results/coach-detail-visitor.png', animations: 'disabled' });
 
   await detail.locator('[data-row="rating"]').click();

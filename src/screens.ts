@@ -9,7 +9,6 @@ import { PublishGoods } from './marketplace/publish-goods';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
-import { BookingSentNotLoginScreen } from './orders/book-teacher-success-not-login';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -17,7 +16,12 @@ import { AboutScreen } from './shell/about';
 import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { BookSuccessPlaceholder, PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
+import {
+  BookSuccessNotLoginPlaceholder,
+  BookSuccessPlaceholder,
+  PlaceholderScreen,
+  PublishSuccessPlaceholder,
+} from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
@@ -58,6 +62,6 @@ export const registry: ScreenRegistry = {
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
-    screen: BookingSentNotLoginScreen,
+    screen: BookSuccessNotLoginPlaceholder,
   },
 };

@@ -6,7 +6,7 @@ import { Screen } from '../platform/screen';
 import { registry } from '../screens';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
-import type { BookingSentNotLoginScreen } from '../orders/book-teacher-success-not-login';
+import type { BookSuccessNotLoginPlaceholder } from '../shell/placeholder';
 import { GRAB_SENT, SmsPanel, type BookingForm, type SmsPanelField, type SmsPanelState } from './sms-panel';
 import { renderSmsPanel } from './sms-panel.view';
 
@@ -42,12 +42,12 @@ const FORM: BookingForm = {
   studyPlaceCode: '330106',
   studyAddress: '文三路1号',
   studyAddressCoordinates: '30.27,120.15',
+  intentionalFee: '120元/小时',
   classHours: '2',
+  hasDriveLicense: '0',
   isNeedVehicle: '1',
   isNeedAgentEnroll: '1',
   postComments: '周末',
-  intentionalFee: '120',
-  hasDriveLicense: '0',
 };
 
 const LEARNER = { id: 's9', type: 'student', accountNumber: NUMBER, realname: '林小雨', gender: '女' };
@@ -137,7 +137,7 @@ describe('the booking panel', () => {
     const request = http.last(BOOK)!;
     expect(request.url).toBe('http://test.server:8081/mrv/goodsOrderController');
     expect(request.form).toEqual([
-      ...Object.entries({ ...FORM, hasDriveLicense: '1' }),
+      ...Object.entries({ ...FORM, intentionalFee: '120', hasDriveLicense: '1' }),
       ['postAccountNumber', NUMBER],
       ['verificationCode', '123456'],
       ['type', 'student'],
@@ -158,7 +158,7 @@ describe('the booking panel', () => {
       user: LEARNER,
     });
     expect(stored(c).getUsers()).toEqual([LEARNER]);
-    const success = c.screen<BookingSentNotLoginScreen>('book-teacher-success-not-login');
+    const success = c.screen<BookSuccessNotLoginPlaceholder>('book-teacher-success-not-login');
     expect(success.extras.goodsId).toBe('g42');
     // The panel stays open beneath, with what was typed; the restart ends it.
     expect(host.state.panel).toMatchObject({ open: true, verificationCode: '123456', realname: '林小雨' });
@@ -463,8 +463,10 @@ describe('the grab panel', () => {
       },
     );
     await codeReply(panel, c, { id: 't9', teachPrice: '150' });
-    expect(c.platform.position.calls.map((call) => [call.provider, call.timeoutMs])).toEqual([['system', 3000]]);
-    c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
+    // The find-coach tab beneath locates itself too; the panel's fix is the one of 3000 ms.
+    const fixes = c.platform.position.calls.filter((call) => call.timeoutMs === 3000);
+    expect(fixes.map((call) => call.provider)).toEqual(['system']);
+    fixes[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
     await vi.advanceTimersByTimeAsync(0);
     fill(panel, { verificationCode: '123456' });
     panel.confirm();

@@ -5,6 +5,7 @@ import type { ScreenHost } from '../platform/screen';
 import { LoginStore } from '../shell/login-state';
 import { isObject, text, textRecord, type Reply } from '../shell/reply';
 import { NETWORK_ERROR, type ServerClient } from '../shell/server';
+import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 
 /** The coach detail's booking (a learner signs up or in while booking) or the request detail's grab (a coach). */
 export type SmsPanelKind = 'booking' | 'grab';
@@ -23,33 +24,12 @@ export const PANEL_HEIGHTS = {
   grabPriceOnly: 240,
 } as const;
 
-/** The booking form fields that travel with a booking, in the order they are sent. */
-export const BOOKING_FORM_FIELDS = [
-  'bookAccountId',
-  'studyDate',
-  'studyDateTimePeriod',
-  'studyAddressText',
-  'studyProvince',
-  'studyProvinceCity',
-  'studyPlace',
-  'studyPlaceCode',
-  'studyAddress',
-  'studyAddressCoordinates',
-  'classHours',
-  'isNeedVehicle',
-  'isNeedAgentEnroll',
-  'postComments',
-  /** The unit price without "元/小时". */
-  'intentionalFee',
-  /** The booking form's licence switch: sent for a known number. */
-  'hasDriveLicense',
-] as const;
-
-export type BookingForm = Readonly<Record<(typeof BOOKING_FORM_FIELDS)[number], string>>;
+/** The coach detail's booking form: the unit price as shown (with "元/小时"), the licence switch's answer. */
+export type BookingForm = Readonly<Record<(typeof DETAIL_BOOKING_FIELDS)[number], string>>;
 
 export interface BookingSite {
   kind: 'booking';
-  /** Runs the booking form's own checks (address, hours) with their toasts; its fields, or null when one failed. */
+  /** Runs the booking form's own checks (address, hours) with their toasts; the form, or null when one failed. */
   form(): BookingForm | null;
 }
 
@@ -228,7 +208,9 @@ export class SmsPanel {
     if (!form) return;
     const s = this.state;
     const fields: Record<string, string> = {};
-    for (const key of BOOKING_FORM_FIELDS) fields[key] = form[key];
+    for (const key of DETAIL_BOOKING_FIELDS) fields[key] = form[key];
+    fields.intentionalFee = bareFee(form.intentionalFee);
+    // A new number's licence is the panel's answer, whatever the form's switch says.
     if (!this.userExists) fields.hasDriveLicense = s.hasDriveLicense;
     Object.assign(fields, {
       postAccountNumber: s.accountNumber,

@@ -23,6 +23,7 @@ import {
   type YesNo,
 } from './request-form';
 import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
+import { SmsPanel, type SmsPanelState } from './sms-panel';
 import { renderTeacherDetail } from './teacher-detail.view';
 
 export const BOOKED_SIGNED_IN = 'book-teacher-success-login';
@@ -60,8 +61,10 @@ export interface TeacherDetailState {
   form: DetailBookingForm;
   /** The agent-enrolment row shows only while the licence switch is off. */
   showEnrolment: boolean;
-  /** Signed in: the booking button; without a `user`: the SMS-code booking (its panel comes later, hidden till then). */
+  /** Signed in: the booking button; without a `user`: the SMS-code booking through the panel. */
   offer: 'book' | 'sms';
+  /** The SMS-code panel of a booking without an account. */
+  panel: SmsPanelState;
   picker: DatePickerState | null;
   /** The booking call is under way: its button is disabled. */
   booking: boolean;
@@ -91,6 +94,16 @@ const EMPTY_FORM: DetailBookingForm = {
  * `showTeacherDetail`, hidden again by its back. A signed-in learner books the coach from its form.
  */
 export class TeacherDetail extends Screen<TeacherDetailState> {
+  /** Booking by SMS code; what is typed into it stays from coach to coach. */
+  readonly panel: SmsPanel = new SmsPanel({
+    site: { kind: 'booking', form: () => this.checkedForm() },
+    platform: this.platform,
+    server: this.server,
+    host: this.host,
+    timers: { every: (ms, action) => this.every(ms, action), stop: (interval) => this.stop(interval) },
+    changed: () => this.update({ panel: this.panel.state }),
+  });
+
   state: TeacherDetailState = {
     coach: readDetail({}),
     badge: '',
@@ -102,6 +115,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     offer: 'sms',
     picker: null,
     booking: false,
+    panel: this.panel.state,
   };
 
   /** The coach shown: selects his portrait and is handed to his comments. */
@@ -128,6 +142,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   private fill(detail: EventDetail): void {
+    this.panel.prepare();
     const coach = readDetail(detail);
     this.accountId = coach.id;
     this.teachPrice = coach.teachPrice;
@@ -267,6 +282,18 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   // Booking
+
+  /** The form after its address and hours checks (their toasts shown), or null when one failed. */
+  private checkedForm(): DetailBookingForm | null {
+    const refused = requestFormError(this.state.form);
+    if (refused) this.platform.dialogs.toast(refused);
+    return refused ? null : this.state.form;
+  }
+
+  /** The visitor's "我要预约": the same address and hours checks, then the SMS-code panel opens or closes. */
+  openSmsPanel(): void {
+    if (this.checkedForm()) this.panel.toggle();
+  }
 
   /** The signed-in booking: the generic insert of the request; a reply that names no booking is a failure. */
   async book(): Promise<void> {

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { icon } from '../shell/icons';
 import { ratingText } from './evaluate-teacher-detail';
 import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+import { renderSmsPanel } from './sms-panel.view';
 import { renderStars, starCount } from './stars';
 import type { TeacherDetail } from './teacher-detail';
 
@@ -84,14 +85,16 @@ export function renderTeacherDetail(screen: TeacherDetail) {
       ></textarea>
     </div>
     ${
-      // Without a signed-in learner the booking goes through the SMS-code panel, which is not offered yet.
       s.offer === 'book'
         ? html`<footer class="mk-footer">
             <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>
               我要预约
             </button>
           </footer>`
-        : null
+        : html`<footer class="mk-footer">
+              <button class="mk-primary mk-wide" @click=${() => screen.openSmsPanel()}>我要预约</button>
+            </footer>
+            ${renderSmsPanel(screen.panel, s.panel)}`
     }
     ${renderDatePicker(s.picker, {
       turn: (column, value) => screen.turnDate(column, value),

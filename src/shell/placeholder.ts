@@ -97,3 +97,33 @@ export class BookSuccessPlaceholder extends Screen<{ goodsId: string }> {
       </div>`;
   }
 }
+
+/**
+ * Stands for the booking-success screen after a booking without an account (`goodsId` the booking): the
+ * login has just been saved, and, like the real one, "稍后预支付" restarts the client so that the main
+ * window is built signed in. The back key does the same: the coach detail beneath still offers the
+ * visitor's booking, which must not book a second time.
+ */
+export class BookSuccessNotLoginPlaceholder extends Screen<{ goodsId: string }> {
+  state = { goodsId: this.extras.goodsId };
+
+  later(): void {
+    this.platform.device.restart();
+  }
+
+  override back(): void {
+    this.later();
+  }
+
+  override render() {
+    return html`<header class="bar">
+        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
+        <h1 class="title">预约成功</h1>
+      </header>
+      <div class="placeholder" data-goods-id=${this.state.goodsId}>
+        <p class="mk-success-text">预约请求已发送！</p>
+        <p class="muted">${this.state.goodsId}</p>
+        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
+      </div>`;
+  }
+}
