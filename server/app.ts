@@ -35,6 +35,7 @@ import { SmsDesk } from './sms';
 import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
 import { installUpdate, UpdateDesk } from './update';
+import { installVisitorBooking } from './visitor-booking';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -92,6 +93,7 @@ const FEATURES: Feature[] = [
   installOrderSteps,
   installComments,
   installCoaches,
+  installVisitorBooking,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
