@@ -14,6 +14,7 @@ import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, 
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installLogin } from './login';
+import { installOpenRequests } from './open-requests';
 import type { CodeTable } from './names';
 import { installPictures } from './pictures';
 import {
@@ -73,7 +74,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures];
+const FEATURES: Feature[] = [installLogin, installPictures, installOpenRequests];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
