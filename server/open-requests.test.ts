@@ -123,7 +123,7 @@ describe('grabbing', () => {
     expect((await detail(request.id, li.id)).json.customerOrdered).toBe(false);
     expect((await detail(request.id, '')).json.customerOrdered).toBe(false);
 
-    const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+    const ids = (rows: Record<string, string>[]) => rows.map((r) => r.id);
     const point: [number, number] = [30.27, 120.15];
     expect(ids((await listed(wang.id)).data)).not.toContain(request.id);
     expect(ids((await listed(wang.id, point)).data)).not.toContain(request.id);
