@@ -8,6 +8,7 @@ const executablePath = (findChromium() as string | null) ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global-setup.ts',
   reporter: [['list']],
   timeout: 30_000,
   workers: 1,

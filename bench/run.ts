@@ -1,8 +1,9 @@
 import { launch, newPage, startStandIn, type Bench } from './harness';
+import { pullList } from './pull-list.bench';
 import { startup } from './startup.bench';
 
 /** Every benchmark, in the order they print. */
-const BENCHES: Bench[] = [startup];
+const BENCHES: Bench[] = [startup, pullList];
 
 const port = Number(process.env.BENCH_PORT ?? 8092);
 const server = await startStandIn(port);

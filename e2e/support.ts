@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
 
@@ -8,9 +9,20 @@ export interface StoredLogin {
   user: Record<string, string>;
 }
 
-/** Opens the client; `guideSeen` skips the first-start guide, `login` starts signed in. */
-export async function openClient(page: Page, options: { guideSeen?: boolean; login?: StoredLogin } = {}) {
-  const { guideSeen = true, login } = options;
+/** The test page that opens a screen by id, and where global-setup.ts builds it. */
+export const HARNESS_PAGE = 'e2e/harness/open.html';
+export const HARNESS_DIR = 'dist-e2e';
+const HARNESS_PREFIX = '/__e2e/';
+
+/**
+ * Opens the client; `guideSeen` skips the first-start guide, `login` starts signed in, `path` loads
+ * another page of the test server's origin.
+ */
+export async function openClient(
+  page: Page,
+  options: { guideSeen?: boolean; login?: StoredLogin; path?: string } = {},
+) {
+  const { guideSeen = true, login, path = '/' } = options;
   await page.addInitScript(
     ([seen, stored]) => {
       if (sessionStorage.getItem('mrv.e2e.prepared')) return;
@@ -29,7 +41,16 @@ export async function openClient(page: Page, options: { guideSeen?: boolean; log
     },
     [guideSeen, login ?? null] as const,
   );
-  await page.goto('/');
+  await page.goto(path);
+}
+
+/**
+ * Opens the client with the screen `id` opened over the main window, as the screens that lead to it
+ * will, through a test page of e2e/harness (the product has no way to open a screen from outside).
+ */
+export async function openScreen(page: Page, id: string, options: { login?: StoredLogin } = {}) {
+  await serveTestPages(page, HARNESS_PREFIX, HARNESS_DIR);
+  await openClient(page, { ...options, path: `${HARNESS_PREFIX}${HARNESS_PAGE}?open=${encodeURIComponent(id)}` });
 }
 
 /** The element of the open screen with this id. */

@@ -11,11 +11,12 @@ import type { AddressInfo } from 'node:net';
 import { createClock, type Clock } from './clock';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installLogin } from './login';
-import { installOpenRequests } from './open-requests';
 import type { CodeTable } from './names';
+import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
 import {
   CONTEXT_PATH,
@@ -74,7 +75,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installOpenRequests];
+const FEATURES: Feature[] = [installLogin, installPictures, installFeedback, installOpenRequests];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));

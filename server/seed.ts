@@ -5,6 +5,7 @@
 
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
+import { seedFeedback } from './feedback';
 import { bannerSvg, BANNERS, demoPortrait, svgPicture } from './pictures';
 import type { Row, Store } from './store';
 
@@ -247,6 +248,8 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
     store.insert('GoodsData', { id, type: 'banner', title: b.slogan, createTime: shiftTime(now, -30 * 86400) });
     store.putPicture('GoodsData', id, 'content', svgPicture(bannerSvg(i + 1)));
   });
+
+  seedFeedback(store, now, learners, coaches);
 
   return { coaches, learners, requests };
 }

@@ -7,10 +7,12 @@ import { startClient } from './app';
 import { loadConfig } from './config';
 import { webPlatform } from './platform/web/platform';
 import { WebSurface } from './platform/web/surface';
+import { defineWidgets } from './platform/web/widgets';
 import { registry } from './screens';
 
 // Overlay texts are plain text: Ionic's HTML templates stay off.
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+defineWidgets();
 
 const root = document.getElementById('app')!;
 const platform = await webPlatform();

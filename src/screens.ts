@@ -1,7 +1,10 @@
 import type { ScreenRegistry } from './platform/screens';
+import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
+import { SearchFeedBack } from './shell/search-feed-back';
+import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -16,4 +19,7 @@ export const registry: ScreenRegistry = {
   services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: PlaceholderScreen },
+  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
+  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
+  'feed-back': { path: 'feed-back', screen: FeedBack },
 };

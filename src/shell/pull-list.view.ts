@@ -1,0 +1,50 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { guard } from 'lit/directives/guard.js';
+import { repeat } from 'lit/directives/repeat.js';
+import type { PullList, PullListView, PullRow } from './pull-list';
+
+/** The end-of-list line under the last row. */
+export const END_OF_LIST = '没有更多了';
+
+interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/**
+ * Draws a pull list in Ionic's widgets: `ion-content` scrolling the rows, `ion-refresher` on top for
+ * the pull-down and `ion-infinite-scroll` at the end for the pull-up (the web platform defines these
+ * elements, see platform/web/widgets.ts). Each widget's animation ends when the engine's pull ends.
+ * Rows are keyed by `id`, so rows put on top move the rows shown instead of redrawing them, and a row
+ * is drawn again only when the engine gives a new row object for it (rows are never changed in place):
+ * an append costs the new rows, not the whole list. `renderRow` must draw from the row alone (and from
+ * what never changes, such as the screen's intent methods).
+ */
+export function renderPullList<T extends PullRow>(
+  list: PullList<T>,
+  view: PullListView<T>,
+  renderRow: (row: T) => TemplateResult,
+): TemplateResult {
+  const key = (row: T, index: number) => (row.id === '' ? `\u0000${index}` : row.id);
+  return html`<ion-content class="pull-list">
+    <ion-refresher
+      slot="fixed"
+      @ionRefresh=${(event: CustomEvent<Completable>) => void list.pullDown().finally(() => event.detail.complete())}
+    >
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>
+    <div class="pull-rows">${repeat(view.rows, key, (row) => guard([row], () => renderRow(row)))}</div>
+    ${
+      view.loadingMore && view.rows.length === 0
+        ? html`<div class="pull-caption">${view.caption ?? html`<span class="pull-spinner"></span>`}</div>`
+        : nothing
+    }
+    ${view.ended && view.rows.length > 0 ? html`<div class="pull-end">${END_OF_LIST}</div>` : nothing}
+    <ion-infinite-scroll
+      ?disabled=${view.ended}
+      @ionInfinite=${(event: Event) =>
+        void list.pullUp().finally(() => (event.target as unknown as Completable).complete())}
+    >
+      <ion-infinite-scroll-content loading-text=${view.caption ?? nothing}></ion-infinite-scroll-content>
+    </ion-infinite-scroll>
+  </ion-content>`;
+}

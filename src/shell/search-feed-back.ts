@@ -1,0 +1,41 @@
+import { html } from 'lit';
+import { Screen } from '../platform/screen';
+import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
+import { icon } from './icons';
+import type { SearchFeedBackSublist } from './search-feed-back-sublist';
+
+/** Height of the board's title bar; the list fills the screen below it. */
+export const BOARD_BAR_PX = 45;
+
+/** The feedback board: a title bar with "+" over the list of posts. */
+export class SearchFeedBack extends Screen<Record<string, never>> {
+  state = {};
+
+  override start(): void {
+    this.host.createSub(BOARD_LIST, { area: { top: BOARD_BAR_PX, bottom: 0 } });
+  }
+
+  tapBack(): void {
+    this.host.close(this);
+  }
+
+  /** The back key closes an open reply panel first (its text stays), then the board. */
+  override back(): void {
+    const list = this.host.find(BOARD_LIST) as SearchFeedBackSublist | undefined;
+    if (list?.state.panelOpen) list.closePanel();
+    else this.host.close(this);
+  }
+
+  tapAdd(): void {
+    this.host.open(COMPOSE);
+  }
+
+  override render() {
+    return html`<header class="bar board-bar">
+      <button class="back" aria-label="返回" @click=${() => this.tapBack()}>${icon('back', 24)}</button>
+      <h1 class="title">${FEEDBACK_TITLE}</h1>
+      <span class="spacer"></span>
+      <button class="add" aria-label="写反馈" @click=${() => this.tapAdd()}>${icon('plus', 24)}</button>
+    </header>`;
+  }
+}
