@@ -1,6 +1,7 @@
 import type { ScreenRegistry } from './platform/screens';
 import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
+import { GoodsDetail } from './marketplace/goods-detail';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
@@ -22,4 +23,6 @@ export const registry: ScreenRegistry = {
   'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
+  'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
+  'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
 };

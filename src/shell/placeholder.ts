@@ -12,6 +12,7 @@ const TITLES: Record<string, string> = {
   services: '服务协议',
   'publish-goods': '发布学车需求',
   guide: '欢迎使用',
+  'me-setting': '设置',
 };
 
 /** Stands for a screen the client does not have yet: its title, a note, and a way back. */
