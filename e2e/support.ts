@@ -11,6 +11,8 @@ export interface StoredLogin {
 
 /** The test page that opens a screen by id, and where global-setup.ts builds it. */
 export const HARNESS_PAGE = 'e2e/harness/open.html';
+/** The test page whose own screen opens the address editor and shows what it hands back. */
+export const ADDRESS_EDITOR_PAGE = 'e2e/harness/address-editor.html';
 export const HARNESS_DIR = 'dist-e2e';
 const HARNESS_PREFIX = '/__e2e/';
 
@@ -49,8 +51,13 @@ export async function openClient(
  * will, through a test page of e2e/harness (the product has no way to open a screen from outside).
  */
 export async function openScreen(page: Page, id: string, options: { login?: StoredLogin } = {}) {
+  await openTestPage(page, `${HARNESS_PAGE}?open=${encodeURIComponent(id)}`, options);
+}
+
+/** Opens the client through one of the test pages of e2e/harness (`pagePath` with its query). */
+export async function openTestPage(page: Page, pagePath: string, options: { login?: StoredLogin } = {}) {
   await serveTestPages(page, HARNESS_PREFIX, HARNESS_DIR);
-  await openClient(page, { ...options, path: `${HARNESS_PREFIX}${HARNESS_PAGE}?open=${encodeURIComponent(id)}` });
+  await openClient(page, { ...options, path: `${HARNESS_PREFIX}${pagePath}` });
 }
 
 /** The element of the open screen with this id. */

@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readResult } from '../src/pickers/geocoder';
+import { placeCode } from '../src/pickers/region-naming';
+import { REGION_TABLE } from '../src/records/region-table';
+import { DISTRICTS } from './seed';
 import { start, type Running } from './test-support';
 
 let s: Running;
@@ -35,6 +39,15 @@ describe('the geocoding stand-in', () => {
     expect(json.result.formatted_address).toBe(`浙江省杭州市${district}${component.street}${component.street_number}`);
   });
 
+  it('names every district of the demo city as the region table does, with its code', async () => {
+    for (const district of Object.values(DISTRICTS)) {
+      const { json } = await lookUp(`pois=0&location=${district.lat},${district.lng}`);
+      const place = readResult(json as unknown as Record<string, unknown>)?.texts.place ?? '';
+      expect(placeCode(REGION_TABLE, place), place).toBe(district.code);
+      expect(json.result.addressComponent.adcode).toBe(district.code);
+    }
+  });
+
   it('gives one point the same address every time, by GET as well', async () => {
     const first = await lookUp('pois=0&location=30.2623,120.1344');
     const again = await lookUp('pois=0&location=30.2623,120.1344', 'GET');
@@ -50,6 +63,8 @@ describe('the geocoding stand-in', () => {
   it.each([
     ['浙江省杭州市拱墅区', { lat: 30.3195, lng: 120.1421 }],
     ['浙江省杭州市', { lat: 30.2741, lng: 120.1551 }],
+    ['浙江省', { lat: 30.2741, lng: 120.1551 }],
+    ['杭州市西湖区文三路90号', { lat: 30.2592, lng: 120.1302 }],
   ])('finds the point of "%s"', async (address, location) => {
     const { json } = await lookUp(`address=${encodeURIComponent(address)}`);
     expect(json).toMatchObject({ status: 0, result: { location } });
@@ -57,6 +72,8 @@ describe('the geocoding stand-in', () => {
 
   it.each([
     ['an address outside the demo city', `address=${encodeURIComponent('北京市海淀区')}`, 1],
+    ['a district of the same name in another city', `address=${encodeURIComponent('江西省南昌市西湖区')}`, 1],
+    ['another city of the province', `address=${encodeURIComponent('浙江省宁波市')}`, 1],
     ['a location that is not two numbers', 'location=30.2,abc', 2],
     ['neither a location nor an address', 'pois=0', 2],
   ])('answers %s with a status other than 0', async (_name, query, status) => {

@@ -13,15 +13,33 @@
 // farther than FAR_KM from all of them is somewhere the stand-in does not
 // know, and is answered, as the real service answers a point in the sea,
 // with status 0 and empty address parts.
+//
+// The province, city and district names are those of the client's region
+// table, looked up by their codes, so that the places a look-up gives are the
+// places the region menus offer.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RegionEntry } from '../src/platform/regions';
+import { REGION_TABLE } from '../src/records/region-table';
 import { sendJson } from './router';
 import { DISTRICTS } from './seed';
 
 export const GEOCODER_PATH = '/geocoder/v2/';
 
-const PROVINCE = '浙江省';
-const CITY = '杭州市';
+function entry(list: readonly RegionEntry[] | undefined, code: string): RegionEntry {
+  const found = list?.find((e) => e.code === code);
+  if (!found) throw new Error(`the region table has no region ${code}`);
+  return found;
+}
+
+const PROVINCE_ENTRY = entry(REGION_TABLE, '330000');
+const CITY_ENTRY = entry(PROVINCE_ENTRY.children, '330100');
+const PROVINCE = PROVINCE_ENTRY.name;
+const CITY = CITY_ENTRY.name;
+/** The demo districts as the region table names them. */
+const DISTRICT_NAMES = Object.fromEntries(
+  Object.entries(DISTRICTS).map(([key, d]) => [key, entry(CITY_ENTRY.children, d.code).name]),
+) as Record<keyof typeof DISTRICTS, string>;
 /** The city centre, the point of an address that names the city but no district. */
 const CITY_CENTRE = { lat: 30.2741, lng: 120.1551 };
 const FAR_KM = 60;
@@ -59,6 +77,7 @@ export function reverseReply(point: Point): Record<string, unknown> {
   const [key, district] = (Object.entries(DISTRICTS) as [keyof typeof DISTRICTS, (typeof DISTRICTS)['xihu']][])
     .map(([k, d]) => [k, d, km(point, d)] as const)
     .sort((a, b) => a[2] - b[2])[0];
+  const districtName = DISTRICT_NAMES[key];
   if (km(point, district) > FAR_KM) {
     return {
       status: 0,
@@ -78,13 +97,13 @@ export function reverseReply(point: Point): Record<string, unknown> {
     status: 0,
     result: {
       location: point,
-      formatted_address: `${PROVINCE}${CITY}${district.name}${street}${number}`,
+      formatted_address: `${PROVINCE}${CITY}${districtName}${street}${number}`,
       business: '',
       addressComponent: {
         country: '中国',
         province: PROVINCE,
         city: CITY,
-        district: district.name,
+        district: districtName,
         street,
         street_number: number,
         adcode: district.code,
@@ -94,13 +113,19 @@ export function reverseReply(point: Point): Record<string, unknown> {
   };
 }
 
-/** The reply of a forward look-up of `address`. */
+/**
+ * The reply of a forward look-up of `address`: a district of the demo city when the address names it
+ * after its city, the city centre for the city or its province alone; anywhere else is unknown.
+ */
 export function forwardReply(address: string): Record<string, unknown> {
-  const district = Object.values(DISTRICTS).find((d) => address.includes(d.name));
-  if (district) {
+  const key = (Object.keys(DISTRICTS) as (keyof typeof DISTRICTS)[]).find((k) =>
+    address.includes(CITY + DISTRICT_NAMES[k]),
+  );
+  if (key) {
+    const district = DISTRICTS[key];
     return { status: 0, result: { location: { lng: district.lng, lat: district.lat }, precise: 0, level: '区县' } };
   }
-  if (address.includes('杭州') || address.includes(PROVINCE)) {
+  if (address.includes(CITY) || address === PROVINCE) {
     return {
       status: 0,
       result: { location: { lng: CITY_CENTRE.lng, lat: CITY_CENTRE.lat }, precise: 0, level: '城市' },

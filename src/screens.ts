@@ -2,6 +2,9 @@ import type { ScreenRegistry } from './platform/screens';
 import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
 import { GoodsDetail } from './marketplace/goods-detail';
+import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
+import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
+import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
@@ -25,4 +28,7 @@ export const registry: ScreenRegistry = {
   'feed-back': { path: 'feed-back', screen: FeedBack },
   'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
   'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
+  [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
+  [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
+  [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
 };

@@ -5,6 +5,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../../src/styles.css';
+import '../../src/pickers/pickers.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';

@@ -11,8 +11,8 @@ export interface Dialogs {
   confirm(message: string, title: string, buttons?: string[]): Promise<number>;
   /** A list of choices; resolves with the index tapped, -1 when cancelled. */
   actionSheet(title: string, buttons: string[], cancel?: string): Promise<number>;
-  /** The modal waiting indicator without text. */
-  showWaiting(): void;
+  /** The modal waiting indicator, with a text under it when one is given. */
+  showWaiting(message?: string): void;
   closeWaiting(): void;
 }
 

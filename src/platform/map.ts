@@ -5,12 +5,16 @@ export interface LatLng {
 
 export interface MapMarker {
   point: LatLng;
+  /** Shown beside the marker, as text. */
   label: string;
+  /** Address of the marker's picture, its tip at the point; the kit's own pin when absent. */
   picture?: string;
 }
 
-/** A map view drawn into an element of a screen. */
+/** A map view, drawn into an element of a screen. */
 export interface MapView {
+  /** The element the view draws into (web), for the screen's view to place; null where nothing is drawn. */
+  readonly element: unknown;
   centre(point: LatLng, zoom: number): void;
   setMarkers(markers: MapMarker[]): void;
   /** Taps on the map report the point tapped. */
@@ -21,8 +25,8 @@ export interface MapView {
 export interface MapKit {
   /** Distance between two points in metres. */
   distance(a: LatLng, b: LatLng): number;
-  /** Creates a map view inside `element` (the web kit); the memory kit returns a recording view. */
-  createView(element: unknown): MapView;
+  /** Creates a map view; the web kit draws into `element` when given, else into an element of its own. */
+  createView(element?: unknown): MapView;
 }
 
 /** Great-circle distance in metres. */

@@ -9,5 +9,6 @@ export const ABSENT_REGION_CODE = '000000';
 
 /** The three-level table of provinces, cities and districts. */
 export interface Regions {
-  provinces(): Promise<RegionEntry[]>;
+  /** The provinces, each with its cities, each city with its districts. */
+  provinces(): Promise<readonly RegionEntry[]>;
 }

@@ -26,6 +26,8 @@ export class MemoryDialogs implements Dialogs {
   /** How many waiting indicators are showing (shows minus closes, never below 0). */
   waiting = 0;
   waitingShown = 0;
+  /** The text of each waiting indicator shown, oldest first ("" for none). */
+  readonly waitingTexts: string[] = [];
 
   toast(message: string): void {
     this.toasts.push(message);
@@ -56,9 +58,10 @@ export class MemoryDialogs implements Dialogs {
     return this.choose('actionSheet', '', title, buttons);
   }
 
-  showWaiting(): void {
+  showWaiting(message = ''): void {
     this.waiting += 1;
     this.waitingShown += 1;
+    this.waitingTexts.push(message);
   }
 
   closeWaiting(): void {

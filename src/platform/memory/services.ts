@@ -6,6 +6,7 @@ import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider }
 import type { Push, PushEvent } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import type { Scanner } from '../scanner';
+import { REGION_TABLE } from '../../records/region-table';
 
 /** A pending answer that a test gives later. */
 export class Pending<T> {
@@ -51,6 +52,9 @@ export class MemoryPosition implements Position {
 }
 
 export class MemoryMapView implements MapView {
+  readonly element = null;
+  /** Every centring, oldest first. */
+  readonly centrings: { point: LatLng; zoom: number }[] = [];
   centred: { point: LatLng; zoom: number } | null = null;
   markers: MapMarker[] = [];
   private tapHandler: ((point: LatLng) => void) | null = null;
@@ -58,6 +62,7 @@ export class MemoryMapView implements MapView {
 
   centre(point: LatLng, zoom: number): void {
     this.centred = { point, zoom };
+    this.centrings.push({ point, zoom });
   }
   setMarkers(markers: MapMarker[]): void {
     this.markers = markers;
@@ -79,16 +84,17 @@ export class MemoryMapKit implements MapKit {
   distance(a: LatLng, b: LatLng): number {
     return haversine(a, b);
   }
-  createView(): MapView {
+  createView(): MemoryMapView {
     const view = new MemoryMapView();
     this.views.push(view);
     return view;
   }
 }
 
+/** The region table in memory: the real one unless a test gives its own. */
 export class MemoryRegions implements Regions {
-  constructor(public table: RegionEntry[] = []) {}
-  provinces(): Promise<RegionEntry[]> {
+  constructor(public table: readonly RegionEntry[] = REGION_TABLE) {}
+  provinces(): Promise<readonly RegionEntry[]> {
     return Promise.resolve(this.table);
   }
 }

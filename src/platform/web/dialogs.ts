@@ -62,10 +62,10 @@ export class WebDialogs implements Dialogs {
     return chosen;
   }
 
-  showWaiting(): void {
+  showWaiting(message?: string): void {
     this.waitingCount += 1;
     if (this.waiting) return;
-    void loadingController.create({ spinner: 'circles' }).then(async (loading) => {
+    void loadingController.create({ spinner: 'circles', message }).then(async (loading) => {
       if (this.waitingCount === 0 || this.waiting) return;
       this.waiting = loading;
       await loading.present();

@@ -1,17 +1,13 @@
+import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
+import { WebMapKit } from './map';
 import { WebPosition } from './position';
+import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import {
-  unavailableMap,
-  unavailableMedia,
-  unavailablePayment,
-  unavailableRegions,
-  unavailableScanner,
-  webPush,
-} from './unavailable';
+import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -21,8 +17,8 @@ export async function webPlatform(): Promise<Platform> {
     storage,
     http,
     position: await WebPosition.create(http),
-    map: unavailableMap,
-    regions: unavailableRegions,
+    map: new WebMapKit(loadConfig().mapTileUrl),
+    regions: webRegions,
     media: unavailableMedia,
     scanner: unavailableScanner,
     payment: unavailablePayment,

@@ -1,24 +1,12 @@
-import { haversine, type MapKit } from '../map';
 import type { Media } from '../media';
 import type { Payment } from '../payment';
 import type { Push } from '../push';
-import type { Regions } from '../regions';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
-
-/** No map view yet; distances (list rows) are computed all the same. */
-export const unavailableMap: MapKit = {
-  distance: haversine,
-  createView: () => {
-    throw new Error('the map is not available in this build');
-  },
-};
-
-export const unavailableRegions: Regions = { provinces: () => Promise.resolve([]) };
 
 export const unavailableMedia: Media = {
   capture: refuse('the camera'),

@@ -1,0 +1,68 @@
+// A test page: the client as main.ts starts it, with a screen of the tests' own opened over the main
+// window that opens the address editor as the coach detail will (a study address, offering the
+// coach's contact address) and lists the ten texts the editor hands back to it.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '../../src/styles.css';
+import '../../src/pickers/pickers.css';
+import { initialize } from '@ionic/core/components';
+import { html } from 'lit';
+import { startClient } from '../../src/app';
+import { Screen } from '../../src/platform/screen';
+import { webPlatform } from '../../src/platform/web/platform';
+import { WebSurface } from '../../src/platform/web/surface';
+import { defineWidgets } from '../../src/platform/web/widgets';
+import { ADDRESS_EDITOR } from '../../src/pickers/update-address';
+import { registry } from '../../src/screens';
+
+initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+defineWidgets();
+
+const EXTRAS = {
+  addressType: 'study',
+  addressTypeText: '预约地址',
+  addressPurpose: 'book',
+  addressProvince: '浙江省',
+  addressProvinceCity: '浙江省杭州市',
+  addressPlace: '浙江省杭州市西湖区',
+  addressPlaceCode: '330106',
+  addressDetail: '文三路90号',
+  addressCoordinates: '30.2741,120.1551',
+};
+
+class EditorOpener extends Screen<{ received: string[] | null }> {
+  state: { received: string[] | null } = { received: null };
+
+  override readonly functions = {
+    updateAddress: (...args: string[]) => this.update({ received: args }),
+  };
+
+  override render() {
+    const received = this.state.received;
+    return html`<header class="bar"><h1 class="title">地址</h1></header>
+      <button
+        class="open-editor"
+        @click=${() => this.host.open(ADDRESS_EDITOR, { extras: EXTRAS, animation: 'zoom-fade-out' })}
+      >
+        打开地址编辑
+      </button>
+      ${
+        received
+          ? html`<ol class="received">
+              ${received.map((text) => html`<li>${text}</li>`)}
+            </ol>`
+          : null
+      }`;
+  }
+}
+
+const OPENER = 'e2e-address-opener';
+const platform = await webPlatform();
+const { stack } = startClient(
+  platform,
+  new WebSurface(document.getElementById('app')!),
+  { ...registry, [OPENER]: { path: OPENER, screen: EditorOpener } },
+  `${location.host}/mrv`,
+);
+stack.hostFor(() => undefined).open(OPENER);

@@ -1,0 +1,235 @@
+import type { LatLng, MapView } from '../platform/map';
+import type { RegionEntry } from '../platform/regions';
+import { Screen } from '../platform/screen';
+import { text } from '../shell/reply';
+import pinPicture from '../assets/location-pin.svg';
+import { Geocoder, type GeocodeResult } from './geocoder';
+import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from './position';
+import { RegionMenuOpener } from './region-menu-opener';
+import { placeCode } from './region-naming';
+import { ADDRESS_MENU } from './update-address-province-city-select';
+import { renderAddressEditor } from './update-address.view';
+
+export const ADDRESS_EDITOR = 'update-address';
+export const CENTRE_ZOOM = 14;
+export const WAITING_TEXT = '等待中...';
+export const NO_OWN_CONTACT = '您还未设置自己的联系地址';
+export const NO_COACH_CONTACT = '教练还未设置他的联系地址';
+
+export type AddressChoice = '' | 'current' | 'own' | 'coach';
+
+export interface AddressEditorState {
+  title: string;
+  /** The starting points offered (only for a study address). */
+  showChoices: boolean;
+  showOwnContact: boolean;
+  showCoachContact: boolean;
+  choice: AddressChoice;
+  province: string;
+  provinceCity: string;
+  place: string;
+  placeCode: string;
+  address: string;
+  coordinates: string;
+  maskShown: boolean;
+}
+
+/**
+ * The address editor: the address as a region text and a street address above a map with a marker.
+ * Nothing is typed: every change comes from a look-up at a tapped point, a starting point or a region
+ * picked in the side menu. OK hands the address back to the opener with `updateAddress`.
+ */
+export class UpdateAddress extends Screen<AddressEditorState> {
+  state: AddressEditorState = {
+    title: this.extras.addressTypeText,
+    showChoices: false,
+    showOwnContact: false,
+    showCoachContact: false,
+    choice: '',
+    province: this.extras.addressProvince,
+    provinceCity: this.extras.addressProvinceCity,
+    place: this.extras.addressPlace,
+    placeCode: this.extras.addressPlaceCode,
+    address: this.extras.addressDetail,
+    coordinates: this.extras.addressCoordinates,
+    maskShown: false,
+  };
+
+  /** The map; the screen's view places its element. */
+  map!: MapView;
+  private readonly geocoder = new Geocoder(this.platform);
+  private readonly menu = new RegionMenuOpener({
+    host: this.host,
+    id: ADDRESS_MENU,
+    after: (ms, action) => this.after(ms, action),
+    cancel: (timer) => this.cancel(timer),
+    onMask: (maskShown) => this.update({ maskShown }),
+  });
+  private table: Promise<readonly RegionEntry[]> = Promise.resolve([]);
+  /** The coach's contact point, as the opener passed it. */
+  private coachContact = '';
+  private ownContact = '';
+  /** A map tap's waiting indicator is showing. */
+  private waiting = false;
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    ...this.menu.functions,
+    updateAddressProvinceCityDistrict: (province = '', provinceCity = '', place = '') =>
+      void this.pickRegion(province, provinceCity, place),
+  };
+
+  override readonly events = { ...this.menu.events };
+
+  override start(): void {
+    const user = this.login.getState().user;
+    const type = this.extras.addressType;
+    this.ownContact = text(user?.contactAddressCoordinates);
+    this.update({
+      showChoices: type === 'study',
+      showOwnContact: type === 'study' && user !== undefined,
+      showCoachContact: type === 'study' && this.extras.addressPurpose !== 'publish',
+    });
+    this.table = this.platform.regions.provinces().catch(() => []);
+    this.map = this.platform.map.createView();
+    this.map.onTap((point) => void this.tapMap(point));
+    this.coachContact = this.extras.addressCoordinates;
+    this.findFirstPoint();
+    this.menu.preloadLater();
+  }
+
+  override render() {
+    return renderAddressEditor(this);
+  }
+
+  override closed(): void {
+    this.map?.destroy();
+    this.menu.dispose();
+  }
+
+  private findFirstPoint(): void {
+    const { addressCoordinates, addressPlace, addressDetail } = this.extras;
+    const point = parseCoordinates(addressCoordinates);
+    if (addressCoordinates !== '' && point) {
+      void this.centre(point);
+    } else if (addressPlace === '' || addressDetail === '') {
+      void this.centreOnFix();
+    } else {
+      void this.geocoder.forward(addressPlace + addressDetail).then((result) => {
+        this.closeWaiting();
+        if (!result?.point) return;
+        this.map.setMarkers([]);
+        void this.centre(result.point);
+      });
+    }
+  }
+
+  /** Centres the map on a point at zoom 14 and sets the address and the marker from a look-up there. */
+  private centre(point: LatLng): Promise<void> {
+    this.map.centre(point, CENTRE_ZOOM);
+    return this.createMarker(point);
+  }
+
+  private async createMarker(point: LatLng): Promise<void> {
+    const result = await this.geocoder.reverse(point);
+    this.closeWaiting();
+    if (!result) return;
+    await this.take(result);
+    this.map.setMarkers([{ point: result.point ?? point, label: result.formattedAddress, picture: pinPicture }]);
+  }
+
+  /** The five texts of a look-up, with the region code of their place. */
+  private async take(result: GeocodeResult): Promise<void> {
+    const { province, provinceCity, place, address, coordinates } = result.texts;
+    const code = await this.codeOf(place);
+    this.update({ province, provinceCity, place, placeCode: code, address, coordinates });
+  }
+
+  /**
+   * The region code of a place the address moves to: the region table's; when the table does not know
+   * the place, the code held stays if the place is the same, else there is none.
+   */
+  private async codeOf(place: string): Promise<string> {
+    const code = placeCode(await this.table, place);
+    if (code !== '') return code;
+    return place === this.state.place ? this.state.placeCode : '';
+  }
+
+  private async centreOnFix(): Promise<boolean> {
+    try {
+      const fix = await requestFix(this.platform.position, 'B', FIX_TIMEOUT_MS, { address: false });
+      void this.centre({ latitude: fix.latitude, longitude: fix.longitude });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private closeWaiting(): void {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.platform.dialogs.closeWaiting();
+  }
+
+  async tapMap(point: LatLng): Promise<void> {
+    this.waiting = true;
+    this.platform.dialogs.showWaiting(WAITING_TEXT);
+    const result = await this.geocoder.reverse(point);
+    this.closeWaiting();
+    if (!result?.point) return;
+    this.map.setMarkers([]);
+    await this.createMarker(result.point);
+  }
+
+  /** The green location icon beside the street address. */
+  async tapLocate(): Promise<void> {
+    if (await this.centreOnFix()) this.update({ choice: 'current' });
+  }
+
+  tapChoice(choice: Exclude<AddressChoice, ''>): void {
+    if (choice === 'current') {
+      this.update({ choice });
+      void this.centreOnFix();
+      return;
+    }
+    const coordinates = choice === 'own' ? this.ownContact : this.coachContact;
+    const point = coordinates === '' ? null : parseCoordinates(coordinates);
+    if (!point) {
+      this.platform.dialogs.toast(choice === 'own' ? NO_OWN_CONTACT : NO_COACH_CONTACT);
+      return;
+    }
+    this.update({ choice });
+    void this.centre(point);
+  }
+
+  tapRegion(): void {
+    this.menu.open(this.state.province);
+  }
+
+  tapMask(): void {
+    this.menu.close();
+  }
+
+  /** A region confirmed in the side menu: the picked texts, then the map at the region and its address. */
+  private async pickRegion(province: string, provinceCity: string, place: string): Promise<void> {
+    const code = await this.codeOf(place);
+    this.update({ province, provinceCity, place, placeCode: code, address: '', coordinates: '' });
+    // The place followed by the street address, which is now empty.
+    const result = await this.geocoder.forward(place);
+    this.closeWaiting();
+    if (!result?.point) return;
+    this.map.setMarkers([]);
+    await this.centre(result.point);
+  }
+
+  /** OK: the address as it stands goes to the opener, then the editor closes. */
+  tapOk(): void {
+    const s = this.state;
+    const args = [this.extras.addressType, s.province, s.provinceCity, s.place, s.placeCode, s.address, s.coordinates];
+    this.host.call(this.host.opener(), 'updateAddress', ...args, '', '', '');
+    this.host.close(this);
+  }
+
+  tapBack(): void {
+    this.host.close(this);
+  }
+}
