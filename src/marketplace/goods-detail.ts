@@ -1,4 +1,5 @@
 import { Screen } from '../platform/screen';
+import { REQUEST_LIST } from '../pickers/province-city-select';
 import { vipBadge } from '../records/account';
 import { agentEnrollNeedText, driveLicenseText } from '../records/flags';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
@@ -8,7 +9,6 @@ import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } fr
 import { renderGoodsDetail } from './goods-detail.view';
 
 export const GOODS_DETAIL = 'goods-detail';
-export const REQUEST_LIST = 'search-goods-sublist';
 export const ME_SETTING = 'me-setting';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
