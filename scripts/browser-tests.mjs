@@ -1,5 +1,10 @@
 // Runs the browser tests in Chromium. Without Chromium they are skipped, except in CI (CI=true), where that fails.
 import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Buffer } from 'node:buffer';
 import { findChromium } from './chromium.mjs';
 
 const chromium = findChromium();
@@ -15,7 +20,18 @@ if (!chromium) {
 }
 // The client calls the server on the port it is built for: build it for the test server's port.
 const port = process.env.E2E_PORT ?? '8091';
-const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port, VITE_SERVER_PORT: port };
+// The client under test trusts an update key pair made for this run only; the stand-in signs its packages with it.
+const { privateKey, publicKey } = generateKeyPairSync('ed25519');
+const updateKey = join(mkdtempSync(join(tmpdir(), 'mrv-e2e-')), 'update-key.pem');
+writeFileSync(updateKey, privateKey.export({ type: 'pkcs8', format: 'pem' }), { mode: 0o600 });
+const env = {
+  ...process.env,
+  CHROMIUM_PATH: chromium,
+  E2E_PORT: port,
+  VITE_SERVER_PORT: port,
+  VITE_UPDATE_PUBLIC_KEY: Buffer.from(publicKey.export({ format: 'jwk' }).x, 'base64url').toString('base64'),
+  STANDIN_UPDATE_KEY: updateKey,
+};
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 const status =
   run('npx', ['vite', 'build', '--logLevel', 'warn']) || run('npx', ['playwright', 'test', ...process.argv.slice(2)]);

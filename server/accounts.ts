@@ -1,6 +1,7 @@
 // Accounts: one record per mobile number and role. Shared by every way of
 // signing in or up (SMS sign-in, booking or grabbing without an account).
 
+import { ACCOUNT_FIELDS } from '../src/records/account';
 import type { Clock } from './clock';
 import { monthsBefore, parseTime } from './clock';
 import type { Row, Store } from './store';
@@ -9,45 +10,20 @@ export type Role = 'student' | 'teacher';
 
 export const isRole = (type: string): type is Role => type === 'student' || type === 'teacher';
 
+/** Fields the server sets when it creates an account. */
+const SET_AT_CREATION: readonly string[] = [
+  'id',
+  'accountNumber',
+  'type',
+  'status',
+  'enrollTime',
+  'rank',
+  'evaluateNumber',
+  'completeOrderNumber',
+];
+
 /** Every profile field of an account; a new account has each of them as an empty text. */
-export const ACCOUNT_PROFILE_FIELDS = [
-  // identity
-  'realname',
-  'respectableName',
-  'gender',
-  'headPortraitId',
-  // the coach's offer
-  'teachPrice',
-  'teachPrice2',
-  'teachStartTime',
-  'teachAge',
-  'signature',
-  'detail',
-  'companyName',
-  'hasTeachLicense',
-  'agentEnroll',
-  'vehicleType',
-  'vehicleGearBoxType',
-  'vehicleNumber',
-  // the learner
-  'hasDriveLicense',
-  // contact address
-  'contactProvince',
-  'contactProvinceCity',
-  'contactPlace',
-  'contactPlaceCode',
-  'contactAddress',
-  'contactAddressCoordinates',
-  'contactAddressLongitude',
-  'contactAddressLatitude',
-  // withdrawal accounts
-  'alipayAccountNumber',
-  'weixinpayAccountNumber',
-  'bankName',
-  'bankAccountNumber',
-  'bankAccountName',
-  'branchBankName',
-] as const;
+export const ACCOUNT_PROFILE_FIELDS = ACCOUNT_FIELDS.filter((field) => !SET_AT_CREATION.includes(field));
 
 /** Fields of a sign-in that describe the phone and where it was; kept beside the account, not in it. */
 export const DEVICE_FIELDS = [

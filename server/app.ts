@@ -31,6 +31,7 @@ import { seedDemo } from './seed';
 import { SmsDesk } from './sms';
 import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
+import { installUpdate, UpdateDesk } from './update';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -43,6 +44,8 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
   clockStart?: string;
+  /** The Ed25519 private key (PKCS#8 PEM) that update packages are signed with; one is made per run without it. */
+  updateKeyPem?: string;
 }
 
 export interface StandIn {
@@ -50,6 +53,8 @@ export interface StandIn {
   store: Store;
   clock: Clock;
   sms: SmsDesk;
+  /** The update resource and its signed packages. */
+  update: UpdateDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -75,7 +80,7 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installFeedback, installOpenRequests];
+const FEATURES: Feature[] = [installLogin, installPictures, installFeedback, installUpdate, installOpenRequests];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));
@@ -85,6 +90,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const router = new Router();
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
+  const update = new UpdateDesk(options.updateKeyPem);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -99,6 +105,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     store,
     clock,
     sms,
+    update,
     router,
     records,
     ctx,
@@ -117,6 +124,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     reset() {
       store.clear();
       sms.clear();
+      update.reset();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },

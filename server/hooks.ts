@@ -8,10 +8,16 @@
 //   DELETE /__hook/requests                 empty the request log
 //   GET    /__hook/clock                    { now }: the time the clock reads
 //   POST   /__hook/clock?set=T | ?advance=S set the clock to T, or move it S seconds ahead
+//   GET    /__hook/update                   { publicKey, answer }: the update key and how update.json answers
+//   POST   /__hook/update?os=O&version=V&type=T[&url=U][&package=NAME]
+//                                            offer an entry for OS O (the package defaults to the demo package)
+//   POST   /__hook/update?status=S | ?text=X update.json answers the status S, or the raw text X
+//   DELETE /__hook/update                   update.json answers its default again
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from './app';
 import { sendJson } from './router';
+import { DEMO_PACKAGE } from './update';
 
 export const HOOK_PATH = '/__hook/';
 
@@ -65,6 +71,32 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
       ok({ now: standIn.clock.peek() });
       return;
     }
+    case 'GET update':
+      ok({ publicKey: standIn.update.publicKey, answer: standIn.update.answer });
+      return;
+    case 'POST update': {
+      const { update } = standIn;
+      const os = q.get('os');
+      if (os !== null) {
+        const type = q.get('type') ?? '2';
+        const pkg = q.get('package') ?? (type === '1' ? '' : DEMO_PACKAGE);
+        update.setEntry(os, { version: q.get('version') ?? '', type, url: q.get('url') ?? '', package: pkg });
+      } else if (q.has('status')) {
+        const status = Number(q.get('status'));
+        if (!Number.isInteger(status) || status < 200 || status > 599) return fail(400, 'not a status');
+        update.answer = { ...update.answer, status };
+      } else if (q.has('text')) {
+        update.answer = { ...update.answer, text: q.get('text') ?? '' };
+      } else {
+        return fail(400, 'give os=, status= or text=');
+      }
+      ok({ success: true, answer: update.answer });
+      return;
+    }
+    case 'DELETE update':
+      standIn.update.reset();
+      ok({ success: true });
+      return;
     default:
       fail(404, `no hook ${method} ${name}`);
   }

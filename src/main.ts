@@ -3,6 +3,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
 import './pickers/pickers.css';
+import './shell/about.css';
 import './marketplace/open-requests.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';

@@ -1,14 +1,17 @@
 import type { ScreenRegistry } from './platform/screens';
-import { FeedBack } from './shell/feed-back';
 import { LoginScreen } from './login/login';
 import { GoodsDetail } from './marketplace/goods-detail';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
+import { AboutScreen } from './shell/about';
+import { FeedBack } from './shell/feed-back';
+import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
 import { PlaceholderScreen } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
+import { ServicesScreen } from './shell/services';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -20,9 +23,10 @@ export const registry: ScreenRegistry = {
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: LoginScreen },
-  services: { path: 'services', screen: PlaceholderScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
-  guide: { path: 'guide', screen: PlaceholderScreen },
+  guide: { path: 'guide', screen: GuideScreen },
+  about: { path: 'about', screen: AboutScreen },
+  services: { path: 'services', screen: ServicesScreen },
   'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },

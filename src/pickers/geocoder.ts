@@ -2,7 +2,7 @@ import { loadConfig } from '../config';
 import type { Http } from '../platform/http';
 import type { LatLng } from '../platform/map';
 import type { Platform } from '../platform/platform';
-import { NETWORK_ERROR } from '../shell/server';
+import { NETWORK_ERROR, postForObject } from '../shell/server';
 import { isObject, num, text, type Reply } from '../shell/reply';
 
 /** Where the geocoding web service is and the key it is asked with (deployment settings). */
@@ -88,41 +88,8 @@ export function forwardUrl(settings: GeocoderSettings, address: string): string 
  * object, or rejects with LookupFailure.
  */
 export function lookUp(http: Http, url: string, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<Reply> {
-  return new Promise<Reply>((resolve, reject) => {
-    let settled = false;
-    const settle = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      outcome();
-    };
-    const timer = setTimeout(() => settle(() => reject(new LookupFailure('time-out'))), timeoutMs);
-    let sending: ReturnType<Http['postForm']>;
-    try {
-      sending = http.postForm(url, [], timeoutMs);
-    } catch (error) {
-      settle(() => reject(new LookupFailure(String(error))));
-      return;
-    }
-    sending.then(
-      (response) =>
-        settle(() => {
-          if (response.status < 200 || response.status >= 300) {
-            reject(new LookupFailure(`HTTP ${response.status}`));
-            return;
-          }
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(response.body);
-          } catch {
-            reject(new LookupFailure('unreadable reply'));
-            return;
-          }
-          if (isObject(parsed)) resolve(parsed);
-          else reject(new LookupFailure('reply is not an object'));
-        }),
-      (error: unknown) => settle(() => reject(new LookupFailure(String(error)))),
-    );
+  return postForObject(http, url, [], timeoutMs).catch((error: unknown) => {
+    throw new LookupFailure(error instanceof Error ? error.message : String(error));
   });
 }
 

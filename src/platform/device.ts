@@ -17,11 +17,16 @@ export interface Device {
   info(): DeviceInfo;
   /** The app's id and the version of its resources. */
   appInfo(): Promise<AppInfo>;
+  /** The version of the installed client, as the platform reports it (the resources may differ). */
+  clientVersion(): Promise<string>;
   dial(number: string): void;
   beep(): void;
   vibrate(): void;
   openUrl(url: string): void;
-  /** Installs a downloaded resource package (a path in the documents folder). */
+  /**
+   * Installs a downloaded resource package (a path in the documents folder) whose signature the caller
+   * has verified; rejects with a `PlatformError` when it is not installed.
+   */
   installPackage(path: string): Promise<void>;
   restart(): void;
   quit(): void;

@@ -17,6 +17,8 @@ export interface Media {
 
 /** Files inside the app's private documents folder, named by relative paths made by the client. */
 export interface DocumentsFolder {
+  /** Opens a folder, creating it when missing; rejects when the documents folder cannot be opened. */
+  makeFolder(path: string): Promise<void>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array | null>;
   remove(path: string): Promise<void>;

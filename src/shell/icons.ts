@@ -9,6 +9,7 @@ const PATHS: Record<string, SVGTemplateResult> = {
   plus: svg`<path d="M12 5v14M5 12h14"/>`,
   down: svg`<path d="M6 9l6 6 6-6"/>`,
   back: svg`<path d="M15 5l-7 7 7 7"/>`,
+  forward: svg`<path d="M9 5l7 7-7 7"/>`,
   chat: svg`<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9h8M8 12h5"/>`,
   clear: svg`<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>`,
   phone: svg`<path d="M5 4h4l2 5-2.5 1.5a11 11 0 0 0 5 5L15 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 6a2 2 0 0 1 2-2"/>`,

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform/platform';
-import type { FormFields } from '../platform/http';
+import type { FormFields, Http } from '../platform/http';
 import { className, type RecordClass } from '../records/classes';
 import { PREVIEW_PICTURE_PATH, pictureKeys, type PictureRequest } from '../records/pictures';
 import { isObject, text, type Reply } from './reply';
@@ -166,44 +166,8 @@ export class ServerClient {
     );
   }
 
-  /** One POST with the time-out: exactly one reply object or one CallFailure. */
   private post(url: string, form: FormFields): Promise<Reply> {
-    return new Promise<Reply>((resolve, reject) => {
-      let settled = false;
-      const settle = (outcome: () => void) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        outcome();
-      };
-      const timer = setTimeout(() => settle(() => reject(new CallFailure('time-out'))), CALL_TIMEOUT_MS);
-      let sending: Promise<{ status: number; body: string }>;
-      try {
-        sending = this.platform.http.postForm(url, form, 0);
-      } catch (error) {
-        settle(() => reject(new CallNotStarted(String(error))));
-        return;
-      }
-      sending.then(
-        (response) =>
-          settle(() => {
-            if (response.status < 200 || response.status >= 300) {
-              reject(new CallFailure(`HTTP ${response.status}`));
-              return;
-            }
-            let parsed: unknown;
-            try {
-              parsed = JSON.parse(response.body);
-            } catch {
-              reject(new CallFailure('unreadable reply'));
-              return;
-            }
-            if (isObject(parsed)) resolve(parsed);
-            else reject(new CallFailure('reply is not an object'));
-          }),
-        (error: unknown) => settle(() => reject(new CallFailure(String(error)))),
-      );
-    });
+    return postForObject(this.platform.http, url, form, CALL_TIMEOUT_MS);
   }
 
   private deviceFields(): [string, string][] {
@@ -215,4 +179,47 @@ export class ServerClient {
       ['osVersion', info.osVersion],
     ];
   }
+}
+
+/**
+ * One form POST with a time-out: exactly one outcome, the reply parsed as a JSON object, or a CallFailure
+ * (not sent, no answer in time, an HTTP error, or a body that is not a JSON object).
+ */
+export function postForObject(http: Http, url: string, form: FormFields, timeoutMs: number): Promise<Reply> {
+  return new Promise<Reply>((resolve, reject) => {
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const timer = setTimeout(() => settle(() => reject(new CallFailure('time-out'))), timeoutMs);
+    let sending: Promise<{ status: number; body: string }>;
+    try {
+      sending = http.postForm(url, form, timeoutMs);
+    } catch (error) {
+      settle(() => reject(new CallNotStarted(String(error))));
+      return;
+    }
+    sending.then(
+      (response) =>
+        settle(() => {
+          if (response.status < 200 || response.status >= 300) {
+            reject(new CallFailure(`HTTP ${response.status}`));
+            return;
+          }
+          let parsed: unknown;
+          try {
+            parsed = JSON.parse(response.body);
+          } catch {
+            reject(new CallFailure('unreadable reply'));
+            return;
+          }
+          if (isObject(parsed)) resolve(parsed);
+          else reject(new CallFailure('reply is not an object'));
+        }),
+      (error: unknown) => settle(() => reject(new CallFailure(String(error)))),
+    );
+  });
 }

@@ -102,8 +102,12 @@ export class ScriptedHttp implements Http {
     return this.answerText(this.record('GET', url, [], timeoutMs));
   }
 
+  /**
+   * A download answered 'never', or later than `stallMs`, stalls: like the platform's, it fails once
+   * `stallMs` have passed without a byte.
+   */
   async download(url: string, options: { stallMs: number }): Promise<{ status: number; bytes: Uint8Array }> {
-    const answer = await this.answer(this.record('DOWNLOAD', url, [], options.stallMs));
+    const answer = await this.answer(this.record('DOWNLOAD', url, [], options.stallMs), options.stallMs);
     if ('bytes' in answer) return { status: answer.status ?? 200, bytes: answer.bytes };
     return { status: answer.status, bytes: new TextEncoder().encode(answer.body) };
   }
@@ -124,12 +128,20 @@ export class ScriptedHttp implements Http {
     return answer;
   }
 
-  private answer(request: RecordedRequest): Promise<HttpResponse | { bytes: Uint8Array; status?: number }> {
+  private answer(
+    request: RecordedRequest,
+    stallMs = 0,
+  ): Promise<HttpResponse | { bytes: Uint8Array; status?: number }> {
     const at = this.routes.findIndex((route) => route.matches(request));
     if (at < 0) return Promise.reject(new Error(`no scripted answer for ${request.url}`));
     const route = this.routes[at];
     if (route.once) this.routes.splice(at, 1);
     const answer = route.answer(request);
+    const stalled = () =>
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('download stalled')), stallMs));
+    if (stallMs > 0 && (answer === 'never' || ('delayMs' in answer && (answer.delayMs ?? 0) >= stallMs))) {
+      return stalled();
+    }
     if (answer === 'never') return new Promise(() => {});
     if ('fail' in answer) return Promise.reject(new Error(answer.fail));
     if ('bytes' in answer) return Promise.resolve(answer);

@@ -99,25 +99,42 @@ export class MemoryRegions implements Regions {
   }
 }
 
+export type DocumentsOperation = 'makeFolder' | 'read' | 'write' | 'remove';
+
 export class MemoryDocuments implements DocumentsFolder {
   readonly files = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>();
+  /** Paths whose operation of this kind fails, as a folder that cannot be opened or a file that cannot be read. */
+  readonly failing: { operation: DocumentsOperation; path: string }[] = [];
+
+  /** Makes an operation on a path fail from now on. */
+  fail(operation: DocumentsOperation, path: string): void {
+    this.failing.push({ operation, path });
+  }
+
+  private check(operation: DocumentsOperation, path: string): Promise<void> {
+    return this.failing.some((f) => f.operation === operation && f.path === path)
+      ? Promise.reject(new Error(`${operation} ${path} failed`))
+      : Promise.resolve();
+  }
+
+  makeFolder(path: string): Promise<void> {
+    return this.check('makeFolder', path).then(() => void this.folders.add(path));
+  }
   write(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, bytes);
-    return Promise.resolve();
+    return this.check('write', path).then(() => void this.files.set(path, bytes));
   }
   read(path: string): Promise<Uint8Array | null> {
-    return Promise.resolve(this.files.get(path) ?? null);
+    return this.check('read', path).then(() => this.files.get(path) ?? null);
   }
   remove(path: string): Promise<void> {
-    this.files.delete(path);
-    return Promise.resolve();
+    return this.check('remove', path).then(() => void this.files.delete(path));
   }
   size(path: string): Promise<number | null> {
     return Promise.resolve(this.files.get(path)?.length ?? null);
   }
   readText(path: string): Promise<string | null> {
-    const bytes = this.files.get(path);
-    return Promise.resolve(bytes ? new TextDecoder().decode(bytes) : null);
+    return this.read(path).then((bytes) => (bytes ? new TextDecoder().decode(bytes) : null));
   }
   writeText(path: string, text: string): Promise<void> {
     return this.write(path, new TextEncoder().encode(text));
@@ -192,7 +209,9 @@ export class MemoryPush implements Push {
 
 export class MemoryDevice implements Device {
   facts: DeviceInfo = { imei: '860000000000001', os: 'Android', osVersion: '14' };
-  app: AppInfo = { id: 'com.morvane.client', version: '1.0.0' };
+  app: AppInfo = { id: 'com.morvane.client', version: '1.1.1' };
+  /** The installed client's version. */
+  installedVersion = '1.1.1';
   readonly dialled: string[] = [];
   readonly openedUrls: string[] = [];
   readonly installed: string[] = [];
@@ -216,6 +235,9 @@ export class MemoryDevice implements Device {
   }
   appInfo(): Promise<AppInfo> {
     return Promise.resolve(this.app);
+  }
+  clientVersion(): Promise<string> {
+    return Promise.resolve(this.installedVersion);
   }
   dial(number: string): void {
     this.dialled.push(number);

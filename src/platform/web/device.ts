@@ -1,12 +1,14 @@
 import { App } from '@capacitor/app';
 import { Device as CapacitorDevice } from '@capacitor/device';
-import type { AppInfo, Device, DeviceInfo } from '../device';
+import { PlatformError, type AppInfo, type Device, type DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../storage';
 
 declare const __APP_VERSION__: string;
 
 const APP_ID = 'com.morvane.client';
 const INSTALL_ID_KEY = 'mrv.installId';
+/** The error code of an installation the browser cannot do. */
+export const INSTALL_UNAVAILABLE = 'unavailable';
 
 function osName(operatingSystem: string): string {
   if (operatingSystem === 'android') return 'Android';
@@ -58,12 +60,22 @@ export class WebDevice implements Device {
     return this.facts;
   }
 
+  /** The resources are this build: their version is the one it was built with. */
   async appInfo(): Promise<AppInfo> {
     try {
       const info = await App.getInfo();
-      return { id: info.id, version: info.version };
+      return { id: info.id, version: __APP_VERSION__ };
     } catch {
       return { id: APP_ID, version: __APP_VERSION__ };
+    }
+  }
+
+  /** The installed app's version in a phone shell; in the browser the page is the whole client. */
+  async clientVersion(): Promise<string> {
+    try {
+      return (await App.getInfo()).version;
+    } catch {
+      return __APP_VERSION__;
     }
   }
 
@@ -81,8 +93,9 @@ export class WebDevice implements Device {
     window.open(url, '_blank', 'noopener,noreferrer');
   }
 
+  /** A browser cannot replace the page's own resources: the verified package is left where it is. */
   installPackage(): Promise<void> {
-    return Promise.reject(new Error('installing a package is not available in the browser'));
+    return Promise.reject(new PlatformError(INSTALL_UNAVAILABLE, '浏览器中无法安装资源包'));
   }
 
   restart(): void {

@@ -66,7 +66,11 @@ export class WebDialogs implements Dialogs {
     this.waitingCount += 1;
     if (this.waiting) return;
     void loadingController.create({ spinner: 'circles', message }).then(async (loading) => {
-      if (this.waitingCount === 0 || this.waiting) return;
+      // Not wanted any more, or another one shows: this one is never presented, and leaves the page.
+      if (this.waitingCount === 0 || this.waiting) {
+        loading.remove();
+        return;
+      }
       this.waiting = loading;
       await loading.present();
       if (this.waitingCount === 0) this.dismissWaiting();

@@ -1,6 +1,7 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
+import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
@@ -19,7 +20,7 @@ export async function webPlatform(): Promise<Platform> {
     position: await WebPosition.create(http),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
-    media: unavailableMedia,
+    media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: unavailableScanner,
     payment: unavailablePayment,
     push: webPush(storage),

@@ -8,18 +8,11 @@ import { installId } from './device';
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
-export const unavailableMedia: Media = {
+/** The camera, gallery and compression; the documents folder is `WebDocuments`. */
+export const unavailableMedia: Omit<Media, 'documents'> = {
   capture: refuse('the camera'),
   pick: refuse('the gallery'),
   compress: refuse('compression'),
-  documents: {
-    write: refuse('the documents folder'),
-    read: () => Promise.resolve(null),
-    remove: () => Promise.resolve(),
-    size: () => Promise.resolve(null),
-    readText: () => Promise.resolve(null),
-    writeText: refuse('the documents folder'),
-  },
 };
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };

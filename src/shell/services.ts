@@ -1,0 +1,29 @@
+import { html } from 'lit';
+import { Screen } from '../platform/screen';
+import { AGREEMENT_ARTICLES, AGREEMENT_OPENING, AGREEMENT_TITLE } from './about-content';
+import { icon } from './icons';
+
+/** The service agreement: fixed text that scrolls, and a way back. */
+export class ServicesScreen extends Screen<Record<string, never>> {
+  state = {};
+
+  override render() {
+    return html`<header class="bar">
+        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
+        <h1 class="title">服务协议</h1>
+      </header>
+      <article class="scroll service-agreement">
+        <h2>${AGREEMENT_TITLE}</h2>
+        <p>${AGREEMENT_OPENING}</p>
+        ${AGREEMENT_ARTICLES.map(
+          (article) =>
+            html`<section>
+              <h3>${article.heading}</h3>
+              <ol>
+                ${article.clauses.map((clause) => html`<li>${clause}</li>`)}
+              </ol>
+            </section>`,
+        )}
+      </article>`;
+  }
+}
