@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { grabFilter, grabItem, isPrepaid, requestExtras } from './open-request';
+import { localPortrait } from '../records/pictures';
+import { textRecord } from '../shell/reply';
+import { grabFilter, grabItem, isPrepaid, requestExtras, requestRow } from './open-request';
 
 describe('the grab filter', () => {
   it.each([
@@ -81,5 +83,56 @@ describe('the extras of a tapped row', () => {
     expect(extras.postTime).toBe('');
     expect(extras.studyAddress).toBe('');
     expect(Object.values(extras).every((value) => typeof value === 'string')).toBe(true);
+  });
+});
+
+describe('a row of the request list', () => {
+  const record = {
+    id: '31',
+    postTime: '2026-06-02 09:05:07',
+    studyDate: '2026-06-05',
+    studyDateTimePeriod: '下午',
+    studyPlace: '浙江省杭州市上城区',
+    classHours: 3,
+    studyAddressCoordinates: '30.2364,120.1715',
+    bargainMoney: 200,
+    postAccountId: '10',
+    gender: '女',
+  };
+  const distance = (coordinates: string) => `to ${coordinates}`;
+
+  it('shows the order number, study time, place, hours and distance, and carries its extras', () => {
+    const row = requestRow(record, distance);
+    expect(row).toMatchObject({
+      id: '31',
+      orderNumber: '20260602090507',
+      studyTime: '2026-06-05\u00a0下午',
+      studyPlace: '浙江省杭州市上城区',
+      classHours: '3',
+      distance: 'to 30.2364,120.1715',
+      prepaid: true,
+    });
+    expect(row.extras).toEqual(requestExtras(textRecord(record)));
+    expect(requestRow({ ...record, studyAddressCoordinates: '' }, distance).distance).toBe('');
+  });
+
+  it.each([
+    ['', '女', { local: localPortrait('student', '女') }],
+    ['', '男', { local: localPortrait('student', '男') }],
+    ['', '', { local: localPortrait('student', '') }],
+    [
+      '10',
+      '女',
+      {
+        server: {
+          cls: 'AccountData',
+          property: 'thumbnailContent',
+          noPictureType: 'student_female',
+          selector: { accountId: '10', type: '03' },
+        },
+      },
+    ],
+  ])('poster %s of gender "%s" has the portrait %j', (postAccountId, gender, portrait) => {
+    expect(requestRow({ ...record, postAccountId, gender }, distance).portrait).toEqual(portrait);
   });
 });

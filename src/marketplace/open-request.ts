@@ -5,8 +5,14 @@
  */
 import type { Account } from '../records/account';
 import { vehicleText } from '../records/flags';
-import type { TextRecord } from '../shell/reply';
+import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
+import { ACCOUNT_PICTURE } from '../records/status';
+import type { ReplyRow } from '../shell/pull-list';
+import { textRecord, type TextRecord } from '../shell/reply';
 import type { NamedParameter } from '../shell/records';
+
+/** Where a portrait comes from: a picture kept in the client, or a picture address of the server. */
+export type Portrait = { local: string } | { server: PictureRequest };
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';
@@ -87,5 +93,50 @@ export function requestExtras(row: TextRecord): RequestExtras {
     postRealname: f('respectableName'),
     gender: f('gender'),
     postAccountStatus: f('accountStatus'),
+  };
+}
+
+/** A row of the request list: what it shows, and the extras its tap opens the request detail with. */
+export interface RequestRow {
+  id: string;
+  orderNumber: string;
+  studyTime: string;
+  studyPlace: string;
+  classHours: string;
+  /** The distance cell: kilometres with "公里", or nothing. */
+  distance: string;
+  /** The badge "预支" on the portrait. */
+  prepaid: boolean;
+  portrait: Portrait;
+  extras: RequestExtras;
+}
+
+/** The poster's portrait thumbnail: the local placeholder without a poster id, else the server's picture. */
+export function posterPortrait(postAccountId: string, gender: string): Portrait {
+  if (postAccountId === '') return { local: localPortrait('student', gender) };
+  return {
+    server: {
+      cls: 'AccountData',
+      property: 'thumbnailContent',
+      noPictureType: portraitPlaceholderType('student', gender),
+      selector: { accountId: postAccountId, type: ACCOUNT_PICTURE.portrait },
+    },
+  };
+}
+
+/** The row of one reply record of the request search. */
+export function requestRow(record: ReplyRow, distance: (coordinates: string) => string): RequestRow {
+  const row = textRecord(record);
+  const extras = requestExtras(row);
+  return {
+    id: extras.goodsId,
+    orderNumber: extras.postTime,
+    studyTime: extras.studyTime,
+    studyPlace: row.studyPlace ?? '',
+    classHours: extras.classHours,
+    distance: extras.studyAddressCoordinates === '' ? '' : distance(extras.studyAddressCoordinates),
+    prepaid: isPrepaid(row.bargainMoney),
+    portrait: posterPortrait(extras.postAccountId, extras.gender),
+    extras,
   };
 }
