@@ -47,11 +47,25 @@ export async function openClient(
 }
 
 /**
- * Opens the client with the screen `id` opened over the main window, as the screens that lead to it
- * will, through a test page of e2e/harness (the product has no way to open a screen from outside).
+ * Opens the client with the screen `id` opened over the main window (with `extras`, then `event`), as
+ * the screens that lead to it will, through a test page of e2e/harness (the product has no way to open a screen from outside).
  */
-export async function openScreen(page: Page, id: string, options: { login?: StoredLogin } = {}) {
-  await openTestPage(page, `${HARNESS_PAGE}?open=${encodeURIComponent(id)}`, options);
+export async function openScreen(
+  page: Page,
+  id: string,
+  options: {
+    login?: StoredLogin;
+    extras?: Record<string, string>;
+    /** An event fired at the screen once it is open, with its detail record. */
+    event?: { name: string; detail: Record<string, string> };
+  } = {},
+) {
+  const keys = new URLSearchParams({ open: id, ...options.extras });
+  if (options.event) {
+    keys.set('event', options.event.name);
+    keys.set('detail', JSON.stringify(options.event.detail));
+  }
+  await openTestPage(page, `${HARNESS_PAGE}?${keys}`, { login: options.login });
 }
 
 /** Opens the client through one of the test pages of e2e/harness (`pagePath` with its query). */

@@ -14,10 +14,13 @@ import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, 
 import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
+import { installComments } from './comments';
 import { installLogin } from './login';
+import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
+import { installPublishing } from './publishing';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -80,7 +83,16 @@ export interface StandIn {
 /** A feature of the server: registers its operations, views, queries and hooks. */
 export type Feature = (standIn: StandIn) => void;
 
-const FEATURES: Feature[] = [installLogin, installPictures, installFeedback, installUpdate, installOpenRequests];
+const FEATURES: Feature[] = [
+  installLogin,
+  installPictures,
+  installFeedback,
+  installUpdate,
+  installPublishing,
+  installOrderSteps,
+  installComments,
+  installOpenRequests,
+];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const log = options.log ?? ((line: string) => console.log(line));

@@ -282,17 +282,17 @@ describe('insert', () => {
 
   it('runs the insert hooks, and a hook that refuses undoes the insert', async () => {
     const seen: string[] = [];
-    s.standIn.onInsert('AccountComments', (record, _call, ctx) => {
+    s.standIn.onInsert('GoodsData', (record, _call, ctx) => {
       seen.push(record.id);
       if (record.score === '9') throw new HttpError(400, 'score out of range');
-      ctx.store.update('AccountComments', record.id, { checked: '1' });
+      ctx.store.update('GoodsData', record.id, { checked: '1' });
     });
-    const path = '/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.AccountComments';
+    const path = '/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.GoodsData';
     const ok = await s.post<Row>(path, { score: '5', goodsOrderId: '1' });
     expect(ok.json.checked).toBe('1');
     const refused = await s.post(path, { score: '9', goodsOrderId: '2' });
     expect(refused.status).toBe(400);
-    expect(s.standIn.store.all('AccountComments').map((c) => c.score)).toEqual(['5']);
+    expect(s.standIn.store.all('GoodsData').map((c) => c.score)).toEqual(['5']);
     expect(seen).toHaveLength(2);
   });
 

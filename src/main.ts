@@ -2,6 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
+import './marketplace/marketplace.css';
 import './pickers/pickers.css';
 import './shell/about.css';
 import './marketplace/open-requests.css';

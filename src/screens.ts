@@ -1,6 +1,11 @@
 import type { ScreenRegistry } from './platform/screens';
 import { LoginScreen } from './login/login';
+import { ComfirmTeacher } from './marketplace/comfirm-teacher';
+import { EvaluateTeacher } from './marketplace/evaluate-teacher';
+import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
+import { EvaluateTeacherDetailSublist } from './marketplace/evaluate-teacher-detail-sublist';
 import { GoodsDetail } from './marketplace/goods-detail';
+import { PublishGoods } from './marketplace/publish-goods';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -8,7 +13,7 @@ import { AboutScreen } from './shell/about';
 import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { PlaceholderScreen } from './shell/placeholder';
+import { PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
@@ -23,7 +28,17 @@ export const registry: ScreenRegistry = {
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: LoginScreen },
-  'publish-goods': { path: 'student/publish-goods', screen: PlaceholderScreen },
+  'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
+  'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
+  'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
+  'evaluate-teacher': { path: 'student/evaluate-teacher', screen: EvaluateTeacher },
+  'evaluate-teacher-detail': { path: 'student/evaluate-teacher-detail', screen: EvaluateTeacherDetail },
+  'evaluate-teacher-detail-sublist': {
+    path: 'student/evaluate-teacher-detail-sublist',
+    screen: EvaluateTeacherDetailSublist,
+  },
+  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
+  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
   services: { path: 'services', screen: ServicesScreen },

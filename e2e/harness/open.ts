@@ -1,10 +1,12 @@
 // A test page: the client as main.ts starts it, then the screen named by the
-// address's `open` key opened over the main window, as the screens that lead
-// to it will (the feedback board is reached from the "me" tabs).
+// address's `open` key opened over the main window with the other keys as its
+// extras, as the screens that lead to it will (the feedback board is reached
+// from the "me" tabs).
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../../src/styles.css';
+import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
@@ -23,5 +25,13 @@ const { stack } = startClient(
   registry,
   `${location.host}/mrv`,
 );
-const id = new URLSearchParams(location.search).get('open');
-if (id) stack.hostFor(() => undefined).open(id);
+// The address's other keys are the screen's extras, but for `event` and `detail` (a JSON record of
+// texts): an event fired at the screen once it is open, as a screen that preloads it would fire it.
+const keys = new URLSearchParams(location.search);
+const id = keys.get('open');
+const event = keys.get('event');
+const detail = JSON.parse(keys.get('detail') ?? '{}') as Record<string, string>;
+for (const key of ['open', 'event', 'detail']) keys.delete(key);
+const host = stack.hostFor(() => undefined);
+if (id) host.open(id, { extras: Object.fromEntries(keys) });
+if (id && event) host.fire(id, event, detail);

@@ -12,6 +12,8 @@ export interface Media {
   pick(): Promise<Picture>;
   /** Compresses a picture to half its width (JPEG). */
   compress(picture: Picture): Promise<Picture>;
+  /** Shows a picture (by its address) full screen, until the user closes it. */
+  preview(url: string): void;
   documents: DocumentsFolder;
 }
 

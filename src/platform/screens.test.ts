@@ -79,6 +79,13 @@ describe('the screen stack', () => {
     expect(menu.state.shows).toBe(2);
   });
 
+  it('opens a new screen with the animation asked for, and without one when none is asked', () => {
+    const main = stack.openLaunch('main') as Probe;
+    main.hostForTest.open('a', { animation: 'zoom-fade-out' });
+    main.hostForTest.open('b');
+    expect(surface.animations).toEqual([{ screen: 'a', visible: true, animation: 'zoom-fade-out', duration: 200 }]);
+  });
+
   it('hands function arguments and event details over unchanged', () => {
     const main = stack.openLaunch('main') as Probe;
     main.hostForTest.open('a');

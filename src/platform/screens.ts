@@ -148,6 +148,9 @@ export class ScreenStack {
     }
     const slot = this.make(ownId, id, options.extras ?? {}, opener, null, null, !hidden);
     this.begin(slot);
+    if (!hidden && options.animation && options.animation !== 'none') {
+      void this.surface.setVisible(slot.screen, true, options.animation, DEFAULT_SHOW_MS);
+    }
     if (!hidden) slot.screen.shown();
     return slot.screen;
   }

@@ -9,6 +9,7 @@ const PATHS: Record<string, SVGTemplateResult> = {
   plus: svg`<path d="M12 5v14M5 12h14"/>`,
   down: svg`<path d="M6 9l6 6 6-6"/>`,
   back: svg`<path d="M15 5l-7 7 7 7"/>`,
+  star: svg`<path d="M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8-5.2-2.7-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z"/>`,
   forward: svg`<path d="M9 5l7 7-7 7"/>`,
   chat: svg`<path d="M4 5h16v11H9l-5 4z"/><path d="M8 9h8M8 12h5"/>`,
   clear: svg`<circle cx="12" cy="12" r="9"/><path d="M9 9l6 6M15 9l-6 6"/>`,

@@ -51,3 +51,27 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
       </div>`;
   }
 }
+
+/**
+ * Stands for the publish-success screen: it shows what it was handed (`goodsId`, `pushMessageNumber`)
+ * and, like the real one, goes back by running `back()` in the publish form beneath it and closing.
+ */
+export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMessageNumber: string }> {
+  state = { goodsId: this.extras.goodsId, pushMessageNumber: this.extras.pushMessageNumber };
+
+  later(): void {
+    this.host.call(this.host.opener(), 'back');
+    this.host.close(this);
+  }
+
+  override render() {
+    return html`<header class="bar"><h1 class="title">发布成功</h1></header>
+      <div class="placeholder" data-goods-id=${this.state.goodsId}>
+        <p class="mk-success-text">
+          我们成功为您智能匹配到${this.state.pushMessageNumber}个最佳教练，已推送消息给他们，请在订单中及时关注教练抢单信息。
+        </p>
+        <p class="muted">${this.state.goodsId}</p>
+        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
+      </div>`;
+  }
+}

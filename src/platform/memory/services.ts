@@ -148,6 +148,8 @@ export class MemoryMedia implements Media {
   nextPicture: Picture | null = null;
   /** When set, compression fails with this message. */
   compressError: string | null = null;
+  /** The addresses shown full screen, oldest first. */
+  readonly previews: string[] = [];
 
   capture(fileName: string): Promise<Picture> {
     this.captures.push(fileName);
@@ -159,6 +161,9 @@ export class MemoryMedia implements Media {
   compress(picture: Picture): Promise<Picture> {
     if (this.compressError) return Promise.reject(new Error(this.compressError));
     return Promise.resolve({ bytes: picture.bytes.slice(0, Math.ceil(picture.bytes.length / 2)), type: 'image/jpeg' });
+  }
+  preview(url: string): void {
+    this.previews.push(url);
   }
 }
 

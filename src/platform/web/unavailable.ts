@@ -4,6 +4,7 @@ import type { Push } from '../push';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
+import { previewPicture } from './preview';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
@@ -13,6 +14,7 @@ export const unavailableMedia: Omit<Media, 'documents'> = {
   capture: refuse('the camera'),
   pick: refuse('the gallery'),
   compress: refuse('compression'),
+  preview: previewPicture,
 };
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };

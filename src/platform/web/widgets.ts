@@ -1,14 +1,25 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
+import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
+import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
-/** Defines the Ionic elements that screen views use: the scrolling content and the pull list's widgets. */
+/**
+ * Defines the Ionic elements that screen views use: the scrolling content, the pull list's widgets,
+ * the request forms' date picker and switches.
+ */
 export function defineWidgets(): void {
   defineContent();
   defineRefresher();
   defineRefresherContent();
   defineInfiniteScroll();
   defineInfiniteScrollContent();
+  definePicker();
+  definePickerColumn();
+  definePickerColumnOption();
+  defineToggle();
 }

@@ -1,0 +1,75 @@
+// Publishing a practice request: `insertGoods` under /goodsOrderController
+// stores a public request and tells the client how many coaches of the
+// request's region were notified.
+
+import type { StandIn } from './app';
+import type { JsonObject } from './router';
+import type { Row, Store } from './store';
+
+export const GOODS_CONTROLLER = 'goodsOrderController';
+
+/** The fields a learner's request form sets; everything else of a request is the server's. */
+export const REQUEST_FORM_FIELDS = [
+  'studyDate',
+  'studyDateTimePeriod',
+  'studyAddressText',
+  'studyProvince',
+  'studyProvinceCity',
+  'studyPlace',
+  'studyPlaceCode',
+  'studyAddress',
+  'studyAddressCoordinates',
+  'studyAddressLongitude',
+  'studyAddressLatitude',
+  'classHours',
+  'hasDriveLicense',
+  'isNeedVehicle',
+  'isNeedAgentEnroll',
+  'postComments',
+  'postAccountId',
+  'postAccountNumber',
+  'postRealname',
+] as const;
+
+export const PUBLISH_MSG = {
+  noLearner: '请以学员身份登录才能发布陪练信息',
+  noAddress: '预约地址不能为空!',
+  badHours: '预约学时不能为空,且必须为大于0的数字!',
+} as const;
+
+const refuse = (msg: string): JsonObject => ({ success: false, msg });
+
+/** The coaches whom a request in this province-and-city is announced to. */
+export function coachesOfRegion(store: Store, provinceCity: string): Row[] {
+  if (provinceCity === '') return [];
+  return store.find('Accounts', { type: 'teacher', contactProvinceCity: provinceCity });
+}
+
+export function installPublishing({ router, store, clock }: StandIn): void {
+  router.registerOperation(GOODS_CONTROLLER, 'insertGoods', ({ values }) => {
+    const form: Row = {};
+    for (const f of REQUEST_FORM_FIELDS) form[f] = values.get(f) ?? '';
+    const poster = store.get('Accounts', form.postAccountId);
+    if (!poster || poster.type !== 'student') return refuse(PUBLISH_MSG.noLearner);
+    if (form.studyAddressText.trim() === '') return refuse(PUBLISH_MSG.noAddress);
+    const hours = Number(form.classHours);
+    if (form.classHours.trim() === '' || !Number.isFinite(hours) || Math.trunc(hours) <= 0) {
+      return refuse(PUBLISH_MSG.badHours);
+    }
+    const notified = coachesOfRegion(store, form.studyProvinceCity).length;
+    const now = clock.now();
+    const request = store.insert('Goods', {
+      ...form,
+      postTime: now,
+      recentProcessTime: now,
+      status: '01',
+      bookAccountId: '',
+      intentionalFee: '',
+      pushMessageNumber: String(notified),
+      snatchPeopleNumber: '0',
+      snatchAccountIds: '',
+      bargainMoney: '0',
+    });
+    return { id: request.id, pushMessageNumber: notified };
+  });
+}

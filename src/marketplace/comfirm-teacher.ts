@@ -1,0 +1,163 @@
+import { html } from 'lit';
+import { Screen, type EventDetail } from '../platform/screen';
+import { vipBadge } from '../records/account';
+import { localPortrait, portraitPlaceholderType } from '../records/pictures';
+import { STATUS } from '../records/status';
+import { icon } from '../shell/icons';
+import { COMMENTS, ratingText } from './evaluate-teacher-detail';
+import { renderStars, starCount } from './stars';
+
+export const WAITING_LIST = 'goods-order-waiting';
+export const WAITING_DETAIL = 'goods-order-waiting_detail';
+export const CONFIRM_SENT = '您的确认信息已发送给教练';
+const NBSP = '\u00a0';
+
+export interface ComfirmTeacherState {
+  realname: string;
+  vip: string;
+  contactPlace: string;
+  teachAge: string;
+  vehicleType: string;
+  contactAddress: string;
+  portrait: string;
+  preview: string;
+  evaluateNumber: string;
+  rank: string;
+  teachPrice: string;
+  /** While the confirmation is under way the button is disabled. */
+  confirming: boolean;
+}
+
+/** The learner confirms one of the coaches who grabbed a request; filled by `showVehicleDetail`. */
+export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
+  state: ComfirmTeacherState = {
+    realname: '',
+    vip: '',
+    contactPlace: '',
+    teachAge: '',
+    vehicleType: '',
+    contactAddress: '',
+    portrait: '',
+    preview: '',
+    evaluateNumber: '',
+    rank: '',
+    teachPrice: '',
+    confirming: false,
+  };
+
+  /** The coach's order. */
+  goodsOrderId = '';
+  /** The coach. */
+  accountId = '';
+
+  override readonly events = {
+    showVehicleDetail: (row: EventDetail) => this.fill(row),
+  };
+
+  override render() {
+    return renderComfirmTeacher(this);
+  }
+
+  private fill(row: EventDetail): void {
+    const field = (name: string) => row[name] ?? '';
+    this.goodsOrderId = field('id');
+    this.accountId = field('accountId');
+    const gender = field('gender');
+    const pictureId = field('headPortraitId');
+    const picture = (property: 'thumbnailContent' | 'content') =>
+      pictureId === ''
+        ? localPortrait('teacher', gender)
+        : this.server.pictureUrl({
+            cls: 'AccountData',
+            property,
+            selector: { id: pictureId },
+            noPictureType: portraitPlaceholderType('teacher', gender),
+          });
+    this.update({
+      realname: field('realname'),
+      vip: vipBadge(field('status')),
+      contactPlace: field('contactPlace'),
+      teachAge: field('teachAge'),
+      vehicleType: field('vehicleType'),
+      contactAddress: field('contactAddress'),
+      portrait: picture('thumbnailContent'),
+      preview: picture('content'),
+      evaluateNumber: field('evaluateNumber'),
+      rank: field('rank'),
+      teachPrice: field('teachPrice'),
+    });
+    void this.host.show(this, { animation: 'zoom-fade-out' });
+  }
+
+  /** The back arrow and the back key hide the screen; it stays for the next coach. */
+  override back(): void {
+    this.host.hide(this);
+  }
+
+  tapPortrait(): void {
+    this.platform.media.preview(this.state.preview);
+  }
+
+  tapRating(): void {
+    if (this.state.evaluateNumber === '0') return;
+    this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
+  }
+
+  async confirm(): Promise<void> {
+    if (this.state.confirming) return;
+    const user = this.login.getState().user ?? {};
+    this.update({ confirming: true });
+    try {
+      await this.records.insert('GoodsOrderProcessing', {
+        goodsOrderId: this.goodsOrderId,
+        status: STATUS.coachConfirmed,
+        accountId: user.id ?? '',
+      });
+    } catch {
+      this.update({ confirming: false });
+      return;
+    }
+    this.update({ confirming: false });
+    this.platform.dialogs.toast(CONFIRM_SENT);
+    this.host.call(WAITING_LIST, 'refreshPull');
+    this.host.close(WAITING_DETAIL);
+    this.host.hide(this);
+  }
+}
+
+function renderComfirmTeacher(screen: ComfirmTeacher) {
+  const s = screen.state;
+  return html`
+    <header class="bar">
+      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
+      <h1 class="title">确认教练</h1>
+    </header>
+    <div class="scroll">
+      <div class="mk-card mk-coach">
+        <div class="mk-card-text">
+          <p class="mk-card-head">
+            <b class="mk-name">${s.realname}</b>${s.vip ? html`<span class="mk-badge">${s.vip}</span>` : null}
+            <span class="muted">${s.contactPlace}</span>
+          </p>
+          <p>执教时间：${s.teachAge}</p>
+          <p>他的车辆：${s.vehicleType}</p>
+          <p>常用地址：${s.contactAddress}</p>
+        </div>
+        <button class="mk-portrait" aria-label="头像" @click=${() => screen.tapPortrait()}>
+          <img src=${s.portrait} alt="" />
+        </button>
+      </div>
+      <button class="mk-row mk-tap mk-rating" @click=${() => screen.tapRating()}>
+        <span class="mk-row-label">${ratingText(s.evaluateNumber)}</span>
+        <span class="mk-row-value">${renderStars(starCount(s.rank))}${s.rank}${NBSP}分</span>
+        ${icon('forward', 18)}
+      </button>
+      <p class="mk-offer">报价：${s.teachPrice}${NBSP}元/小时</p>
+    </div>
+    <footer class="mk-footer">
+      <button class="mk-primary mk-wide" ?disabled=${s.confirming} @click=${() => void screen.confirm()}>
+        成${NBSP.repeat(4)}交
+      </button>
+    </footer>
+  `;
+}

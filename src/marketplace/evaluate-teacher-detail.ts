@@ -1,0 +1,31 @@
+import { html } from 'lit';
+import { Screen } from '../platform/screen';
+import { icon } from '../shell/icons';
+
+export const COMMENTS = 'evaluate-teacher-detail';
+export const COMMENTS_LIST = 'evaluate-teacher-detail-sublist';
+const TITLE_BAR_PX = 45;
+
+/** The text of the row that opens a coach's comments: "全部评价" and the count of comments. */
+export function ratingText(evaluateNumber: string): string {
+  return `全部评价\u00a0(${evaluateNumber}次)`;
+}
+
+/** A coach's comments: the title bar over the comments list, to which it passes the coach's `accountId`. */
+export class EvaluateTeacherDetail extends Screen<object> {
+  state = {};
+
+  override start(): void {
+    this.host.createSub(COMMENTS_LIST, {
+      area: { top: TITLE_BAR_PX, bottom: 0 },
+      extras: { accountId: this.extras.accountId },
+    });
+  }
+
+  override render() {
+    return html`<header class="bar">
+      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
+      <h1 class="title">评价详情</h1>
+    </header>`;
+  }
+}

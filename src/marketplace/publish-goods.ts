@@ -1,0 +1,225 @@
+import { Geocoder } from '../pickers/geocoder';
+import { positionToAddress } from '../pickers/position';
+import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { Screen } from '../platform/screen';
+import { text } from '../shell/reply';
+import { NETWORK_ERROR } from '../shell/server';
+import {
+  DEFAULT_PERIOD,
+  EMPTY_STUDY_ADDRESS,
+  confirmDatePicker,
+  licenceSwitches,
+  openDatePicker,
+  requestFormError,
+  startLicenceSwitches,
+  studyAddressEditorExtras,
+  studyAddressFromEditor,
+  studyAddressFromPosition,
+  tomorrowText,
+  turnPicker,
+  yesNo,
+  type DatePickerState,
+  type PickerColumn,
+} from './request-form';
+import { renderPublishGoods } from './publish-goods.view';
+
+export const PUBLISH_SUCCESS = 'publish-goods-success';
+export const SIGN_IN = 'login/login';
+
+/** The request form's fields in the order the publish form sends them (the poster's fields follow). */
+export const PUBLISH_FIELDS = [
+  'bookAccountId',
+  'studyDate',
+  'studyDateTimePeriod',
+  'studyAddressText',
+  'studyProvince',
+  'studyProvinceCity',
+  'studyPlace',
+  'studyPlaceCode',
+  'studyAddress',
+  'studyAddressCoordinates',
+  'studyAddressLongitude',
+  'studyAddressLatitude',
+  'classHours',
+  'hasDriveLicense',
+  'isNeedVehicle',
+  'isNeedAgentEnroll',
+  'postComments',
+] as const;
+
+export type PublishFields = Record<(typeof PUBLISH_FIELDS)[number], string>;
+
+export interface PublishGoodsState {
+  title: string;
+  button: string;
+  /** The footer offers "发布"; otherwise the sign-in prompt with "登录". */
+  signedIn: boolean;
+  fields: PublishFields;
+  showEnrolment: boolean;
+  /** The date picker, while it is open. */
+  picker: DatePickerState | null;
+}
+
+/** The learner's publish form: one practice request, announced to the coaches of its region. */
+export class PublishGoods extends Screen<PublishGoodsState> {
+  state: PublishGoodsState = {
+    title: '找陪练',
+    button: '发布',
+    signedIn: false,
+    fields: {
+      bookAccountId: '',
+      studyDate: '',
+      studyDateTimePeriod: DEFAULT_PERIOD,
+      ...EMPTY_STUDY_ADDRESS,
+      classHours: '',
+      hasDriveLicense: '0',
+      isNeedVehicle: '1',
+      isNeedAgentEnroll: '0',
+      postComments: '',
+    },
+    showEnrolment: true,
+    picker: null,
+  };
+
+  /** Set once the learner picked an address in the editor: a late position answer then changes nothing. */
+  private addressPicked = false;
+  private readonly geocoder = new Geocoder(this.platform);
+
+  override readonly functions = {
+    updateAddress: (...args: string[]) => {
+      this.addressPicked = true;
+      this.patch(studyAddressFromEditor(args));
+    },
+    back: () => this.host.close(this),
+  };
+
+  override render() {
+    return renderPublishGoods(this);
+  }
+
+  override start(): void {
+    const users = this.login.getUsers();
+    const login = this.login.getState();
+    const switches = startLicenceSwitches(login.user);
+    this.patch({
+      hasDriveLicense: switches.hasDriveLicense,
+      isNeedAgentEnroll: switches.isNeedAgentEnroll,
+      studyDate: tomorrowText(new Date()),
+    });
+    this.update({ showEnrolment: switches.showEnrolment });
+    this.locate();
+    this.update({ signedIn: users.length > 0 && Boolean(login.token) });
+  }
+
+  override shown(): void {
+    this.update({ title: '发布陪练信息', button: '发布' });
+    this.patch({ bookAccountId: '' });
+  }
+
+  /** The back key belongs to the main window, which runs this form's `back` while the form shows. */
+  override back(): void {
+    this.host.launchScreen()?.back();
+  }
+
+  tapBack(): void {
+    this.host.close(this);
+  }
+
+  /** The default place: where the phone is (rule B), unless the learner picked an address meanwhile. */
+  private locate(): void {
+    void positionToAddress(this.platform, this.geocoder, 'B').then((found) => {
+      if (found && !this.addressPicked) this.patch(studyAddressFromPosition(found.texts));
+    });
+  }
+
+  tapDate(): void {
+    const { studyDate, studyDateTimePeriod } = this.state.fields;
+    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+  }
+
+  turnPicker(column: PickerColumn, value: string): void {
+    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+  }
+
+  confirmPicker(): void {
+    if (!this.state.picker) return;
+    const outcome = confirmDatePicker(this.state.picker, new Date());
+    if (!outcome.accepted) {
+      this.platform.dialogs.toast(outcome.toast);
+      return;
+    }
+    this.patch({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
+    this.update({ picker: null });
+  }
+
+  cancelPicker(): void {
+    this.update({ picker: null });
+  }
+
+  tapAddress(): void {
+    this.host.open(ADDRESS_EDITOR, {
+      extras: studyAddressEditorExtras(this.state.fields, 'publish'),
+      animation: 'zoom-fade-out',
+    });
+  }
+
+  typeClassHours(value: string): void {
+    this.patch({ classHours: value });
+  }
+
+  typeComments(value: string): void {
+    this.patch({ postComments: value });
+  }
+
+  switchLicence(on: boolean): void {
+    const switches = licenceSwitches(on);
+    this.patch({ hasDriveLicense: switches.hasDriveLicense, isNeedAgentEnroll: switches.isNeedAgentEnroll });
+    this.update({ showEnrolment: switches.showEnrolment });
+  }
+
+  switchVehicle(on: boolean): void {
+    this.patch({ isNeedVehicle: yesNo(on) });
+  }
+
+  switchEnrolment(on: boolean): void {
+    this.patch({ isNeedAgentEnroll: yesNo(on) });
+  }
+
+  tapSignIn(): void {
+    this.host.open(SIGN_IN);
+  }
+
+  async publish(): Promise<void> {
+    const fields = this.state.fields;
+    const refusal = requestFormError(fields);
+    if (refusal) {
+      this.platform.dialogs.toast(refusal);
+      return;
+    }
+    const user = this.login.getState().user ?? {};
+    const sent: Record<string, string> = {};
+    for (const name of PUBLISH_FIELDS) sent[name] = fields[name];
+    sent.postAccountId = user.id ?? '';
+    sent.postAccountNumber = user.accountNumber ?? '';
+    sent.postRealname = user.realname ?? '';
+    let reply;
+    try {
+      reply = await this.server.call('insertGoods', sent, { waiting: true });
+    } catch {
+      return;
+    }
+    // A reply without the new request's id means nothing was stored: never show success for it.
+    const goodsId = text(reply.id);
+    if (goodsId === '') {
+      this.platform.dialogs.toast(NETWORK_ERROR);
+      return;
+    }
+    this.host.open(PUBLISH_SUCCESS, {
+      extras: { goodsId, pushMessageNumber: text(reply.pushMessageNumber) },
+    });
+  }
+
+  private patch(fields: Partial<PublishFields>): void {
+    this.update({ fields: { ...this.state.fields, ...fields } });
+  }
+}

@@ -1,0 +1,64 @@
+import { html } from 'lit';
+import { icon } from '../shell/icons';
+import type { PublishGoods } from './publish-goods';
+import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+
+export function renderPublishGoods(form: PublishGoods) {
+  const s = form.state;
+  const f = s.fields;
+  return html`
+    <header class="bar">
+      <button class="back" aria-label="返回" @click=${() => form.tapBack()}>${icon('back')}</button>
+      <h1 class="title">${s.title}</h1>
+    </header>
+    <div class="scroll mk-form">
+      <div class="mk-list">
+        ${tapRow(
+          '预约时间',
+          html`<span>${f.studyDate}</span>&nbsp;<span>${f.studyDateTimePeriod}</span>`,
+          () => form.tapDate(),
+          'date',
+        )}
+        ${tapRow('预约地址', f.studyAddressText, () => form.tapAddress(), 'address')}
+        <label class="mk-row">
+          <span class="mk-row-label">学时(小时)</span>
+          <input
+            class="mk-row-input"
+            type="number"
+            inputmode="decimal"
+            placeholder="输入打算学习时长"
+            .value=${f.classHours}
+            @input=${(event: Event) => form.typeClassHours((event.target as HTMLInputElement).value)}
+          />
+        </label>
+        ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => form.switchLicence(on))}
+        ${switchRow('需教练提供车辆', f.isNeedVehicle === '1', (on) => form.switchVehicle(on))}
+        ${
+          s.showEnrolment
+            ? switchRow('需教练代理报名', f.isNeedAgentEnroll === '1', (on) => form.switchEnrolment(on))
+            : null
+        }
+      </div>
+      <textarea
+        class="mk-note"
+        rows="3"
+        placeholder="给教练捎个话"
+        .value=${f.postComments}
+        @input=${(event: Event) => form.typeComments((event.target as HTMLTextAreaElement).value)}
+      ></textarea>
+    </div>
+    <footer class="mk-footer">
+      ${
+        s.signedIn
+          ? html`<button class="mk-primary mk-wide" @click=${() => void form.publish()}>${s.button}</button>`
+          : html`<span class="mk-footer-prompt">请以学员身份登录才能发布陪练信息</span>
+              <button class="mk-primary" @click=${() => form.tapSignIn()}>登录</button>`
+      }
+    </footer>
+    ${renderDatePicker(s.picker, {
+      turn: (column, value) => form.turnPicker(column, value),
+      confirm: () => form.confirmPicker(),
+      cancel: () => form.cancelPicker(),
+    })}
+  `;
+}
