@@ -125,6 +125,16 @@ describe('opening', () => {
     expect(c.platform.device.dialled).toEqual(['13900000099', '13900000002']);
   });
 
+  it("shows the learner's portrait by account, the full picture in the previewer", () => {
+    const { c, detail } = open({ extras: { gender: '女' } });
+    const keys = '&noPictureType=student_female&eq_accountId=10&eq_type=03';
+    const base =
+      'http://test.server:8081/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.AccountData';
+    expect(detail.portrait('thumbnailContent')).toBe(`${base}&lobPropertyName=thumbnailContent${keys}`);
+    detail.tapPortrait();
+    expect(c.platform.media.previews).toEqual([`${base}&lobPropertyName=content${keys}`]);
+  });
+
   it('keeps "接单" when the detail call fails', async () => {
     const { detail, dialogs } = open({ detail: { fail: 'offline' } });
     await vi.advanceTimersByTimeAsync(0);

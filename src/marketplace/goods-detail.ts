@@ -158,6 +158,11 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
     else this.host.open(ME_SETTING);
   }
 
+  /** The portrait opens the full-screen previewer with the full picture. */
+  tapPortrait(): void {
+    this.platform.media.preview(this.portrait('content'));
+  }
+
   /** The number under the learner's name. */
   tapNumber(): void {
     this.platform.device.dial(this.extras.postAccountNumber);

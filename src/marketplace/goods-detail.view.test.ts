@@ -30,6 +30,7 @@ function draw(state: Partial<GoodsDetailState>) {
     tapGrab: () => {},
     tapCall: () => {},
     tapNumber: () => {},
+    tapPortrait: () => {},
   } as unknown as GoodsDetail;
   const root = document.createElement('div');
   render(renderGoodsDetail(detail), root);

@@ -28,7 +28,9 @@ export function renderGoodsDetail(detail: GoodsDetail) {
     </header>
     <div class="scroll goods-detail">
       <section class="learner-card">
-        <img class="portrait" src=${detail.portrait('thumbnailContent')} alt="" width="60" height="60" />
+        <button class="portrait-button" aria-label="查看头像" @click=${() => detail.tapPortrait()}>
+          <img class="portrait" src=${detail.portrait('thumbnailContent')} alt="" width="60" height="60" />
+        </button>
         <div class="learner-lines">
           <div class="learner-name">
             <b>${s.name}</b>${s.badge ? html`<span class="vip">${s.badge}</span>` : nothing}<span class="gender"
