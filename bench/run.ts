@@ -1,9 +1,10 @@
+import { coachSearch } from './coach-search.bench';
 import { launch, newPage, startStandIn, type Bench } from './harness';
 import { pullList } from './pull-list.bench';
 import { startup } from './startup.bench';
 
 /** Every benchmark, in the order they print. */
-const BENCHES: Bench[] = [startup, pullList];
+const BENCHES: Bench[] = [startup, pullList, coachSearch];
 
 const port = Number(process.env.BENCH_PORT ?? 8092);
 const server = await startStandIn(port);

@@ -59,9 +59,10 @@ test('the about screen, reached from the me tab, opens the agreement and the gui
   await expect(about.locator('footer')).toHaveText('Telquor');
   await page.screenshot({ path: 'test-results/about.png' });
 
-  // "当前版本" does nothing.
+  // "当前版本" does nothing: the main window and the about screen stay the only screens showing (the
+  // find-coach tab keeps its coach detail and region menu preloaded, hidden).
   await about.locator('.about-row', { hasText: '当前版本' }).tap();
-  await expect(page.locator('section.screen:not(.sub-screen)')).toHaveCount(2);
+  await expect(page.locator('section.screen:not(.sub-screen):not([hidden])')).toHaveCount(2);
 
   await about.getByRole('button', { name: '服务协议' }).tap();
   const agreement = screen(page, 'services');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
@@ -77,4 +77,23 @@ export async function openTestPage(page: Page, pagePath: string, options: { logi
 /** The element of the open screen with this id. */
 export function screen(page: Page, id: string) {
   return page.locator(`section.screen[data-screen="${id}"]`);
+}
+
+/** The account of a demo-city user as the stand-in server keeps it, for a stored login. */
+export async function seededUser(
+  request: APIRequestContext,
+  accountNumber: string,
+  type: 'student' | 'teacher',
+): Promise<Record<string, string>> {
+  const reply = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: 'com.quolex.ext.bo.Accounts',
+      eq_accountNumber: accountNumber,
+      eq_type: type,
+    },
+  });
+  const { data } = (await reply.json()) as { data: Record<string, string>[] };
+  if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);
+  return data[0];
 }

@@ -9,6 +9,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createClock, type Clock } from './clock';
+import { installCoaches } from './coaches';
 import type { Context } from './context';
 import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
 import { installFeedback } from './feedback';
@@ -91,6 +92,7 @@ const FEATURES: Feature[] = [
   installPublishing,
   installOrderSteps,
   installComments,
+  installCoaches,
   installOpenRequests,
 ];
 

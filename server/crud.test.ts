@@ -266,14 +266,18 @@ describe('insert', () => {
   });
 
   it('by form fields leaves the naming fields out of the record', async () => {
+    // A request inserted this way is a booking: it names a coach and a learner of the server.
+    const coach = s.standIn.store.insert('Accounts', { type: 'teacher' });
+    const learner = s.standIn.store.insert('Accounts', { type: 'student' });
     const reply = await s.post<Row>('/simpleCRUDController', {
       methodName: 'insert',
       boClassName: GOODS,
-      bookAccountId: '2',
+      bookAccountId: coach.id,
+      postAccountId: learner.id,
       classHours: '2',
     });
     const stored = s.standIn.store.get('Goods', reply.json.id);
-    expect(stored).toMatchObject({ bookAccountId: '2', classHours: '2' });
+    expect(stored).toMatchObject({ bookAccountId: coach.id, classHours: '2' });
     expect(stored).not.toHaveProperty('methodName');
     expect(stored).not.toHaveProperty('boClassName');
     expect(stored?.postTime).toBe(stored?.recentProcessTime);

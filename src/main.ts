@@ -4,6 +4,7 @@ import '@ionic/core/css/typography.css';
 import './styles.css';
 import './marketplace/marketplace.css';
 import './pickers/pickers.css';
+import './marketplace/coach-search.css';
 import './shell/about.css';
 import './marketplace/open-requests.css';
 import { initialize } from '@ionic/core/components';

@@ -1,11 +1,15 @@
 import type { ScreenRegistry } from './platform/screens';
 import { LoginScreen } from './login/login';
+import { BookTeacher } from './marketplace/book-teacher';
 import { ComfirmTeacher } from './marketplace/comfirm-teacher';
 import { EvaluateTeacher } from './marketplace/evaluate-teacher';
 import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
 import { EvaluateTeacherDetailSublist } from './marketplace/evaluate-teacher-detail-sublist';
 import { GoodsDetail } from './marketplace/goods-detail';
 import { PublishGoods } from './marketplace/publish-goods';
+import { SearchTeacher } from './marketplace/search-teacher';
+import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
+import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
 import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -13,7 +17,7 @@ import { AboutScreen } from './shell/about';
 import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
+import { BookSuccessPlaceholder, PlaceholderScreen, PublishSuccessPlaceholder } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
@@ -21,7 +25,11 @@ import { ServicesScreen } from './shell/services';
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
   main: { path: 'index', screen: MainWindow },
-  'student/search-teacher': { path: 'student/search-teacher', screen: PlaceholderScreen },
+  'student/search-teacher': { path: 'student/search-teacher', screen: SearchTeacher },
+  [COACH_LIST]: { path: `student/${COACH_LIST}`, screen: SearchTeacherSublist },
+  [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
+  'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
+  [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
   'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
   'student/me': { path: 'student/me', screen: PlaceholderScreen },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },

@@ -8,6 +8,7 @@ import '@ionic/core/css/typography.css';
 import '../../src/styles.css';
 import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
+import '../../src/marketplace/coach-search.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { fieldOf } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Role } from '../records/account';
@@ -40,7 +40,7 @@ const LEARNER = {
 function client() {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   return c;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { localPortrait } from '../records/pictures';
 import { LoginStore } from '../shell/login-state';
@@ -32,7 +32,7 @@ function setUp() {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   new LoginStore(storage).saveLogin({ id: 's1', type: 'student', accountNumber: '13900000001' });
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   const host = c.stack.hostFor(() => undefined);
   const waiting = host.open('goods-order-waiting');

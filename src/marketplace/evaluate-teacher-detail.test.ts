@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { EvaluateTeacherDetailSublist } from './evaluate-teacher-detail-sublist';
 
@@ -17,7 +17,7 @@ const comment = (id: string, commitTime: string, score: string, comments = '好'
 function openComments() {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   c.stack.hostFor(() => undefined).open('evaluate-teacher-detail', { extras: { accountId: 't3' } });
   return { c, list: c.screen<EvaluateTeacherDetailSublist>('evaluate-teacher-detail-sublist') };

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
-import { registry } from '../screens';
 import { LoginStore } from '../shell/login-state';
 import { tapStar, type EvaluateTeacher } from './evaluate-teacher';
 
@@ -41,7 +40,7 @@ function setUp(user: Record<string, string> = { id: 's1', type: 'student', accou
   const c = new MemoryClient({
     storage,
     registry: {
-      ...registry,
+      ...IDLE_SEARCH_TABS,
       'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetail },
     },
   });

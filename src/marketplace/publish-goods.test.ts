@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateAddress } from '../pickers/update-address';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER, type LoginState } from '../shell/login-state';
@@ -34,7 +34,7 @@ function open(user: Account | null = learner, options: { users?: boolean; token?
     store.setState(state);
     if (options.users !== false) store.updateUser(user);
   }
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   (c.main as MainWindow).tapPublish();
   return { c, form: c.screen<PublishGoods>('publish-goods') };
@@ -301,7 +301,7 @@ describe('the place where the phone is', () => {
       const storage = new MemoryStorage();
       storage.setItem('lauchFlag', '1');
       new LoginStore(storage).saveLogin(learner);
-      const c = new MemoryClient({ storage });
+      const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
       c.platform.http.on(() => true, 'never');
       c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
       c.platform.position.network = network;

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer, RecordedRequest } from '../platform/memory/http';
 import type { MemoryMapView } from '../platform/memory/services';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
-import { registry } from '../screens';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import type { Column } from './region-menu';
 import { ADDRESS_EDITOR, type UpdateAddress } from './update-address';
@@ -84,7 +83,10 @@ function open({ user, extras, reverse, forward }: Setup) {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   if (user) new LoginStore(storage).setState({ token: TOKEN_MARKER, role: 'student', user });
-  const c = new MemoryClient({ storage, registry: { ...registry, opener: { path: 'opener', screen: Opener } } });
+  const c = new MemoryClient({
+    storage,
+    registry: { ...IDLE_SEARCH_TABS, opener: { path: 'opener', screen: Opener } },
+  });
   const http = c.platform.http;
   http.on(() => true, 'never');
   http.on(REVERSE, (r) => reverse?.(keyOf(r, 'location')) ?? 'never');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { LoginStore, TOKEN_MARKER, type LoginState } from './login-state';
 import type { MainWindow } from './main-window';
@@ -15,7 +15,7 @@ function storageWith(state: LoginState | null, guideSeen = true): MemoryStorage 
 }
 
 function client(state: LoginState | null, guideSeen = true) {
-  const c = new MemoryClient({ storage: storageWith(state, guideSeen) });
+  const c = new MemoryClient({ storage: storageWith(state, guideSeen), registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   return c;
 }

@@ -75,3 +75,26 @@ export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMes
       </div>`;
   }
 }
+
+/**
+ * Stands for the booking-success screen of a signed-in learner: it shows the booking it was handed
+ * (`goodsId`) and, like the real one, goes back by running `back()` in the coach detail beneath it
+ * (which hides) and closing.
+ */
+export class BookSuccessPlaceholder extends Screen<{ goodsId: string }> {
+  state = { goodsId: this.extras.goodsId };
+
+  later(): void {
+    this.host.call(this.host.opener(), 'back');
+    this.host.close(this);
+  }
+
+  override render() {
+    return html`<header class="bar"><h1 class="title">预约成功</h1></header>
+      <div class="placeholder" data-goods-id=${this.state.goodsId}>
+        <p class="mk-success-text">预约请求已发送！</p>
+        <p class="muted">${this.state.goodsId}</p>
+        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
+      </div>`;
+  }
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { fieldOf, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { FeedBack } from './feed-back';
@@ -63,7 +63,7 @@ async function openBoard(seeded = 3) {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   new LoginStore(storage).saveLogin(ME);
-  const c = new MemoryClient({ storage });
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   const server = feedbackServer(c, seeded);
   c.stack.hostFor(() => undefined).open('search-feed-back');
@@ -80,7 +80,7 @@ describe('the board', () => {
     const storage = new MemoryStorage();
     new LoginStore(storage).saveLogin(ME);
     storage.setItem('lauchFlag', '1');
-    const c = new MemoryClient({ storage });
+    const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
     c.platform.http.on(() => true, 'never');
     feedbackServer(c, 12);
     c.stack.hostFor(() => undefined).open('search-feed-back');

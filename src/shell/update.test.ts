@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { PlatformError } from '../platform/device';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer, RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import * as update from './update';
@@ -42,7 +42,7 @@ afterEach(() => {
 function phone(resource: Answer | null = null) {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
-  const c = new MemoryClient({ storage, boot: false });
+  const c = new MemoryClient({ storage, boot: false, registry: IDLE_SEARCH_TABS });
   if (resource) c.platform.http.on(RESOURCE, resource);
   return c;
 }

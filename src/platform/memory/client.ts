@@ -1,5 +1,6 @@
 import { MAIN_WINDOW, startClient } from '../../app';
 import { registry as defaultRegistry } from '../../screens';
+import { PlaceholderScreen } from '../../shell/placeholder';
 import type { ServerClient } from '../../shell/server';
 import type { Screen } from '../screen';
 import type { ScreenRegistry, ScreenStack } from '../screens';
@@ -8,6 +9,17 @@ import { MemoryStorage } from './storage';
 import { MemorySurface } from './surface';
 
 export const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
+
+/**
+ * The client's screens with both search tabs standing idle. The tabs load their lists and ask for the
+ * position as soon as the main window shows them; a test of a screen opened over the main window boots
+ * with this registry, so that their queries, fixes and toasts stay out of what it counts.
+ */
+export const IDLE_SEARCH_TABS: ScreenRegistry = {
+  ...defaultRegistry,
+  'student/search-teacher': { path: 'student/search-teacher', screen: PlaceholderScreen },
+  'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
+};
 
 /**
  * The whole client on the memory platform, as a test drives it: it starts like the real one, and a

@@ -1,0 +1,260 @@
+import headPicture from '../assets/head.svg';
+import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { Screen } from '../platform/screen';
+import { vipBadge } from '../records/account';
+import { textRecord, type TextRecord } from '../shell/reply';
+import { NETWORK_ERROR } from '../shell/server';
+import { BOOK_AGAIN_FIELDS, bareFee, bookingFields, bookingId, PRICE_UNIT, unitPrice } from './booking';
+import { bookAgainStars } from './coach-row';
+import {
+  confirmDatePicker,
+  DEFAULT_PERIOD,
+  openDatePicker,
+  requestFormError,
+  tomorrowText,
+  turnPicker,
+  yesNo,
+  type DatePickerState,
+  type PickerColumn,
+  type YesNo,
+} from './request-form';
+import { renderBookTeacher } from './book-teacher.view';
+
+/** The book-again form: `Goods` fields, sent under these names. */
+export interface BookAgainForm {
+  bookAccountId: string;
+  studyDate: string;
+  studyDateTimePeriod: string;
+  studyAddressText: string;
+  studyPlace: string;
+  studyPlaceCode: string;
+  studyAddress: string;
+  studyAddressCoordinates: string;
+  /** The unit price as shown, with "元/小时". */
+  intentionalFee: string;
+  classHours: string;
+  isNeedVehicle: YesNo;
+}
+
+export interface BookTeacherCard {
+  name: string;
+  badge: string;
+  teachAge: string;
+  contactPlace: string;
+  vehicleType: string;
+  evaluateNumber: string;
+  rank: string;
+  stars: number;
+  portrait: string;
+}
+
+export interface BookTeacherState {
+  /** Empty (no stars, no portrait) until the coach's record has arrived. */
+  card: BookTeacherCard;
+  loaded: boolean;
+  form: BookAgainForm;
+  picker: DatePickerState | null;
+  /** The booking call is under way: its button is disabled. */
+  booking: boolean;
+}
+
+const EMPTY_CARD: BookTeacherCard = {
+  name: '',
+  badge: '',
+  teachAge: '',
+  contactPlace: '',
+  vehicleType: '',
+  evaluateNumber: '',
+  rank: '',
+  stars: 0,
+  portrait: '',
+};
+
+/** The lines of the alert that confirms a booking. */
+export function bookedMessage(name: string, accountNumber: string, form: BookAgainForm): string {
+  return [
+    '恭喜您预约成功！',
+    `预约教练：${name}`,
+    `联系电话：${accountNumber}`,
+    `预约时间：${form.studyDate}${form.studyDateTimePeriod}`,
+    `预约单价：${bareFee(form.intentionalFee)}${PRICE_UNIT}`,
+    '请耐心等待教练反馈！',
+  ].join('\n');
+}
+
+/**
+ * Booking the coach of a finished order again (opened with `bookAccountId`): the coach's record as a
+ * card over a short booking form. The unit price follows the vehicle switch, which starts off (the
+ * learner's car, so `teachPrice2`).
+ */
+export class BookTeacher extends Screen<BookTeacherState> {
+  state: BookTeacherState = {
+    card: EMPTY_CARD,
+    loaded: false,
+    form: {
+      bookAccountId: this.extras.bookAccountId,
+      studyDate: '',
+      studyDateTimePeriod: DEFAULT_PERIOD,
+      studyAddressText: '',
+      studyPlace: '',
+      studyPlaceCode: '',
+      studyAddress: '',
+      studyAddressCoordinates: '',
+      intentionalFee: '',
+      classHours: '',
+      isNeedVehicle: '0',
+    },
+    picker: null,
+    booking: false,
+  };
+
+  /** The coach's record as read; empty until it has arrived. */
+  coach: TextRecord = {};
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    updateAddress: (...args: string[]) => this.updateAddress(args),
+  };
+
+  override start(): void {
+    this.records.readOne('Accounts', ['id', this.extras.bookAccountId]).then(
+      (reply) => this.fill(textRecord(reply)),
+      () => undefined,
+    );
+  }
+
+  override render() {
+    return renderBookTeacher(this);
+  }
+
+  private fill(coach: TextRecord): void {
+    this.coach = coach;
+    const field = (name: string) => coach[name] ?? '';
+    const rank = field('rank');
+    const pictureId = field('headPortraitId');
+    this.update({
+      loaded: true,
+      card: {
+        name: field('realname'),
+        badge: vipBadge(field('status')),
+        teachAge: field('teachAge'),
+        contactPlace: field('contactPlace'),
+        vehicleType: field('vehicleType'),
+        evaluateNumber: field('evaluateNumber'),
+        rank,
+        stars: bookAgainStars(rank),
+        portrait:
+          pictureId === ''
+            ? headPicture
+            : this.server.pictureUrl({ cls: 'AccountData', property: 'content', selector: { id: pictureId } }),
+      },
+    });
+    this.patchForm({
+      studyPlace: field('contactPlace'),
+      studyPlaceCode: field('contactPlaceCode'),
+      studyAddress: field('contactAddress'),
+      studyAddressCoordinates: field('contactAddressCoordinates'),
+      studyAddressText: field('contactPlace') + field('contactAddress'),
+      intentionalFee: this.price(this.state.form.isNeedVehicle),
+      studyDate: tomorrowText(new Date()),
+    });
+  }
+
+  private price(isNeedVehicle: YesNo): string {
+    return unitPrice(isNeedVehicle, this.coach.teachPrice ?? '', this.coach.teachPrice2 ?? '');
+  }
+
+  private patchForm(patch: Partial<BookAgainForm>): void {
+    this.update({ form: { ...this.state.form, ...patch } });
+  }
+
+  setVehicle(on: boolean): void {
+    const isNeedVehicle = yesNo(on);
+    this.patchForm({ isNeedVehicle, intentionalFee: this.price(isNeedVehicle) });
+  }
+
+  typeHours(classHours: string): void {
+    this.patchForm({ classHours });
+  }
+
+  openDate(): void {
+    const { studyDate, studyDateTimePeriod } = this.state.form;
+    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+  }
+
+  turnDate(column: PickerColumn, value: string): void {
+    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+  }
+
+  confirmDate(): void {
+    if (!this.state.picker) return;
+    const outcome = confirmDatePicker(this.state.picker, new Date());
+    if (!outcome.accepted) {
+      this.platform.dialogs.toast(outcome.toast);
+      return;
+    }
+    this.update({ picker: null });
+    this.patchForm({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
+  }
+
+  cancelDate(): void {
+    this.update({ picker: null });
+  }
+
+  openAddress(): void {
+    const form = this.state.form;
+    this.host.open(ADDRESS_EDITOR, {
+      animation: 'zoom-fade-out',
+      extras: {
+        addressType: 'study',
+        addressTypeText: '预约地址',
+        addressPlace: form.studyPlace,
+        addressPlaceCode: form.studyPlaceCode,
+        addressDetail: form.studyAddress,
+        addressCoordinates: form.studyAddressCoordinates,
+      },
+    });
+  }
+
+  /** The address editor's hand-back: place, place code, street address and coordinates (arguments 4 to 7). */
+  private updateAddress(args: readonly string[]): void {
+    const [type, , , place = '', placeCode = '', address = '', coordinates = ''] = args;
+    if (type !== 'study') return;
+    this.patchForm({
+      studyPlace: place,
+      studyPlaceCode: placeCode,
+      studyAddress: address,
+      studyAddressCoordinates: coordinates,
+      studyAddressText: place + address,
+    });
+  }
+
+  /** Books the coach; a reply that names no booking is a failure. The alert's close closes the screen. */
+  async book(): Promise<void> {
+    if (this.state.booking) return;
+    const form = this.state.form;
+    const refused = requestFormError(form);
+    if (refused) {
+      this.platform.dialogs.toast(refused);
+      return;
+    }
+    const user = this.login.getState().user;
+    this.update({ booking: true });
+    let goodsId: string;
+    try {
+      goodsId = bookingId(
+        await this.records.insert('Goods', bookingFields(BOOK_AGAIN_FIELDS, { ...form }, user), { waiting: true }),
+      );
+    } catch {
+      this.update({ booking: false });
+      return;
+    }
+    if (goodsId === '') {
+      this.update({ booking: false });
+      this.platform.dialogs.toast(NETWORK_ERROR);
+      return;
+    }
+    // Booked: the button stays disabled until the screen closes with the alert.
+    await this.platform.dialogs.alert(bookedMessage(this.state.card.name, this.coach.accountNumber ?? '', form));
+    this.host.close(this);
+  }
+}

@@ -1,0 +1,77 @@
+import { html } from 'lit';
+import { icon } from '../shell/icons';
+import type { BookTeacher } from './book-teacher';
+import { ratingText } from './evaluate-teacher-detail';
+import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+import { NBSP, UNIT_PRICE_LABEL } from './teacher-detail.view';
+
+/** The card's stars are outlined symbols. */
+function outlinedStars(count: number) {
+  return html`<span class="stars outlined" aria-label=${`${count}星`}>
+    ${Array.from({ length: count }, () => html`<span class="star">${icon('star', 14)}</span>`)}
+  </span>`;
+}
+
+export function renderBookTeacher(screen: BookTeacher) {
+  const s = screen.state;
+  const c = s.card;
+  const f = s.form;
+  return html`
+    <header class="bar">
+      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
+      <h1 class="title">预约教练</h1>
+    </header>
+    <div class="scroll mk-form">
+      <div class="mk-card coach-card">
+        <div class="mk-card-text">
+          <p class="mk-card-head">
+            <b class="mk-name">${c.name}</b>${c.badge ? html`<span class="mk-badge">${c.badge}</span>` : null}
+          </p>
+          <p class="coach-card-line"><span>执教时间：${c.teachAge}</span><span>${c.contactPlace}</span></p>
+          <p class="coach-card-line"><span>他的车辆：${c.vehicleType}</span></p>
+        </div>
+        <span class="mk-portrait coach-card-portrait"
+          >${c.portrait ? html`<img src=${c.portrait} alt="" />` : null}</span
+        >
+      </div>
+      <div class="mk-row mk-tap mk-rating" data-row="rating">
+        <span class="mk-row-label">${s.loaded ? ratingText(c.evaluateNumber) : ''}</span>
+        <span class="mk-row-value">${outlinedStars(c.stars)}${s.loaded ? html`${c.rank}${NBSP}分` : null}</span>
+        ${icon('forward', 18)}
+      </div>
+      <div class="mk-list">
+        ${tapRow(
+          '预约时间',
+          html`<span>${f.studyDate}</span>${NBSP}<span>${f.studyDateTimePeriod}</span>`,
+          () => screen.openDate(),
+          'date',
+        )}
+        ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
+        <div class="mk-row" data-row="price">
+          <span class="mk-row-label">${UNIT_PRICE_LABEL}</span>
+          <span class="mk-row-value coach-price-value">${f.intentionalFee}</span>
+        </div>
+        <label class="mk-row">
+          <span class="mk-row-label">学时(小时)</span>
+          <input
+            class="mk-row-input"
+            type="number"
+            inputmode="decimal"
+            placeholder="输入打算学习时长"
+            .value=${f.classHours}
+            @input=${(event: Event) => screen.typeHours((event.target as HTMLInputElement).value)}
+          />
+        </label>
+        ${switchRow('需要教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}
+      </div>
+    </div>
+    <footer class="mk-footer">
+      <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>预约此教练</button>
+    </footer>
+    ${renderDatePicker(s.picker, {
+      turn: (column, value) => screen.turnDate(column, value),
+      confirm: () => screen.confirmDate(),
+      cancel: () => screen.cancelDate(),
+    })}
+  `;
+}

@@ -1,0 +1,90 @@
+/**
+ * Booking a coach: the unit price that follows the vehicle switch, and the booking a form sends as the
+ * generic insert of a practice request (`Goods`) naming the coach in `bookAccountId`.
+ */
+import type { Account } from '../records/account';
+import { priceText } from '../records/flags';
+import { text, type Reply } from '../shell/reply';
+
+export const PRICE_UNIT = '元/小时';
+
+/**
+ * The unit price shown for the vehicle switch: with the coach's car his `teachPrice`; with the learner's
+ * car his `teachPrice2`, or `teachPrice` when he has no second price; nothing when neither is known.
+ */
+export function unitPrice(isNeedVehicle: '1' | '0', teachPrice: string, teachPrice2: string): string {
+  if (isNeedVehicle === '1') return priceText(teachPrice);
+  return priceText(teachPrice2 || teachPrice);
+}
+
+/** The unit price as a booking sends it: the number text without "元/小时" (or nothing). */
+export function bareFee(shownPrice: string): string {
+  return shownPrice.split(PRICE_UNIT).join('');
+}
+
+/** The poster's fields of a request, from the login state's `user`. */
+export function posterFields(user: Account | undefined): {
+  postAccountId: string;
+  postAccountNumber: string;
+  postRealname: string;
+} {
+  return {
+    postAccountId: user?.id ?? '',
+    postAccountNumber: user?.accountNumber ?? '',
+    postRealname: user?.realname ?? '',
+  };
+}
+
+/** The id of the booking a reply names; "" when it names none (the booking did not happen). */
+export function bookingId(reply: Reply): string {
+  return text(reply.id);
+}
+
+/** The booking fields of the coach detail, in the order they are sent (the poster's fields follow). */
+export const DETAIL_BOOKING_FIELDS = [
+  'bookAccountId',
+  'studyDate',
+  'studyDateTimePeriod',
+  'studyAddressText',
+  'studyProvince',
+  'studyProvinceCity',
+  'studyPlace',
+  'studyPlaceCode',
+  'studyAddress',
+  'studyAddressCoordinates',
+  'intentionalFee',
+  'classHours',
+  'hasDriveLicense',
+  'isNeedVehicle',
+  'isNeedAgentEnroll',
+  'postComments',
+] as const;
+
+/** The book-again form's fields: no province, licence, enrolment or note. */
+export const BOOK_AGAIN_FIELDS = [
+  'bookAccountId',
+  'studyDate',
+  'studyDateTimePeriod',
+  'studyAddressText',
+  'studyPlace',
+  'studyPlaceCode',
+  'studyAddress',
+  'studyAddressCoordinates',
+  'intentionalFee',
+  'classHours',
+  'isNeedVehicle',
+] as const;
+
+/**
+ * The form fields of a booking: the form's fields named by `keys` in their order, the unit price as the
+ * bare number, then the poster's fields.
+ */
+export function bookingFields(
+  keys: readonly string[],
+  form: Readonly<Record<string, string>>,
+  user: Account | undefined,
+): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const key of keys) fields[key] = key === 'intentionalFee' ? bareFee(form[key] ?? '') : (form[key] ?? '');
+  return { ...fields, ...posterFields(user) };
+}

@@ -1,0 +1,69 @@
+import { Screen } from '../platform/screen';
+import type { PictureRequest } from '../records/pictures';
+import type { PullListView } from '../shell/pull-list';
+import { coachRow, type CoachRow } from './coach-row';
+import { SearchList, type SearchListContract } from './search-list';
+import { renderCoachList } from './search-teacher-sublist.view';
+
+export const COACH_LIST = 'search-teacher-sublist';
+export const TEACHER_DETAIL = 'teacher-detail';
+export const SHOW_TEACHER_DETAIL = 'showTeacherDetail';
+
+/** The coach search's contract with the search-list engine; `pictureUrl` makes the portraits' addresses. */
+export const coachSearch = (pictureUrl: (request: PictureRequest) => string): SearchListContract<CoachRow> => ({
+  cls: 'Accounts',
+  filters: { eq_type: 'teacher' },
+  sortProperty: 'enrollTime',
+  sortDirection: 'desc',
+  regionKeys: { provinceCity: 'eq_contactProvinceCity', provinceCityDistrict: 'eq_contactPlace' },
+  distanceQueries: {
+    provinceCity: 'findTeacherByProvinceCityOrderByDistance',
+    provinceCityDistrict: 'findTeacherByProvinceCityDistrictOrderByDistance',
+  },
+  sortAfterFix: { property: 'distance' },
+  sortWithoutFix: { property: 'teachPrice', direction: 'desc' },
+  distanceKeepsDirection: true,
+  row: (record, distance) => coachRow(record, distance, pictureUrl),
+});
+
+export interface CoachListState {
+  list: PullListView<CoachRow>;
+  /** Grows at each reload; the view scrolls to the top when it changes. */
+  scrollTop: number;
+}
+
+/** The coach list of the find-coach tab: coaches of the region by distance, price, popularity or rating. */
+export class SearchTeacherSublist extends Screen<CoachListState> {
+  readonly search = new SearchList<CoachRow>(
+    coachSearch((request) => this.server.pictureUrl(request)),
+    {
+      records: this.records,
+      position: this.platform.position,
+      map: this.platform.map,
+      toast: (message) => this.platform.dialogs.toast(message),
+      after: (ms, action) => void this.after(ms, action),
+      onRegion: (provinceCity, province) =>
+        this.host.call(this.host.launchScreen(), 'updateProvinceCity', provinceCity, province),
+      onChange: (list) => this.update({ list }),
+      scrollToTop: () => this.update({ scrollTop: this.state.scrollTop + 1 }),
+    },
+  );
+
+  state: CoachListState = { list: this.search.view(), scrollTop: 0 };
+
+  override readonly functions = this.search.functions;
+
+  override start(): void {
+    this.search.start();
+  }
+
+  override render() {
+    return renderCoachList(this);
+  }
+
+  /** Hands the coach to the coach detail, which fills and shows itself; nothing while it does not exist. */
+  tapRow(row: CoachRow): void {
+    const detail = this.host.find(TEACHER_DETAIL);
+    if (detail) this.host.fire(detail, SHOW_TEACHER_DETAIL, row.detail);
+  }
+}

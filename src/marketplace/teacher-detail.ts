@@ -1,0 +1,298 @@
+import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { Screen, type EventDetail } from '../platform/screen';
+import { vipBadge } from '../records/account';
+import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
+import { portraitPlaceholderType, type PictureProperty } from '../records/pictures';
+import { NETWORK_ERROR } from '../shell/server';
+import { bookingFields, bookingId, DETAIL_BOOKING_FIELDS, unitPrice } from './booking';
+import { readDetail, type CoachDetail } from './coach-row';
+import { COMMENTS } from './evaluate-teacher-detail';
+import {
+  confirmDatePicker,
+  DEFAULT_PERIOD,
+  licenceSwitches,
+  openDatePicker,
+  requestFormError,
+  studyAddressEditorExtras,
+  studyAddressFromEditor,
+  tomorrowText,
+  turnPicker,
+  yesNo,
+  type DatePickerState,
+  type PickerColumn,
+  type YesNo,
+} from './request-form';
+import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
+import { renderTeacherDetail } from './teacher-detail.view';
+
+export const BOOKED_SIGNED_IN = 'book-teacher-success-login';
+/** The picture kind of a portrait. */
+export const PORTRAIT_KIND = '03';
+
+/** The booking form of the coach detail: `Goods` fields, sent under these names. */
+export interface DetailBookingForm {
+  bookAccountId: string;
+  studyDate: string;
+  studyDateTimePeriod: string;
+  studyAddressText: string;
+  studyProvince: string;
+  studyProvinceCity: string;
+  studyPlace: string;
+  studyPlaceCode: string;
+  studyAddress: string;
+  studyAddressCoordinates: string;
+  /** The unit price as shown, with "元/小时". */
+  intentionalFee: string;
+  classHours: string;
+  hasDriveLicense: YesNo;
+  isNeedVehicle: YesNo;
+  isNeedAgentEnroll: YesNo;
+  postComments: string;
+}
+
+export interface TeacherDetailState {
+  /** The coach shown, as the event gave him. */
+  coach: CoachDetail;
+  badge: string;
+  teachLicense: string;
+  agentEnrollOffer: string;
+  portrait: string;
+  form: DetailBookingForm;
+  /** The agent-enrolment row shows only while the licence switch is off. */
+  showEnrolment: boolean;
+  /** Signed in: the booking button; without a `user`: the SMS-code booking (its panel comes later, hidden till then). */
+  offer: 'book' | 'sms';
+  picker: DatePickerState | null;
+  /** The booking call is under way: its button is disabled. */
+  booking: boolean;
+}
+
+const EMPTY_FORM: DetailBookingForm = {
+  bookAccountId: '',
+  studyDate: '',
+  studyDateTimePeriod: DEFAULT_PERIOD,
+  studyAddressText: '',
+  studyProvince: '',
+  studyProvinceCity: '',
+  studyPlace: '',
+  studyPlaceCode: '',
+  studyAddress: '',
+  studyAddressCoordinates: '',
+  intentionalFee: '',
+  classHours: '',
+  hasDriveLicense: '0',
+  isNeedVehicle: '1',
+  isNeedAgentEnroll: '0',
+  postComments: '',
+};
+
+/**
+ * The coach detail: preloaded hidden by the find-coach tab, filled and shown by each
+ * `showTeacherDetail`, hidden again by its back. A signed-in learner books the coach from its form.
+ */
+export class TeacherDetail extends Screen<TeacherDetailState> {
+  state: TeacherDetailState = {
+    coach: readDetail({}),
+    badge: '',
+    teachLicense: '',
+    agentEnrollOffer: '',
+    portrait: '',
+    form: EMPTY_FORM,
+    showEnrolment: true,
+    offer: 'sms',
+    picker: null,
+    booking: false,
+  };
+
+  /** The coach shown: selects his portrait and is handed to his comments. */
+  accountId = '';
+  teachPrice = '';
+  teachPrice2 = '';
+
+  override readonly events = {
+    [SHOW_TEACHER_DETAIL]: (detail: EventDetail) => this.fill(detail),
+  };
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    updateAddress: (...args: string[]) => this.updateAddress(args),
+    back: () => this.back(),
+  };
+
+  override render() {
+    return renderTeacherDetail(this);
+  }
+
+  /** The back arrow, the back key and the booking-success screen hide the coach detail; it stays for the next coach. */
+  override back(): void {
+    this.host.hide(this);
+  }
+
+  private fill(detail: EventDetail): void {
+    const coach = readDetail(detail);
+    this.accountId = coach.id;
+    this.teachPrice = coach.teachPrice;
+    this.teachPrice2 = coach.teachPrice2;
+    const user = this.login.getState().user;
+    const licence = licenceSwitches(user?.hasDriveLicense === '1');
+    // Hours, note and time of day stay from coach to coach; the rest follows the coach shown.
+    const { classHours, postComments, studyDateTimePeriod } = this.state.form;
+    this.update({
+      coach,
+      badge: vipBadge(coach.status),
+      teachLicense: teachLicenseText(coach.hasTeachLicense),
+      agentEnrollOffer: agentEnrollOfferText(coach.agentEnroll),
+      portrait: this.portraitUrl('thumbnailContent', coach.gender),
+      showEnrolment: licence.showEnrolment,
+      offer: user ? 'book' : 'sms',
+      picker: null,
+      form: {
+        bookAccountId: coach.id,
+        studyDate: tomorrowText(new Date()),
+        studyDateTimePeriod,
+        studyAddressText: coach.contactPlace + coach.contactAddress,
+        studyProvince: coach.contactProvince,
+        studyProvinceCity: coach.contactProvinceCity,
+        studyPlace: coach.contactPlace,
+        studyPlaceCode: coach.contactPlaceCode,
+        studyAddress: coach.contactAddress,
+        studyAddressCoordinates: coach.contactAddressCoordinates,
+        intentionalFee: unitPrice('1', coach.teachPrice, coach.teachPrice2),
+        classHours,
+        hasDriveLicense: licence.hasDriveLicense,
+        isNeedVehicle: '1',
+        isNeedAgentEnroll: '0',
+        postComments,
+      },
+    });
+    void this.host.show(this, { animation: 'zoom-fade-out' });
+  }
+
+  /** The coach's portrait by account: the thumbnail on the card, the full picture in the previewer. */
+  portraitUrl(property: PictureProperty, gender = this.state.coach.gender): string {
+    return this.server.pictureUrl({
+      cls: 'AccountData',
+      property,
+      selector: { accountId: this.accountId, type: PORTRAIT_KIND },
+      noPictureType: portraitPlaceholderType('teacher', gender),
+    });
+  }
+
+  private patchForm(patch: Partial<DetailBookingForm>): void {
+    this.update({ form: { ...this.state.form, ...patch } });
+  }
+
+  // The form's controls
+
+  setVehicle(on: boolean): void {
+    const isNeedVehicle = yesNo(on);
+    this.patchForm({ isNeedVehicle, intentionalFee: unitPrice(isNeedVehicle, this.teachPrice, this.teachPrice2) });
+  }
+
+  setLicence(on: boolean): void {
+    const { hasDriveLicense, isNeedAgentEnroll, showEnrolment } = licenceSwitches(on);
+    this.update({ showEnrolment, form: { ...this.state.form, hasDriveLicense, isNeedAgentEnroll } });
+  }
+
+  setEnrolment(on: boolean): void {
+    this.patchForm({ isNeedAgentEnroll: yesNo(on) });
+  }
+
+  typeHours(classHours: string): void {
+    this.patchForm({ classHours });
+  }
+
+  typeNote(postComments: string): void {
+    this.patchForm({ postComments });
+  }
+
+  openDate(): void {
+    const { studyDate, studyDateTimePeriod } = this.state.form;
+    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+  }
+
+  turnDate(column: PickerColumn, value: string): void {
+    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+  }
+
+  confirmDate(): void {
+    if (!this.state.picker) return;
+    const outcome = confirmDatePicker(this.state.picker, new Date());
+    if (!outcome.accepted) {
+      this.platform.dialogs.toast(outcome.toast);
+      return;
+    }
+    this.update({ picker: null });
+    this.patchForm({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
+  }
+
+  cancelDate(): void {
+    this.update({ picker: null });
+  }
+
+  openAddress(): void {
+    this.host.open(ADDRESS_EDITOR, {
+      animation: 'zoom-fade-out',
+      extras: studyAddressEditorExtras(this.state.form, 'book'),
+    });
+  }
+
+  /** The address editor's hand-back: the study fields of the form (the only address the form holds). */
+  private updateAddress(args: readonly string[]): void {
+    if (args[0] !== 'study') return;
+    const found = studyAddressFromEditor(args);
+    this.patchForm({
+      studyProvince: found.studyProvince,
+      studyProvinceCity: found.studyProvinceCity,
+      studyPlace: found.studyPlace,
+      studyPlaceCode: found.studyPlaceCode,
+      studyAddress: found.studyAddress,
+      studyAddressCoordinates: found.studyAddressCoordinates,
+      studyAddressText: found.studyAddressText,
+    });
+  }
+
+  // The card
+
+  tapRating(): void {
+    if (this.state.coach.evaluateNumber === '0') return;
+    this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
+  }
+
+  tapPhone(): void {
+    if (this.state.coach.accountNumber !== '') this.platform.device.dial(this.state.coach.accountNumber);
+  }
+
+  tapPortrait(): void {
+    this.platform.media.preview(this.portraitUrl('content'));
+  }
+
+  // Booking
+
+  /** The signed-in booking: the generic insert of the request; a reply that names no booking is a failure. */
+  async book(): Promise<void> {
+    if (this.state.booking) return;
+    const form = this.state.form;
+    const refused = requestFormError(form);
+    if (refused) {
+      this.platform.dialogs.toast(refused);
+      return;
+    }
+    const user = this.login.getState().user;
+    this.update({ booking: true });
+    let goodsId: string;
+    try {
+      goodsId = bookingId(
+        await this.records.insert('Goods', bookingFields(DETAIL_BOOKING_FIELDS, { ...form }, user), { waiting: true }),
+      );
+    } catch {
+      this.update({ booking: false });
+      return;
+    }
+    this.update({ booking: false });
+    if (goodsId === '') {
+      this.platform.dialogs.toast(NETWORK_ERROR);
+      return;
+    }
+    this.host.open(BOOKED_SIGNED_IN, { extras: { goodsId } });
+  }
+}

@@ -1,0 +1,102 @@
+import { html } from 'lit';
+import { icon } from '../shell/icons';
+import { ratingText } from './evaluate-teacher-detail';
+import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+import { renderStars, starCount } from './stars';
+import type { TeacherDetail } from './teacher-detail';
+
+export const NBSP = '\u00a0';
+/** The unit-price row's label: "单" and "价" four non-breaking spaces apart. */
+export const UNIT_PRICE_LABEL = `单${NBSP.repeat(4)}价`;
+
+function renderCard(screen: TeacherDetail) {
+  const s = screen.state;
+  const c = s.coach;
+  return html`<div class="mk-card coach-card with-signature">
+      <div class="mk-card-text">
+        <p class="mk-card-head">
+          <b class="mk-name">${c.realname}</b>${s.badge ? html`<span class="mk-badge">${s.badge}</span>` : null}
+          <span>${c.gender}</span>
+          <span class="coach-card-right">${s.teachLicense}</span>
+        </p>
+        <p class="coach-card-line"><span>执教时间：${c.teachAge}</span><span>${c.contactPlace}</span></p>
+        <p class="coach-card-line"><span>他的车辆：${c.vehicleType}</span><span>${s.agentEnrollOffer}</span></p>
+        <p class="coach-card-line">
+          <span>所在驾校：${c.companyName}</span>
+          <button class="coach-phone" @click=${() => screen.tapPhone()}>${icon('phone', 14)}${c.accountNumber}</button>
+        </p>
+      </div>
+      <button class="mk-portrait coach-card-portrait" aria-label="头像" @click=${() => screen.tapPortrait()}>
+        <img src=${s.portrait} alt="" />
+      </button>
+    </div>
+    <p class="coach-signature-block">${c.signature}</p>
+    <button class="mk-row mk-tap mk-rating" data-row="rating" @click=${() => screen.tapRating()}>
+      <span class="mk-row-label">${ratingText(c.evaluateNumber)}</span>
+      <span class="mk-row-value">${renderStars(starCount(c.rank))}${c.rank}${NBSP}分</span>
+      ${icon('forward', 18)}
+    </button>`;
+}
+
+export function renderTeacherDetail(screen: TeacherDetail) {
+  const s = screen.state;
+  const f = s.form;
+  return html`
+    <header class="bar">
+      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
+      <h1 class="title">预约教练</h1>
+    </header>
+    <div class="scroll mk-form">
+      ${renderCard(screen)}
+      <div class="mk-list">
+        ${tapRow(
+          '预约时间',
+          html`<span>${f.studyDate}</span>${NBSP}<span>${f.studyDateTimePeriod}</span>`,
+          () => screen.openDate(),
+          'date',
+        )}
+        ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
+        <div class="mk-row" data-row="price">
+          <span class="mk-row-label">${UNIT_PRICE_LABEL}</span>
+          <span class="mk-row-value coach-price-value">${f.intentionalFee}</span>
+        </div>
+        <label class="mk-row">
+          <span class="mk-row-label">学时(小时)</span>
+          <input
+            class="mk-row-input"
+            type="number"
+            inputmode="decimal"
+            placeholder="输入打算学习时长"
+            .value=${f.classHours}
+            @input=${(event: Event) => screen.typeHours((event.target as HTMLInputElement).value)}
+          />
+        </label>
+        ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => screen.setLicence(on))}
+        ${switchRow('需教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}
+        ${s.showEnrolment ? switchRow('需教练代理报名', f.isNeedAgentEnroll === '1', (on) => screen.setEnrolment(on)) : null}
+      </div>
+      <textarea
+        class="mk-note"
+        rows="3"
+        placeholder="给教练捎个话"
+        .value=${f.postComments}
+        @input=${(event: Event) => screen.typeNote((event.target as HTMLTextAreaElement).value)}
+      ></textarea>
+    </div>
+    ${
+      // Without a signed-in learner the booking goes through the SMS-code panel, which is not offered yet.
+      s.offer === 'book'
+        ? html`<footer class="mk-footer">
+            <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>
+              我要预约
+            </button>
+          </footer>`
+        : null
+    }
+    ${renderDatePicker(s.picker, {
+      turn: (column, value) => screen.turnDate(column, value),
+      confirm: () => screen.confirmDate(),
+      cancel: () => screen.cancelDate(),
+    })}
+  `;
+}

@@ -1,0 +1,22 @@
+/**
+ * Performance marks of the coach search, read by the benchmark: the find-coach tab shown, and the
+ * first page of its list drawn after each reload.
+ */
+export const TAB_SHOWN_MARK = 'mrv:coach-tab-shown';
+export const FIRST_PAGE_MARK = 'mrv:coach-list-first-page';
+
+/** Marks only in a browser: the memory platform's tests run without one. */
+const inBrowser = typeof window !== 'undefined' && typeof requestAnimationFrame === 'function';
+
+function mark(name: string): void {
+  if (inBrowser) performance.mark(name);
+}
+
+export function markTabShown(): void {
+  mark(TAB_SHOWN_MARK);
+}
+
+/** Marks the first page once per reload, after the browser has drawn it. */
+export function markFirstPage(): void {
+  if (inBrowser) requestAnimationFrame(() => mark(FIRST_PAGE_MARK));
+}
