@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
-import { registry } from '../screens';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
@@ -61,7 +60,7 @@ function open(options: Options = {}) {
   login.setState(user ? { ...(token ? { token: TOKEN_MARKER } : {}), role: 'teacher', user } : {});
   const c = new MemoryClient({
     storage,
-    registry: { ...registry, 'search-goods-sublist': { path: 'search-goods-sublist', screen: ListStub } },
+    registry: { ...IDLE_SEARCH_TABS, 'search-goods-sublist': { path: 'search-goods-sublist', screen: ListStub } },
   });
   const http = c.platform.http;
   http.on(() => true, 'never');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localPortrait } from '../records/pictures';
+import { localPortrait, type PictureRequest } from '../records/pictures';
 import { textRecord } from '../shell/reply';
 import { grabFilter, grabItem, isPrepaid, requestExtras, requestRow } from './open-request';
 
@@ -100,9 +100,10 @@ describe('a row of the request list', () => {
     gender: '女',
   };
   const distance = (coordinates: string) => `to ${coordinates}`;
+  const pictureUrl = (request: PictureRequest) => `picture of ${JSON.stringify(request.selector)}`;
 
   it('shows the order number, study time, place, hours and distance, and carries its extras', () => {
-    const row = requestRow(record, distance);
+    const row = requestRow(record, distance, pictureUrl);
     expect(row).toMatchObject({
       id: '31',
       orderNumber: '20260602090507',
@@ -113,7 +114,7 @@ describe('a row of the request list', () => {
       prepaid: true,
     });
     expect(row.extras).toEqual(requestExtras(textRecord(record)));
-    expect(requestRow({ ...record, studyAddressCoordinates: '' }, distance).distance).toBe('');
+    expect(requestRow({ ...record, studyAddressCoordinates: '' }, distance, pictureUrl).distance).toBe('');
   });
 
   it.each([
@@ -133,6 +134,8 @@ describe('a row of the request list', () => {
       },
     ],
   ])('poster %s of gender "%s" has the portrait %j', (postAccountId, gender, portrait) => {
-    expect(requestRow({ ...record, postAccountId, gender }, distance).portrait).toEqual(portrait);
+    const row = requestRow({ ...record, postAccountId, gender }, distance, pictureUrl);
+    expect(row.portrait).toEqual(portrait);
+    expect(row.picture).toBe('local' in portrait ? portrait.local : `picture of {"accountId":"10","type":"03"}`);
   });
 });

@@ -10,9 +10,7 @@ import { ACCOUNT_PICTURE } from '../records/status';
 import type { ReplyRow } from '../shell/pull-list';
 import { textRecord, type TextRecord } from '../shell/reply';
 import type { NamedParameter } from '../shell/records';
-
-/** Where a portrait comes from: a picture kept in the client, or a picture address of the server. */
-export type Portrait = { local: string } | { server: PictureRequest };
+import type { Portrait } from './coach-row';
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';
@@ -108,6 +106,8 @@ export interface RequestRow {
   /** The badge "预支" on the portrait. */
   prepaid: boolean;
   portrait: Portrait;
+  /** The portrait's address, as the row shows it. */
+  picture: string;
   extras: RequestExtras;
 }
 
@@ -124,10 +124,15 @@ export function posterPortrait(postAccountId: string, gender: string): Portrait 
   };
 }
 
-/** The row of one reply record of the request search. */
-export function requestRow(record: ReplyRow, distance: (coordinates: string) => string): RequestRow {
+/** The row of one reply record of the request search; `pictureUrl` makes a server picture's address. */
+export function requestRow(
+  record: ReplyRow,
+  distance: (coordinates: string) => string,
+  pictureUrl: (request: PictureRequest) => string,
+): RequestRow {
   const row = textRecord(record);
   const extras = requestExtras(row);
+  const portrait = posterPortrait(extras.postAccountId, extras.gender);
   return {
     id: extras.goodsId,
     orderNumber: extras.postTime,
@@ -136,7 +141,8 @@ export function requestRow(record: ReplyRow, distance: (coordinates: string) => 
     classHours: extras.classHours,
     distance: extras.studyAddressCoordinates === '' ? '' : distance(extras.studyAddressCoordinates),
     prepaid: isPrepaid(row.bargainMoney),
-    portrait: posterPortrait(extras.postAccountId, extras.gender),
+    portrait,
+    picture: 'local' in portrait ? portrait.local : pictureUrl(portrait.server),
     extras,
   };
 }
