@@ -11,13 +11,13 @@
 //     "01", waiting for the learner's choice. A coach grabs a request once.
 
 import type { StandIn } from './app';
+import { distanceMetres, pointOf } from './coaches';
 import type { Context } from './context';
 import { HttpError } from './errors';
+import { OPEN } from './order-steps';
+import { GOODS_CONTROLLER } from './publishing';
 import type { JsonObject } from './router';
 import type { Row, Store } from './store';
-
-export const GOODS_CONTROLLER = 'goodsOrderController';
-export const OPEN = '01';
 
 /** The named queries of the request search and the request field each one's region item is compared with. */
 export const REQUEST_DISTANCE_QUERIES = {
@@ -78,22 +78,6 @@ function withCoach(store: Store, order: Row): Row {
   };
 }
 
-/** Great-circle distance in metres. */
-function metresBetween(a: [number, number], b: [number, number]): number {
-  const rad = Math.PI / 180;
-  const dLat = (b[0] - a[0]) * rad;
-  const dLng = (b[1] - a[1]) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * 6371008.8 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-function pointOf(coordinates: string | undefined): [number, number] | undefined {
-  const parts = (coordinates ?? '').split(',');
-  if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return undefined;
-  const [lat, lng] = parts.map(Number);
-  return Number.isFinite(lat) && Number.isFinite(lng) ? [lat, lng] : undefined;
-}
-
 /** SQL's LIKE, "%" standing for any run of characters. */
 function isSqlLike(value: string, pattern: string): boolean {
   const re = pattern
@@ -126,7 +110,7 @@ export function openRequestsByDistance(ctx: Context, regionField: string, params
     .filter((r) => !isSqlLike(r.snatchAccountIds ?? '', grabbed));
   const measured = rows.map((row) => {
     const point = pointOf(row.studyAddressCoordinates);
-    return { row, metres: point ? metresBetween([lat, lng], point) : Number.POSITIVE_INFINITY };
+    return { row, metres: point ? distanceMetres(lat, lng, point[0], point[1]) : Number.POSITIVE_INFINITY };
   });
   // The query's own order: the generic sort that follows finds no `distance` field and keeps it.
   return measured.sort((a, b) => (a.metres === b.metres ? 0 : a.metres < b.metres ? -1 : 1)).map((m) => m.row);
