@@ -97,4 +97,20 @@ test('a visitor browses the requests in the second tab and sees no grab button y
   await expect(detail(page).locator('.count-line')).toHaveText('已通知2位教练，现有0位已接单');
   await expect(detail(page).locator('footer')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/request-detail-visitor.png', animations: 'disabled' });
+  await detail(page).getByRole('button', { name: '返回' }).click();
+
+  // The find-learner tab's own region menu: a district narrows the list to its requests.
+  await main.locator('.region').click();
+  const menu = screen(page, 'province-city-select2');
+  await expect(menu).toBeVisible();
+  const column = (n: number) => menu.locator(`.wheel[data-column="${n}"]`);
+  await expect(column(0).locator('.wheel-item.on')).toHaveText('浙江省');
+  await column(1).getByText('杭州市', { exact: true }).tap();
+  await column(2).getByText('西湖区', { exact: true }).tap();
+  await page.screenshot({ path: 'test-results/request-search-menu.png', animations: 'disabled' });
+  await menu.getByRole('button', { name: '确定' }).tap();
+  await expect(menu).toBeHidden();
+  await expect(main.locator('.region')).toHaveText('浙江省杭州市西湖区');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).filter({ hasText: '西湖区' })).toHaveCount(2);
 });
