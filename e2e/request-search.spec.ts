@@ -9,7 +9,9 @@ const rows = (page: Page) => list(page).locator('.request-row');
 const detail = (page: Page) => screen(page, 'goods-detail');
 /** The value beside a label of the request detail. */
 const value = (page: Page, label: string) =>
-  detail(page).locator('.detail-row', { has: page.locator('.label', { hasText: label }) }).locator('.value');
+  detail(page)
+    .locator('.detail-row', { has: page.locator('.label', { hasText: label }) })
+    .locator('.value');
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
