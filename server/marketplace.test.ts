@@ -187,7 +187,8 @@ describe('comments', () => {
       ['count', '10'],
       ['posStart', '0'],
     ]);
-    expect(data.map((r) => [r.evaluateAccountRealname, r.score, r.comments])).toEqual([['孙小雨', '4', '很耐心']]);
+    // newest first, above the demo's earlier comments on this coach
+    expect(data.map((r) => [r.evaluateAccountRealname, r.score, r.comments])[0]).toEqual(['孙小雨', '4', '很耐心']);
     expect(data[0].commitTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 

@@ -250,6 +250,37 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   });
 
   seedFeedback(store, now, learners, coaches);
+  seedComments(store, now, learners, coaches);
 
   return { coaches, learners, requests };
+}
+
+const COMMENT_TEXTS = [
+  '讲解很耐心，第一次上路也不紧张。',
+  '准时到，车况好，倒车入库教得很清楚。',
+  '路线安排合理，下次还约。',
+  '',
+];
+
+/**
+ * The latest comments of each rated coach (the counts and ratings on the accounts stand for the whole
+ * history): scores close to the coach's rating, newest last.
+ */
+function seedComments(store: Store, now: string, learners: Row[], coaches: Row[]): void {
+  coaches.forEach((coach, c) => {
+    const shown = Math.min(Number(coach.evaluateNumber ?? '0'), 3);
+    const score = Math.max(1, Math.min(5, Math.round(Number(coach.rank ?? '0'))));
+    for (let k = 0; k < shown; k++) {
+      const learner = learners[(c + k) % learners.length];
+      store.insert('AccountComments', {
+        accountId: coach.id,
+        goodsOrderId: '',
+        evaluateAccountId: learner.id,
+        evaluateAccountRealname: learner.realname,
+        score: String(k === 1 ? Math.max(1, score - 1) : score),
+        comments: COMMENT_TEXTS[(c + k) % COMMENT_TEXTS.length],
+        commitTime: shiftTime(now, -((shown - k) * 5 + c) * 86400),
+      });
+    }
+  });
 }
