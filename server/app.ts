@@ -19,6 +19,7 @@ import { installComments } from './comments';
 import { installLogin } from './login';
 import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
+import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
 import { installPublishing } from './publishing';
 import {
@@ -36,6 +37,7 @@ import { serveStatic } from './static';
 import { Store, type RecordClass, type ViewFn } from './store';
 import { installUpdate, UpdateDesk } from './update';
 import { installVisitorBooking } from './visitor-booking';
+import { installVisitorGrab } from './visitor-grab';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -93,7 +95,9 @@ const FEATURES: Feature[] = [
   installOrderSteps,
   installComments,
   installCoaches,
+  installOpenRequests,
   installVisitorBooking,
+  installVisitorGrab,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {

@@ -107,13 +107,15 @@ interface RequestSeed {
   note: string;
   hoursAgo: number;
   notified: string;
+  /** Prepaid yuan; none by default. */
+  prepaid?: string;
 }
 
 // prettier-ignore
 const REQUESTS: RequestSeed[] = [
   { learner: 0, inDays: 2, period: '上午', district: 'xihu', address: '西溪路525号', at: [0.0018, -0.0074], hours: '2', vehicle: '1', enrol: '0', note: '想练倒车入库和侧方停车', hoursAgo: 20, notified: '3' },
   { learner: 1, inDays: 3, period: '下午', district: 'shangcheng', address: '望江路88号', at: [-0.0061, 0.0022], hours: '3', vehicle: '0', enrol: '0', note: '自己有车，想练城区道路', hoursAgo: 9, notified: '3' },
-  { learner: 2, inDays: 1, period: '整天', district: 'gongshu', address: '大关路100号', at: [0.0052, 0.0066], hours: '6', vehicle: '1', enrol: '1', note: '还没报名驾校，希望教练帮忙', hoursAgo: 5, notified: '2' },
+  { learner: 2, inDays: 1, period: '整天', district: 'gongshu', address: '大关路100号', at: [0.0052, 0.0066], hours: '6', vehicle: '1', enrol: '1', note: '还没报名驾校，希望教练帮忙', hoursAgo: 5, notified: '2', prepaid: '200' },
   { learner: 0, inDays: 5, period: '晚上', district: 'xihu', address: '文一西路800号', at: [0.0251, -0.0355], hours: '2', vehicle: '0', enrol: '0', note: '下班后练夜间驾驶', hoursAgo: 2, notified: '3' },
 ];
 
@@ -237,7 +239,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
       pushMessageNumber: r.notified,
       snatchPeopleNumber: '0',
       snatchAccountIds: '',
-      bargainMoney: '0',
+      bargainMoney: r.prepaid ?? '0',
     });
   });
 

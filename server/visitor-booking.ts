@@ -19,10 +19,7 @@ import type { Row } from './store';
 
 export const VISITOR_MSG = {
   booked: '预约成功',
-  grabbed: '接单成功',
   noCoach: '您预约的教练不存在',
-  badPrice: '每小时报价不能为空,且必须为大于0的数字!',
-  badPriceType: '请选择报价类型',
 } as const;
 
 /** The booking form's fields that a booking stores. */

@@ -5,11 +5,14 @@ import { ComfirmTeacher } from './marketplace/comfirm-teacher';
 import { EvaluateTeacher } from './marketplace/evaluate-teacher';
 import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
 import { EvaluateTeacherDetailSublist } from './marketplace/evaluate-teacher-detail-sublist';
+import { GoodsDetail } from './marketplace/goods-detail';
 import { PublishGoods } from './marketplace/publish-goods';
+import { SearchGoods } from './marketplace/search-goods';
+import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
-import { ProvinceCitySelect, SEARCH_MENU } from './pickers/province-city-select';
+import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { AboutScreen } from './shell/about';
@@ -36,7 +39,8 @@ export const registry: ScreenRegistry = {
   [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
   'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
   'student/me': { path: 'student/me', screen: PlaceholderScreen },
-  'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
+  'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
+  [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: LoginScreen },
@@ -57,6 +61,8 @@ export const registry: ScreenRegistry = {
   'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
+  'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
+  'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },

@@ -1,4 +1,4 @@
-import { noChange } from 'lit';
+import { html, noChange } from 'lit';
 import { Directive, directive, PartType, type ElementPart, type PartInfo } from 'lit/directive.js';
 
 interface Scrollable {
@@ -42,3 +42,25 @@ class SearchListEffects extends Directive {
 }
 
 export const searchListEffects = directive(SearchListEffects);
+
+/** The sort bar of a search tab: its items in order, the highlighted one marked. */
+export function renderSortBar<I extends string>(
+  items: ReadonlyArray<{ id: I; label: string }>,
+  highlighted: I,
+  tap: (item: I) => void,
+) {
+  return html`<div class="sort-bar" role="tablist">
+    ${items.map(
+      (item) =>
+        html`<button
+          class="sort-item ${item.id === highlighted ? 'on' : ''}"
+          role="tab"
+          aria-selected=${item.id === highlighted ? 'true' : 'false'}
+          data-sort=${item.id}
+          @click=${() => tap(item.id)}
+        >
+          ${item.label}
+        </button>`,
+    )}
+  </div>`;
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { registry } from '../screens';
 import { fieldOf, type Answer, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { PositionFix } from '../platform/position';
@@ -51,7 +52,12 @@ function setUp({ signedIn = false, answer = () => page([coach(1), coach(2)]) }: 
   if (signedIn) {
     new LoginStore(storage).saveLogin({ id: 's1', type: 'student', accountNumber: '13900000001', realname: '孙小雨' });
   }
-  const c = new MemoryClient({ storage, boot: false });
+  // Signed out, the find-learner tab stands beside this one: it stays idle, so the fixes counted are this list's.
+  const c = new MemoryClient({
+    storage,
+    boot: false,
+    registry: { ...registry, 'teacher/search-goods': IDLE_SEARCH_TABS['teacher/search-goods'] },
+  });
   c.platform.http.on(() => true, 'never');
   c.platform.http.on({ op: 'query', cls: 'Accounts' }, answer);
   c.boot();

@@ -10,6 +10,7 @@ const TITLES: Record<string, string> = {
   'student/me': '我',
   'teacher/me': '我',
   'publish-goods': '发布学车需求',
+  'me-setting': '设置',
 };
 
 /** Entries a placeholder tab already offers, to screens that stand already: label, screen id. */

@@ -563,3 +563,26 @@ describe('animations and late replies', () => {
     expect(list.view().rows).toEqual([{ id: 'p1' }]);
   });
 });
+
+describe('taking a row out', () => {
+  it.each([
+    ['keeps the offset', {}, 10],
+    ['moves the next page one row back when the record left the result', { shiftOffset: true }, 9],
+  ])('%s', async (_name, options, next) => {
+    const { list, http, run, sent, ids } = setup(FIRST_PAGE);
+    http.once('query', page(posts(25, 16), 25));
+    await run('up');
+    expect(list.remove('p20', options)).toBe(true);
+    expect(list.remove('p20', options)).toBe(false);
+    expect(list.remove('nothing', options)).toBe(false);
+    expect(ids()).toEqual(
+      posts(25, 16)
+        .map((p) => p.id)
+        .filter((id) => id !== 'p20'),
+    );
+    expect(list.pullupCount).toBe(10);
+    http.once('query', page([], 25, next));
+    await run('up');
+    expect(sent().posStart).toBe(String(next));
+  });
+});

@@ -259,6 +259,20 @@ export class PullList<T extends PullRow> {
     this.changed();
   }
 
+  /**
+   * Takes the row of a record out of the list; answers whether one was shown. The paging counters stay,
+   * unless `shiftOffset`: the record has left the server's result too, so the rows after it moved up by
+   * one and the next page starts one row earlier.
+   */
+  remove(id: string, options: { shiftOffset?: boolean } = {}): boolean {
+    if (!this.isShown(id)) return false;
+    this.rows = this.rows.filter((row) => row.id !== id);
+    this.ids.delete(id);
+    if (options.shiftOffset) this.posStart = Math.max(0, this.posStart - 1);
+    this.changed();
+    return true;
+  }
+
   private clear(): void {
     this.generation += 1;
     this.count = 0;

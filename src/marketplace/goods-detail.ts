@@ -1,0 +1,175 @@
+import { Screen } from '../platform/screen';
+import { REQUEST_LIST } from '../pickers/province-city-select';
+import { vipBadge } from '../records/account';
+import { agentEnrollNeedText, driveLicenseText } from '../records/flags';
+import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
+import { ACCOUNT_PICTURE, STATUS } from '../records/status';
+import { text } from '../shell/reply';
+import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
+import { renderGoodsDetail } from './goods-detail.view';
+
+export const GOODS_DETAIL = 'goods-detail';
+export const ME_SETTING = 'me-setting';
+export const GRABBED = '您已成功抢单，等待学员确认！';
+export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
+/** The count line is asked for this long after the screen has loaded. */
+export const COUNT_DELAY_MS = 500;
+
+export interface CountLine {
+  /** N: the coaches the server notified. */
+  notified: string;
+  /** M: the coaches whose grab is open. */
+  grabbed: number;
+}
+
+export interface GoodsDetailState {
+  name: string;
+  /** "VIP" or nothing. */
+  badge: string;
+  gender: string;
+  /** The learner's number under the name. */
+  accountNumber: string;
+  orderNumber: string;
+  studyTime: string;
+  studyAddress: string;
+  classHours: string;
+  vehicle: string;
+  licence: string;
+  enrol: string;
+  /** The learner's note; no note row while it is empty. */
+  note: string;
+  /** The prepaid amount; no prepayment row while it is empty. */
+  prepaid: string;
+  /** Shown once the count query has answered. */
+  count: CountLine | null;
+  footer: DetailFooter;
+}
+
+/**
+ * The request detail `goods-detail`: one open request as the coach's request list hands it over in
+ * extras, how many coaches were notified and how many have grabbed it, and the grab. Every extra is
+ * shown as text.
+ */
+export class GoodsDetail extends Screen<GoodsDetailState> {
+  private readonly goodsId = this.extras.goodsId;
+  /** The learner's number as `showGoodsDetail` returned it last; "电话学员" dials it. */
+  contactNumber = '';
+
+  state: GoodsDetailState = {
+    name: this.extras.postRealname,
+    badge: vipBadge(this.extras.postAccountStatus),
+    gender: this.extras.gender,
+    accountNumber: this.extras.postAccountNumber,
+    orderNumber: this.extras.postTime,
+    studyTime: this.extras.studyTime,
+    studyAddress: this.extras.studyAddress,
+    classHours: this.extras.classHours,
+    vehicle: this.extras.isNeedVehicle,
+    licence: driveLicenseText(this.extras.hasDriveLicense),
+    enrol: agentEnrollNeedText(this.extras.isNeedAgentEnroll),
+    note: this.extras.postComments,
+    prepaid: this.extras.bargainMoney,
+    count: null,
+    footer: 'none',
+  };
+
+  override render() {
+    return renderGoodsDetail(this);
+  }
+
+  override start(): void {
+    const login = this.login;
+    const state = login.getState();
+    const footer = openingFooter(login.getUsers(), state);
+    this.update({ footer });
+    if (footer === 'grab') this.askGrabbed(state.user?.id ?? '');
+    if (this.extras.status === STATUS.open) this.after(COUNT_DELAY_MS, () => this.askCount());
+  }
+
+  /** The learner's portrait: the thumbnail in the card, the full picture in the previewer. */
+  portrait(property: PictureRequest['property']): string {
+    return this.server.pictureUrl({
+      cls: 'AccountData',
+      property,
+      noPictureType: portraitPlaceholderType('student', this.extras.gender),
+      selector: { accountId: this.extras.postAccountId, type: ACCOUNT_PICTURE.portrait },
+    });
+  }
+
+  /** Has this coach grabbed the request before? Then the learner's number takes the place of "接单". */
+  private askGrabbed(accountId: string): void {
+    this.server.call('showGoodsDetail', { accountId, goodsId: this.goodsId }).then(
+      (reply) => {
+        this.contactNumber = text(reply.postAccountNumber);
+        if (text(reply.customerOrdered) === 'true' && this.state.footer === 'grab') this.update({ footer: 'contact' });
+      },
+      () => undefined,
+    );
+  }
+
+  private askCount(): void {
+    this.records
+      .query({
+        cls: 'VGoodsOrderAccount',
+        count: 10,
+        posStart: 0,
+        sortProperty: 'createTime',
+        sortDirection: 'asc',
+        filters: { eq_currentStatus: STATUS.open, eq_goodsId: this.goodsId },
+      })
+      .then(
+        (page) =>
+          this.update({ count: { notified: notifiedCount(this.extras.pushMessageNumber), grabbed: page.total } }),
+        () => undefined,
+      );
+  }
+
+  /** "接单": the price the request needs first, then the grab. */
+  tapGrab(): void {
+    if (this.state.footer !== 'grab') return;
+    const user = this.login.getState().user;
+    const missing = missingPriceAlert(this.state.vehicle, user);
+    if (missing) {
+      void this.platform.dialogs.alert(missing).then(() => this.showSettings());
+      return;
+    }
+    this.update({ footer: 'none' });
+    this.server.call('snatchGoodsOrder', { goodsId: this.goodsId, accountId: user?.id ?? '' }).then(
+      (reply) => {
+        if (reply.success === true) this.grabbed();
+        else void this.platform.dialogs.alert(GRAB_REFUSED, { title: null });
+      },
+      // Not sent or no answer: the toast has been shown, and "接单" comes back.
+      () => this.update({ footer: 'grab' }),
+    );
+  }
+
+  private grabbed(): void {
+    this.host.call(REQUEST_LIST, 'deleteSnatchedGoods', this.goodsId);
+    this.platform.dialogs.toast(GRABBED);
+    const count = this.state.count;
+    if (count) this.update({ count: { ...count, grabbed: count.grabbed + 1 } });
+  }
+
+  /** The coach's settings, where the missing price is set; shown by its id. */
+  private showSettings(): void {
+    const settings = this.host.find(ME_SETTING);
+    if (settings) void this.host.show(settings);
+    else this.host.open(ME_SETTING);
+  }
+
+  /** The portrait opens the full-screen previewer with the full picture. */
+  tapPortrait(): void {
+    this.platform.media.preview(this.portrait('content'));
+  }
+
+  /** The number under the learner's name. */
+  tapNumber(): void {
+    this.platform.device.dial(this.extras.postAccountNumber);
+  }
+
+  /** "电话学员": the number the server gave. */
+  tapCall(): void {
+    this.platform.device.dial(this.contactNumber);
+  }
+}

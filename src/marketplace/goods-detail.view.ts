@@ -1,0 +1,75 @@
+import { html, nothing } from 'lit';
+import { icon } from '../shell/icons';
+import type { GoodsDetail } from './goods-detail';
+
+function renderFooter(detail: GoodsDetail) {
+  switch (detail.state.footer) {
+    case 'grab':
+      return html`<footer class="detail-footer">
+        <button class="primary fill" @click=${() => detail.tapGrab()}>接单</button>
+      </footer>`;
+    case 'contact':
+      return html`<footer class="detail-footer contact">
+        <span>您现在可以电话联系学员</span>
+        <button class="primary" @click=${() => detail.tapCall()}>电话学员</button>
+      </footer>`;
+    // "我要接单" opens the SMS-code grab panel, which this build does not have yet: its control stays hidden.
+    case 'signIn':
+    case 'none':
+      return nothing;
+  }
+}
+
+export function renderGoodsDetail(detail: GoodsDetail) {
+  const s = detail.state;
+  return html`<header class="bar">
+      <button class="back" aria-label="返回" @click=${() => detail.back()}>${icon('back', 24)}</button>
+      <h1 class="title">陪练详情</h1>
+    </header>
+    <div class="scroll goods-detail">
+      <section class="learner-card">
+        <button class="portrait-button" aria-label="查看头像" @click=${() => detail.tapPortrait()}>
+          <img class="portrait" src=${detail.portrait('thumbnailContent')} alt="" width="60" height="60" />
+        </button>
+        <div class="learner-lines">
+          <div class="learner-name">
+            <b>${s.name}</b>${s.badge ? html`<span class="vip">${s.badge}</span>` : nothing}<span class="gender"
+              >${s.gender}</span
+            >
+          </div>
+          <button class="learner-number" @click=${() => detail.tapNumber()}>
+            ${icon('phone', 16)}<span>${s.accountNumber}</span>
+          </button>
+        </div>
+      </section>
+      <section class="detail-card">
+        <div class="detail-row"><span class="label">订单编号</span><span class="value">${s.orderNumber}</span></div>
+        <div class="detail-row"><span class="label">预约时间</span><span class="value">${s.studyTime}</span></div>
+        <div class="detail-row"><span class="label">预约地址</span><span class="value">${s.studyAddress}</span></div>
+        <div class="detail-row">
+          <span class="label">学时:${s.classHours}小时</span><span class="value">${s.vehicle}</span>
+        </div>
+        <div class="detail-row"><span class="label">${s.licence}</span><span class="value">${s.enrol}</span></div>
+        ${
+          s.note
+            ? html`<div class="detail-row note"><span class="label">捎给教练的话：</span><span>${s.note}</span></div>`
+            : nothing
+        }
+        ${
+          s.prepaid
+            ? html`<div class="detail-row prepaid">
+                <span class="label">已预支付学费</span><span>${s.prepaid}元</span>
+              </div>`
+            : nothing
+        }
+      </section>
+      ${
+        s.count
+          ? html`<p class="count-line">
+              已通知<b>${s.count.notified}</b>位教练，现有<b>${s.count.grabbed}</b>位已接单
+            </p>`
+          : nothing
+      }
+    </div>
+    ${renderFooter(detail)}`;
+}
