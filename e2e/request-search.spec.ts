@@ -83,7 +83,7 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   expect(errors).toEqual([]);
 });
 
-test('a visitor browses the requests in the second tab and sees no grab button yet', async ({ page }) => {
+test('a visitor browses the requests in the second tab and is offered the grab by SMS code', async ({ page }) => {
   await openClient(page);
   const main = screen(page, 'main');
   await main.locator('.tab-bar .tab', { hasText: '找学员' }).click();
@@ -97,7 +97,7 @@ test('a visitor browses the requests in the second tab and sees no grab button y
   await expect(detail(page).locator('.prepaid')).toHaveText('已预支付学费200元');
   await expect(detail(page).locator('.note')).toHaveText('捎给教练的话：还没报名驾校，希望教练帮忙');
   await expect(detail(page).locator('.count-line')).toHaveText('已通知2位教练，现有0位已接单');
-  await expect(detail(page).locator('footer')).toHaveCount(0);
+  await expect(detail(page).locator('footer')).toHaveText('我要接单');
   await page.screenshot({ path: 'test-results/request-detail-visitor.png', animations: 'disabled' });
   await detail(page).getByRole('button', { name: '返回' }).click();
 

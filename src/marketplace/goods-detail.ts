@@ -7,6 +7,7 @@ import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../shell/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
 import { renderGoodsDetail } from './goods-detail.view';
+import { SmsPanel, type SmsPanelState } from './sms-panel';
 
 export const GOODS_DETAIL = 'goods-detail';
 export const ME_SETTING = 'me-setting';
@@ -43,6 +44,8 @@ export interface GoodsDetailState {
   /** Shown once the count query has answered. */
   count: CountLine | null;
   footer: DetailFooter;
+  /** The SMS-code panel of a grab without an account ("我要接单"). */
+  panel: SmsPanelState;
 }
 
 /**
@@ -54,6 +57,16 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   private readonly goodsId = this.extras.goodsId;
   /** The learner's number as `showGoodsDetail` returned it last; "电话学员" dials it. */
   contactNumber = '';
+
+  /** Grabbing by SMS code: signs the visitor up or in as a coach, then the client restarts. */
+  readonly panel: SmsPanel = new SmsPanel({
+    site: { kind: 'grab', goodsId: () => this.goodsId, vehicleText: () => this.extras.isNeedVehicle },
+    platform: this.platform,
+    server: this.server,
+    host: this.host,
+    timers: { every: (ms, action) => this.every(ms, action), stop: (interval) => this.stop(interval) },
+    changed: () => this.update({ panel: this.panel.state }),
+  });
 
   state: GoodsDetailState = {
     name: this.extras.postRealname,
@@ -71,6 +84,7 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
     prepaid: this.extras.bargainMoney,
     count: null,
     footer: 'none',
+    panel: this.panel.state,
   };
 
   override render() {
@@ -78,6 +92,7 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   }
 
   override start(): void {
+    this.panel.prepare();
     const login = this.login;
     const state = login.getState();
     const footer = openingFooter(login.getUsers(), state);
@@ -122,6 +137,11 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
           this.update({ count: { notified: notifiedCount(this.extras.pushMessageNumber), grabbed: page.total } }),
         () => undefined,
       );
+  }
+
+  /** "我要接单": opens the SMS-code panel, or closes it. */
+  tapSmsGrab(): void {
+    this.panel.toggle();
   }
 
   /** "接单": the price the request needs first, then the grab. */

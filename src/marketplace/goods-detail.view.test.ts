@@ -20,6 +20,24 @@ const STATE: GoodsDetailState = {
   prepaid: '',
   count: null,
   footer: 'grab',
+  panel: {
+    kind: 'grab',
+    open: false,
+    height: 200,
+    accountNumber: '',
+    verificationCode: '',
+    newRows: false,
+    priceRow: false,
+    priceLabel: '学员自备车每小时报价',
+    realname: '',
+    gender: '',
+    hasDriveLicense: '',
+    price: '',
+    year: '',
+    month: '',
+    agreed: true,
+    codeButton: { label: '获取手机验证码', ready: true },
+  },
 };
 
 function draw(state: Partial<GoodsDetailState>) {
@@ -77,8 +95,7 @@ describe('the request detail view', () => {
     ['grab', '接单'],
     ['contact', '您现在可以电话联系学员 电话学员'],
     ['none', null],
-    // The SMS-code grab panel is not in this build: its control stays hidden.
-    ['signIn', null],
+    ['signIn', '我要接单'],
   ] as const)('footer %s shows %s', (footer, shown) => {
     expect(draw({ footer }).footer).toBe(shown);
   });

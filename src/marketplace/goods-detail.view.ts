@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { icon } from '../shell/icons';
 import type { GoodsDetail } from './goods-detail';
+import { renderSmsPanel } from './sms-panel.view';
 
 function renderFooter(detail: GoodsDetail) {
   switch (detail.state.footer) {
@@ -13,8 +14,11 @@ function renderFooter(detail: GoodsDetail) {
         <span>您现在可以电话联系学员</span>
         <button class="primary" @click=${() => detail.tapCall()}>电话学员</button>
       </footer>`;
-    // "我要接单" opens the SMS-code grab panel, which this build does not have yet: its control stays hidden.
     case 'signIn':
+      return html`<footer class="detail-footer">
+          <button class="primary fill" @click=${() => detail.tapSmsGrab()}>我要接单</button>
+        </footer>
+        ${renderSmsPanel(detail.panel, detail.state.panel)}`;
     case 'none':
       return nothing;
   }

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
-import { registry } from '../screens';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { BookSuccessNotLoginPlaceholder } from '../shell/placeholder';
@@ -84,7 +83,7 @@ class PanelHost extends Screen<{ panel: SmsPanelState }> {
 function open(extras: Record<string, string>) {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
-  const c = new MemoryClient({ storage, registry: { ...registry, host: { path: 'host', screen: PanelHost } } });
+  const c = new MemoryClient({ storage, registry: { ...IDLE_SEARCH_TABS, host: { path: 'host', screen: PanelHost } } });
   c.platform.http.on(() => true, 'never');
   c.stack.hostFor(() => undefined).open('host', { extras });
   const host = c.screen<PanelHost>('host');
@@ -463,10 +462,8 @@ describe('the grab panel', () => {
       },
     );
     await codeReply(panel, c, { id: 't9', teachPrice: '150' });
-    // The find-coach tab beneath locates itself too; the panel's fix is the one of 3000 ms.
-    const fixes = c.platform.position.calls.filter((call) => call.timeoutMs === 3000);
-    expect(fixes.map((call) => call.provider)).toEqual(['system']);
-    fixes[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
+    expect(c.platform.position.calls.map((call) => [call.provider, call.timeoutMs])).toEqual([['system', 3000]]);
+    c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
     await vi.advanceTimersByTimeAsync(0);
     fill(panel, { verificationCode: '123456' });
     panel.confirm();
