@@ -94,3 +94,67 @@ test('a visitor books a coach by SMS code and is then signed in as a learner', a
   expect(Object.keys(sent)).toEqual(expect.arrayContaining(['pushClientid', 'imei', 'os', 'osVersion']));
   expect(errors).toEqual([]);
 });
+
+test('a visitor grabs a request by SMS code and is then signed in as a coach', async ({ page, request }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const number = newNumber('137');
+  await openClient(page);
+  const main = screen(page, 'main');
+  await main.locator('.tab-bar .tab', { hasText: '找学员' }).click();
+  const rows = screen(page, 'search-goods-sublist').locator('.request-row');
+  await expect(rows).toHaveCount(4);
+  await rows.filter({ hasText: '学时：6小时' }).click();
+  const detail = screen(page, 'goods-detail');
+  await expect(detail.locator('.count-line')).toHaveText('已通知2位教练，现有0位已接单');
+  await detail.getByRole('button', { name: '我要接单' }).click();
+  const panel = detail.locator('.sms-panel');
+  await expect(panel).toBeVisible();
+
+  // Before any code reply the checks of a new number apply, and their rows show.
+  await panel.getByPlaceholder('11位手机号码').fill(number);
+  await panel.getByPlaceholder('验证码').fill(FIXED_CODE);
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('请输入您的称呼')).toBeVisible();
+  await expect(panel.getByText('教练提供车每小时报价')).toBeVisible();
+
+  await askCode(page, panel, number);
+  await panel.getByPlaceholder('王某某').fill('周建');
+  await panel.getByRole('radio', { name: '先生' }).click();
+  await panel.getByPlaceholder('元/小时').fill('0.5');
+  await panel.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByText('每小时报价不能为空,且必须为大于0的数字!')).toBeVisible();
+  await panel.getByPlaceholder('元/小时').fill('120');
+  await panel.getByLabel('年', { exact: true }).fill('3');
+  await page.screenshot({ path: 'test-results/visitor-grab-new-number.png', animations: 'disabled' });
+  await panel.getByRole('button', { name: '确定' }).click();
+
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('您的接单请求已成功发送给学员，等待学员确认！');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/visitor-grabbed.png', animations: 'disabled' });
+  await alert.getByRole('button', { name: '确定' }).click();
+
+  await expect(main.locator('.tab-bar .tab')).toHaveText(['找学员', '订单', '我']);
+  await expect(main.getByRole('button', { name: '登录' })).toHaveCount(0);
+  // The grabbed request has left the new coach's list.
+  await expect(rows).toHaveCount(3);
+  await page.reload();
+  await expect(main.locator('.tab-bar .tab')).toHaveText(['找学员', '订单', '我']);
+
+  const sent = await lastCall(request, 'notLoginSnatchGoodsOrder');
+  expect(sent).toMatchObject({
+    accountNumber: number,
+    verificationCode: FIXED_CODE,
+    type: 'teacher',
+    realname: '周建',
+    gender: '男',
+    teachPrice: '120',
+    teachPriceType: 'teachPrice',
+    year: '3',
+    month: '',
+    registerProvinceCity: '浙江省杭州市',
+  });
+  expect(Object.keys(sent)).toEqual(expect.arrayContaining(['pushClientid', 'imei', 'os', 'osVersion', 'goodsId']));
+  expect(errors).toEqual([]);
+});
