@@ -1,4 +1,5 @@
 import { CodeButton, type CodeButtonView, type ScreenTimers } from '../login/code-button';
+import { SERVICE_AGREEMENT } from '../login/login';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../login/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../platform/screen';
@@ -6,15 +7,13 @@ import { LoginStore } from '../shell/login-state';
 import { isObject, text, textRecord, type Reply } from '../shell/reply';
 import { NETWORK_ERROR, type ServerClient } from '../shell/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
+import { NEEDS_CAR } from './grabbing';
 
 /** The coach detail's booking (a learner signs up or in while booking) or the request detail's grab (a coach). */
 export type SmsPanelKind = 'booking' | 'grab';
 
-export const SERVICE_AGREEMENT = 'services';
 export const BOOKING_SUCCESS = 'book-teacher-success-not-login';
 export const GRAB_SENT = '您的接单请求已成功发送给学员，等待学员确认！';
-/** The request text that asks the coach to bring his car; any other text uses the learner's car. */
-export const NEEDS_VEHICLE = '需要教练提供车辆';
 
 /** Panel heights in px: short while only the number and the code show. */
 export const PANEL_HEIGHTS = {
@@ -305,7 +304,7 @@ export class SmsPanel {
 
   private needsVehicle(): boolean {
     const { site } = this.options;
-    return site.kind === 'grab' && site.vehicleText() === NEEDS_VEHICLE;
+    return site.kind === 'grab' && site.vehicleText() === NEEDS_CAR;
   }
 
   private login(): LoginStore {
