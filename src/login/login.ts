@@ -1,6 +1,8 @@
 import { Screen } from '../platform/screen';
-import type { Role } from '../records/account';
-import { isObject, text, textRecord } from '../shell/reply';
+import type { Account, Role } from '../records/account';
+import { signedInAccount } from '../shell/login-state';
+import type { Reply } from '../shell/reply';
+import { NETWORK_ERROR } from '../shell/server';
 import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from './code-button';
 import {
   EMPTY_COACH_FORM,
@@ -109,10 +111,13 @@ export class LoginScreen extends Screen<LoginScreenState> {
       .call('loginVerificationCode', { accountNumber, verificationCode, type: role, ...signUp }, { waiting: true })
       .then(
         (reply) => {
-          const user = isObject(reply.user) ? reply.user : {};
-          this.accountId = text(user.id);
+          const account = this.accountOf(reply);
+          if (!account) return;
+          // The completion rule and the pages read the record as the server sent it.
+          const user = reply.user as Record<string, unknown>;
+          this.accountId = account.id ?? '';
           if (!needsCompletion(role, user)) {
-            this.finish(user);
+            this.finish(account);
           } else if (role === 'teacher') {
             this.update({ page: 'coach', coach: fillCoachForm(this.state.coach, user) });
           } else {
@@ -130,14 +135,24 @@ export class LoginScreen extends Screen<LoginScreenState> {
     const checks = coachPage ? CHECK_ORDERS.coachCompletion : CHECK_ORDERS.learnerCompletion;
     if (!passesChecks(this.platform.dialogs, checks, form)) return;
     this.server.call('loginComplete', { id: this.accountId, ...form }, { waiting: true }).then(
-      (reply) => this.finish(isObject(reply.user) ? reply.user : {}),
+      (reply) => {
+        const user = this.accountOf(reply);
+        if (user) this.finish(user);
+      },
       () => undefined,
     );
   }
 
+  /** A reply that says success but carries no account signs nobody in: it counts as a failure. */
+  private accountOf(reply: Reply): Account | null {
+    const user = signedInAccount(reply);
+    if (!user) this.platform.dialogs.toast(NETWORK_ERROR);
+    return user;
+  }
+
   /** The login-saving step, then a restart into the signed-in layout. */
-  private finish(user: Record<string, unknown>): void {
-    this.login.saveLogin(textRecord(user));
+  private finish(user: Account): void {
+    this.login.saveLogin(user);
     this.platform.device.restart();
   }
 

@@ -3,8 +3,8 @@ import { SERVICE_AGREEMENT } from '../login/login';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../login/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../platform/screen';
-import { LoginStore } from '../shell/login-state';
-import { isObject, text, textRecord, type Reply } from '../shell/reply';
+import { LoginStore, signedInAccount } from '../shell/login-state';
+import { text, type Reply } from '../shell/reply';
 import { NETWORK_ERROR, type ServerClient } from '../shell/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 import { NEEDS_CAR } from './grabbing';
@@ -261,8 +261,8 @@ export class SmsPanel {
     this.sending = true;
     call.then(
       (reply) => {
-        const user = isObject(reply.user) ? textRecord(reply.user) : {};
-        if (!user.id) {
+        const user = signedInAccount(reply);
+        if (!user) {
           this.sending = false;
           this.options.platform.dialogs.toast(NETWORK_ERROR);
           return;

@@ -16,6 +16,15 @@ export interface Settings {
   [other: string]: unknown;
 }
 
+/**
+ * The account a successful sign-in reply carries in `user`, or null when it carries none with an `id`:
+ * such a reply cannot sign anybody in.
+ */
+export function signedInAccount(reply: Readonly<Record<string, unknown>>): Account | null {
+  const user = isObject(reply.user) ? textRecord(reply.user) : {};
+  return user.id ? user : null;
+}
+
 /** The marker whose presence means that a user is signed in; never sent to the server. */
 export const TOKEN_MARKER = 'MrvSignedIn026';
 
