@@ -7,18 +7,16 @@ import { NETWORK_ERROR } from '../shell/server';
 import { BOOK_AGAIN_FIELDS, bareFee, bookingFields, bookingId, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
 import {
-  confirmDatePicker,
   DEFAULT_PERIOD,
-  openDatePicker,
   requestFormError,
   tomorrowText,
-  turnPicker,
   yesNo,
   type DatePickerState,
   type PickerColumn,
   type YesNo,
 } from './request-form';
 import { renderBookTeacher } from './book-teacher.view';
+import { StudyDatePicker } from './study-date-picker';
 
 /** The book-again form: `Goods` fields, sent under these names. */
 export interface BookAgainForm {
@@ -108,6 +106,14 @@ export class BookTeacher extends Screen<BookTeacherState> {
     booking: false,
   };
 
+  readonly datePicker = new StudyDatePicker({
+    date: () => this.state.form,
+    setDate: (studyDate, studyDateTimePeriod) => this.patchForm({ studyDate, studyDateTimePeriod }),
+    picker: () => this.state.picker,
+    setPicker: (picker) => this.update({ picker }),
+    toast: (message) => this.platform.dialogs.toast(message),
+  });
+
   /** The coach's record as read; empty until it has arrived. */
   coach: TextRecord = {};
 
@@ -177,27 +183,19 @@ export class BookTeacher extends Screen<BookTeacherState> {
   }
 
   openDate(): void {
-    const { studyDate, studyDateTimePeriod } = this.state.form;
-    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+    this.datePicker.open();
   }
 
   turnDate(column: PickerColumn, value: string): void {
-    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+    this.datePicker.turn(column, value);
   }
 
   confirmDate(): void {
-    if (!this.state.picker) return;
-    const outcome = confirmDatePicker(this.state.picker, new Date());
-    if (!outcome.accepted) {
-      this.platform.dialogs.toast(outcome.toast);
-      return;
-    }
-    this.update({ picker: null });
-    this.patchForm({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
+    this.datePicker.confirm();
   }
 
   cancelDate(): void {
-    this.update({ picker: null });
+    this.datePicker.cancel();
   }
 
   openAddress(): void {

@@ -2,8 +2,8 @@ import { html } from 'lit';
 import { icon } from '../shell/icons';
 import type { BookTeacher } from './book-teacher';
 import { ratingText } from './evaluate-teacher-detail';
-import { renderDatePicker, switchRow, tapRow } from './request-form.view';
-import { NBSP, UNIT_PRICE_LABEL } from './teacher-detail.view';
+import { classHoursRow, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import { NBSP, unitPriceRow } from './teacher-detail.view';
 
 /** The card's stars are outlined symbols. */
 function outlinedStars(count: number) {
@@ -40,38 +40,15 @@ export function renderBookTeacher(screen: BookTeacher) {
         ${icon('forward', 18)}
       </div>
       <div class="mk-list">
-        ${tapRow(
-          '预约时间',
-          html`<span>${f.studyDate}</span>${NBSP}<span>${f.studyDateTimePeriod}</span>`,
-          () => screen.openDate(),
-          'date',
-        )}
+        ${studyDateRow(f, () => screen.openDate())}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
-        <div class="mk-row" data-row="price">
-          <span class="mk-row-label">${UNIT_PRICE_LABEL}</span>
-          <span class="mk-row-value coach-price-value">${f.intentionalFee}</span>
-        </div>
-        <label class="mk-row">
-          <span class="mk-row-label">学时(小时)</span>
-          <input
-            class="mk-row-input"
-            type="number"
-            inputmode="decimal"
-            placeholder="输入打算学习时长"
-            .value=${f.classHours}
-            @input=${(event: Event) => screen.typeHours((event.target as HTMLInputElement).value)}
-          />
-        </label>
+        ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('需要教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}
       </div>
     </div>
     <footer class="mk-footer">
       <button class="mk-primary mk-wide" ?disabled=${s.booking} @click=${() => void screen.book()}>预约此教练</button>
     </footer>
-    ${renderDatePicker(s.picker, {
-      turn: (column, value) => screen.turnDate(column, value),
-      confirm: () => screen.confirmDate(),
-      cancel: () => screen.cancelDate(),
-    })}
+    ${renderDatePicker(s.picker, screen.datePicker)}
   `;
 }

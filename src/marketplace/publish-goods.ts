@@ -7,21 +7,19 @@ import { NETWORK_ERROR } from '../shell/server';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
-  confirmDatePicker,
   licenceSwitches,
-  openDatePicker,
   requestFormError,
   startLicenceSwitches,
   studyAddressEditorExtras,
   studyAddressFromEditor,
   studyAddressFromPosition,
   tomorrowText,
-  turnPicker,
   yesNo,
   type DatePickerState,
   type PickerColumn,
 } from './request-form';
 import { renderPublishGoods } from './publish-goods.view';
+import { StudyDatePicker } from './study-date-picker';
 
 export const PUBLISH_SUCCESS = 'publish-goods-success';
 export const SIGN_IN = 'login/login';
@@ -85,6 +83,14 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   private addressPicked = false;
   private readonly geocoder = new Geocoder(this.platform);
 
+  readonly datePicker = new StudyDatePicker({
+    date: () => this.state.fields,
+    setDate: (studyDate, studyDateTimePeriod) => this.patch({ studyDate, studyDateTimePeriod }),
+    picker: () => this.state.picker,
+    setPicker: (picker) => this.update({ picker }),
+    toast: (message) => this.platform.dialogs.toast(message),
+  });
+
   override readonly functions = {
     updateAddress: (...args: string[]) => {
       this.addressPicked = true;
@@ -133,27 +139,19 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   }
 
   tapDate(): void {
-    const { studyDate, studyDateTimePeriod } = this.state.fields;
-    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+    this.datePicker.open();
   }
 
   turnPicker(column: PickerColumn, value: string): void {
-    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+    this.datePicker.turn(column, value);
   }
 
   confirmPicker(): void {
-    if (!this.state.picker) return;
-    const outcome = confirmDatePicker(this.state.picker, new Date());
-    if (!outcome.accepted) {
-      this.platform.dialogs.toast(outcome.toast);
-      return;
-    }
-    this.patch({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
-    this.update({ picker: null });
+    this.datePicker.confirm();
   }
 
   cancelPicker(): void {
-    this.update({ picker: null });
+    this.datePicker.cancel();
   }
 
   tapAddress(): void {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { icon } from '../shell/icons';
 import type { PublishGoods } from './publish-goods';
-import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
 
 export function renderPublishGoods(form: PublishGoods) {
   const s = form.state;
@@ -13,24 +13,9 @@ export function renderPublishGoods(form: PublishGoods) {
     </header>
     <div class="scroll mk-form">
       <div class="mk-list">
-        ${tapRow(
-          '预约时间',
-          html`<span>${f.studyDate}</span>&nbsp;<span>${f.studyDateTimePeriod}</span>`,
-          () => form.tapDate(),
-          'date',
-        )}
+        ${studyDateRow(f, () => form.tapDate())}
         ${tapRow('预约地址', f.studyAddressText, () => form.tapAddress(), 'address')}
-        <label class="mk-row">
-          <span class="mk-row-label">学时(小时)</span>
-          <input
-            class="mk-row-input"
-            type="number"
-            inputmode="decimal"
-            placeholder="输入打算学习时长"
-            .value=${f.classHours}
-            @input=${(event: Event) => form.typeClassHours((event.target as HTMLInputElement).value)}
-          />
-        </label>
+        ${classHoursRow(f.classHours, (value) => form.typeClassHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => form.switchLicence(on))}
         ${switchRow('需教练提供车辆', f.isNeedVehicle === '1', (on) => form.switchVehicle(on))}
         ${
@@ -39,13 +24,7 @@ export function renderPublishGoods(form: PublishGoods) {
             : null
         }
       </div>
-      <textarea
-        class="mk-note"
-        rows="3"
-        placeholder="给教练捎个话"
-        .value=${f.postComments}
-        @input=${(event: Event) => form.typeComments((event.target as HTMLTextAreaElement).value)}
-      ></textarea>
+      ${noteField(f.postComments, (value) => form.typeComments(value))}
     </div>
     <footer class="mk-footer">
       ${
@@ -55,10 +34,6 @@ export function renderPublishGoods(form: PublishGoods) {
               <button class="mk-primary" @click=${() => form.tapSignIn()}>登录</button>`
       }
     </footer>
-    ${renderDatePicker(s.picker, {
-      turn: (column, value) => form.turnPicker(column, value),
-      confirm: () => form.confirmPicker(),
-      cancel: () => form.cancelPicker(),
-    })}
+    ${renderDatePicker(s.picker, form.datePicker)}
   `;
 }

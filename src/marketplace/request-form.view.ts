@@ -60,3 +60,39 @@ export function tapRow(label: string, value: unknown, tap: () => void, name = ''
     ${icon('forward', 18)}
   </button>`;
 }
+
+/** The study-date row: the date and the time of day; a tap opens the date picker. */
+export function studyDateRow(form: { studyDate: string; studyDateTimePeriod: string }, open: () => void) {
+  return tapRow(
+    '预约时间',
+    html`<span>${form.studyDate}</span>&nbsp;<span>${form.studyDateTimePeriod}</span>`,
+    open,
+    'date',
+  );
+}
+
+/** The class-hours row: a number typed in place. */
+export function classHoursRow(classHours: string, type: (value: string) => void) {
+  return html`<label class="mk-row">
+    <span class="mk-row-label">学时(小时)</span>
+    <input
+      class="mk-row-input"
+      type="number"
+      inputmode="decimal"
+      placeholder="输入打算学习时长"
+      .value=${classHours}
+      @input=${(event: Event) => type((event.target as HTMLInputElement).value)}
+    />
+  </label>`;
+}
+
+/** The note to the coach under the form's rows. */
+export function noteField(postComments: string, type: (value: string) => void) {
+  return html`<textarea
+    class="mk-note"
+    rows="3"
+    placeholder="给教练捎个话"
+    .value=${postComments}
+    @input=${(event: Event) => type((event.target as HTMLTextAreaElement).value)}
+  ></textarea>`;
+}

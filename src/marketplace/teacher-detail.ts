@@ -8,15 +8,12 @@ import { bookingFields, bookingId, DETAIL_BOOKING_FIELDS, unitPrice } from './bo
 import { readDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
 import {
-  confirmDatePicker,
   DEFAULT_PERIOD,
   licenceSwitches,
-  openDatePicker,
   requestFormError,
   studyAddressEditorExtras,
   studyAddressFromEditor,
   tomorrowText,
-  turnPicker,
   yesNo,
   type DatePickerState,
   type PickerColumn,
@@ -24,6 +21,7 @@ import {
 } from './request-form';
 import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
+import { StudyDatePicker } from './study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';
 
 export const BOOKED_SIGNED_IN = 'book-teacher-success-login';
@@ -117,6 +115,14 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     booking: false,
     panel: this.panel.state,
   };
+
+  readonly datePicker = new StudyDatePicker({
+    date: () => this.state.form,
+    setDate: (studyDate, studyDateTimePeriod) => this.patchForm({ studyDate, studyDateTimePeriod }),
+    picker: () => this.state.picker,
+    setPicker: (picker) => this.update({ picker }),
+    toast: (message) => this.platform.dialogs.toast(message),
+  });
 
   /** The coach shown: selects his portrait and is handed to his comments. */
   accountId = '';
@@ -221,27 +227,19 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   openDate(): void {
-    const { studyDate, studyDateTimePeriod } = this.state.form;
-    this.update({ picker: openDatePicker(studyDate, studyDateTimePeriod, new Date()) });
+    this.datePicker.open();
   }
 
   turnDate(column: PickerColumn, value: string): void {
-    if (this.state.picker) this.update({ picker: turnPicker(this.state.picker, column, value) });
+    this.datePicker.turn(column, value);
   }
 
   confirmDate(): void {
-    if (!this.state.picker) return;
-    const outcome = confirmDatePicker(this.state.picker, new Date());
-    if (!outcome.accepted) {
-      this.platform.dialogs.toast(outcome.toast);
-      return;
-    }
-    this.update({ picker: null });
-    this.patchForm({ studyDate: outcome.studyDate, studyDateTimePeriod: outcome.studyDateTimePeriod });
+    this.datePicker.confirm();
   }
 
   cancelDate(): void {
-    this.update({ picker: null });
+    this.datePicker.cancel();
   }
 
   openAddress(): void {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { icon } from '../shell/icons';
 import { ratingText } from './evaluate-teacher-detail';
-import { renderDatePicker, switchRow, tapRow } from './request-form.view';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
 import { renderSmsPanel } from './sms-panel.view';
 import { renderStars, starCount } from './stars';
 import type { TeacherDetail } from './teacher-detail';
@@ -9,6 +9,14 @@ import type { TeacherDetail } from './teacher-detail';
 export const NBSP = '\u00a0';
 /** The unit-price row's label: "单" and "价" four non-breaking spaces apart. */
 export const UNIT_PRICE_LABEL = `单${NBSP.repeat(4)}价`;
+
+/** The unit price of a booking form, as the vehicle switch sets it. */
+export function unitPriceRow(intentionalFee: string) {
+  return html`<div class="mk-row" data-row="price">
+    <span class="mk-row-label">${UNIT_PRICE_LABEL}</span>
+    <span class="mk-row-value coach-price-value">${intentionalFee}</span>
+  </div>`;
+}
 
 function renderCard(screen: TeacherDetail) {
   const s = screen.state;
@@ -50,39 +58,14 @@ export function renderTeacherDetail(screen: TeacherDetail) {
     <div class="scroll mk-form">
       ${renderCard(screen)}
       <div class="mk-list">
-        ${tapRow(
-          '预约时间',
-          html`<span>${f.studyDate}</span>${NBSP}<span>${f.studyDateTimePeriod}</span>`,
-          () => screen.openDate(),
-          'date',
-        )}
+        ${studyDateRow(f, () => screen.openDate())}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
-        <div class="mk-row" data-row="price">
-          <span class="mk-row-label">${UNIT_PRICE_LABEL}</span>
-          <span class="mk-row-value coach-price-value">${f.intentionalFee}</span>
-        </div>
-        <label class="mk-row">
-          <span class="mk-row-label">学时(小时)</span>
-          <input
-            class="mk-row-input"
-            type="number"
-            inputmode="decimal"
-            placeholder="输入打算学习时长"
-            .value=${f.classHours}
-            @input=${(event: Event) => screen.typeHours((event.target as HTMLInputElement).value)}
-          />
-        </label>
+        ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => screen.setLicence(on))}
         ${switchRow('需教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}
         ${s.showEnrolment ? switchRow('需教练代理报名', f.isNeedAgentEnroll === '1', (on) => screen.setEnrolment(on)) : null}
       </div>
-      <textarea
-        class="mk-note"
-        rows="3"
-        placeholder="给教练捎个话"
-        .value=${f.postComments}
-        @input=${(event: Event) => screen.typeNote((event.target as HTMLTextAreaElement).value)}
-      ></textarea>
+      ${noteField(f.postComments, (value) => screen.typeNote(value))}
     </div>
     ${
       s.offer === 'book'
@@ -96,10 +79,6 @@ export function renderTeacherDetail(screen: TeacherDetail) {
             </footer>
             ${renderSmsPanel(screen.panel, s.panel)}`
     }
-    ${renderDatePicker(s.picker, {
-      turn: (column, value) => screen.turnDate(column, value),
-      confirm: () => screen.confirmDate(),
-      cancel: () => screen.cancelDate(),
-    })}
+    ${renderDatePicker(s.picker, screen.datePicker)}
   `;
 }
