@@ -2,6 +2,7 @@
 // stores a public request and tells the client how many coaches of the
 // request's region were notified.
 
+import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../src/marketplace/request-form';
 import type { StandIn } from './app';
 import type { JsonObject } from './router';
 import type { Row, Store } from './store';
@@ -10,22 +11,10 @@ export const GOODS_CONTROLLER = 'goodsOrderController';
 
 /** The fields a learner's request form sets; everything else of a request is the server's. */
 export const REQUEST_FORM_FIELDS = [
-  'studyDate',
-  'studyDateTimePeriod',
-  'studyAddressText',
-  'studyProvince',
-  'studyProvinceCity',
-  'studyPlace',
-  'studyPlaceCode',
-  'studyAddress',
-  'studyAddressCoordinates',
+  ...REQUEST_STUDY_FIELDS,
   'studyAddressLongitude',
   'studyAddressLatitude',
-  'classHours',
-  'hasDriveLicense',
-  'isNeedVehicle',
-  'isNeedAgentEnroll',
-  'postComments',
+  ...REQUEST_TERMS_FIELDS,
   'postAccountId',
   'postAccountNumber',
   'postRealname',

@@ -9,6 +9,7 @@
 // The checks of a visitor's number, code and name are shared with grabbing
 // without an account (visitor-grab.ts).
 
+import { DETAIL_BOOKING_FIELDS } from '../src/marketplace/booking';
 import { createAccount, findAccount, isMobileNumber, recordDevice, respectableNameOf, type Role } from './accounts';
 import type { StandIn } from './app';
 import { completeBooking } from './coaches';
@@ -21,26 +22,6 @@ export const VISITOR_MSG = {
   booked: '预约成功',
   noCoach: '您预约的教练不存在',
 } as const;
-
-/** The booking form's fields that a booking stores. */
-const BOOKING_FIELDS = [
-  'bookAccountId',
-  'studyDate',
-  'studyDateTimePeriod',
-  'studyAddressText',
-  'studyProvince',
-  'studyProvinceCity',
-  'studyPlace',
-  'studyPlaceCode',
-  'studyAddress',
-  'studyAddressCoordinates',
-  'classHours',
-  'isNeedVehicle',
-  'isNeedAgentEnroll',
-  'postComments',
-  'intentionalFee',
-  'hasDriveLicense',
-] as const;
 
 export const refuse = (msg: string): JsonObject => ({ success: false, msg });
 
@@ -75,7 +56,7 @@ function book(standIn: StandIn, values: URLSearchParams): JsonObject {
   if (get('type') !== 'student') return refuse(MSG.badRole);
 
   const form: Row = {};
-  for (const f of BOOKING_FIELDS) form[f] = get(f);
+  for (const f of DETAIL_BOOKING_FIELDS) form[f] = get(f);
   const coach = store.get('Accounts', form.bookAccountId);
   if (!coach || coach.type !== 'teacher') return refuse(VISITOR_MSG.noCoach);
   if (form.studyAddressText.trim() === '') return refuse(PUBLISH_MSG.noAddress);

@@ -5,6 +5,7 @@
 import type { Account } from '../records/account';
 import { priceText } from '../records/flags';
 import { text, type Reply } from '../shell/reply';
+import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from './request-form';
 
 export const PRICE_UNIT = '元/小时';
 
@@ -43,21 +44,9 @@ export function bookingId(reply: Reply): string {
 /** The booking fields of the coach detail, in the order they are sent (the poster's fields follow). */
 export const DETAIL_BOOKING_FIELDS = [
   'bookAccountId',
-  'studyDate',
-  'studyDateTimePeriod',
-  'studyAddressText',
-  'studyProvince',
-  'studyProvinceCity',
-  'studyPlace',
-  'studyPlaceCode',
-  'studyAddress',
-  'studyAddressCoordinates',
+  ...REQUEST_STUDY_FIELDS,
   'intentionalFee',
-  'classHours',
-  'hasDriveLicense',
-  'isNeedVehicle',
-  'isNeedAgentEnroll',
-  'postComments',
+  ...REQUEST_TERMS_FIELDS,
 ] as const;
 
 /** The book-again form's fields: no province, licence, enrolment or note. */

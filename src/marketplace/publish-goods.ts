@@ -8,6 +8,8 @@ import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
   licenceSwitches,
+  REQUEST_STUDY_FIELDS,
+  REQUEST_TERMS_FIELDS,
   requestFormError,
   startLicenceSwitches,
   studyAddressEditorExtras,
@@ -18,6 +20,7 @@ import {
   type DatePickerState,
   type PickerColumn,
 } from './request-form';
+import { posterFields } from './booking';
 import { renderPublishGoods } from './publish-goods.view';
 import { StudyDatePicker } from './study-date-picker';
 
@@ -27,22 +30,10 @@ export const SIGN_IN = 'login/login';
 /** The request form's fields in the order the publish form sends them (the poster's fields follow). */
 export const PUBLISH_FIELDS = [
   'bookAccountId',
-  'studyDate',
-  'studyDateTimePeriod',
-  'studyAddressText',
-  'studyProvince',
-  'studyProvinceCity',
-  'studyPlace',
-  'studyPlaceCode',
-  'studyAddress',
-  'studyAddressCoordinates',
+  ...REQUEST_STUDY_FIELDS,
   'studyAddressLongitude',
   'studyAddressLatitude',
-  'classHours',
-  'hasDriveLicense',
-  'isNeedVehicle',
-  'isNeedAgentEnroll',
-  'postComments',
+  ...REQUEST_TERMS_FIELDS,
 ] as const;
 
 export type PublishFields = Record<(typeof PUBLISH_FIELDS)[number], string>;
@@ -194,12 +185,9 @@ export class PublishGoods extends Screen<PublishGoodsState> {
       this.platform.dialogs.toast(refusal);
       return;
     }
-    const user = this.login.getState().user ?? {};
     const sent: Record<string, string> = {};
     for (const name of PUBLISH_FIELDS) sent[name] = fields[name];
-    sent.postAccountId = user.id ?? '';
-    sent.postAccountNumber = user.accountNumber ?? '';
-    sent.postRealname = user.realname ?? '';
+    Object.assign(sent, posterFields(this.login.getState().user));
     let reply;
     try {
       reply = await this.server.call('insertGoods', sent, { waiting: true });

@@ -20,6 +20,28 @@ export const PICKER_YEARS = 5;
 
 export type YesNo = '1' | '0';
 
+/** The study date and address every request form sends, in this order. */
+export const REQUEST_STUDY_FIELDS = [
+  'studyDate',
+  'studyDateTimePeriod',
+  'studyAddressText',
+  'studyProvince',
+  'studyProvinceCity',
+  'studyPlace',
+  'studyPlaceCode',
+  'studyAddress',
+  'studyAddressCoordinates',
+] as const;
+
+/** Hours, licence, vehicle, enrolment and the note, in the order the request forms send them. */
+export const REQUEST_TERMS_FIELDS = [
+  'classHours',
+  'hasDriveLicense',
+  'isNeedVehicle',
+  'isNeedAgentEnroll',
+  'postComments',
+] as const;
+
 export function yesNo(on: boolean): YesNo {
   return on ? '1' : '0';
 }
