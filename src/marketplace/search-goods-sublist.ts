@@ -1,12 +1,11 @@
-import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import type { PictureRequest } from '../records/pictures';
 import { STATUS } from '../records/status';
-import type { PullListView } from '../shell/pull-list';
 import { GOODS_DETAIL } from './goods-detail';
 import { GRAB_FILTER_KEY, grabFilter, grabItem, requestRow, type RequestRow } from './open-request';
 import { SearchList, type SearchListContract } from './search-list';
 import { renderRequestList } from './search-goods-sublist.view';
+import { SearchListScreen, type SearchListScreenState } from './search-screens';
 
 /**
  * The request search's contract with the search-list engine. The grab filter and the distance query's
@@ -40,14 +39,10 @@ export function requestSearch(
   };
 }
 
-export interface RequestListState {
-  list: PullListView<RequestRow>;
-  /** Grows at each reload; the view scrolls to the top when it changes. */
-  scrollTop: number;
-}
+export type RequestListState = SearchListScreenState<RequestRow>;
 
 /** The request list of the find-learner tab: open requests of the region, nearest or newest first. */
-export class SearchGoodsSublist extends Screen<RequestListState> {
+export class SearchGoodsSublist extends SearchListScreen<RequestRow> {
   /** The login state's user, read once when the list starts (signing in or out restarts the client). */
   private user: Account | undefined;
 
@@ -56,17 +51,7 @@ export class SearchGoodsSublist extends Screen<RequestListState> {
       () => this.user,
       (request) => this.server.pictureUrl(request),
     ),
-    {
-      records: this.records,
-      position: this.platform.position,
-      map: this.platform.map,
-      toast: (message) => this.platform.dialogs.toast(message),
-      after: (ms, action) => void this.after(ms, action),
-      onRegion: (provinceCity, province) =>
-        this.host.call(this.host.launchScreen(), 'updateProvinceCity', provinceCity, province),
-      onChange: (list) => this.update({ list }),
-      scrollToTop: () => this.update({ scrollTop: this.state.scrollTop + 1 }),
-    },
+    this.searchDeps(),
   );
 
   state: RequestListState = { list: this.search.view(), scrollTop: 0 };
@@ -77,7 +62,7 @@ export class SearchGoodsSublist extends Screen<RequestListState> {
   };
 
   override start(): void {
-    this.search.start();
+    super.start();
     this.user = this.login.getState().user;
   }
 

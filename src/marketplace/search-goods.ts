@@ -1,10 +1,8 @@
-import { Screen } from '../platform/screen';
 import { FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../pickers/province-city-select';
-import { RegionMenuOpener } from '../pickers/region-menu-opener';
 import { renderSearchGoods } from './search-goods.view';
+import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 
-/** The list sits this far below the tab's top edge; the sort bar fills the strip above it. */
-export const SORT_BAR_PX = 49;
+export { SORT_BAR_PX };
 
 export type RequestSortItem = 'distanceSort' | 'publishTimeSort' | 'studyDateSort' | 'classHoursSort';
 
@@ -22,15 +20,10 @@ const TOGGLING: Record<Exclude<RequestSortItem, 'distanceSort'>, string> = {
   classHoursSort: 'classHours',
 };
 
-export interface SearchGoodsState {
-  /** The highlighted item of the sort bar. */
-  highlighted: RequestSortItem;
-  /** The mask over the tab while its region menu is shown. */
-  maskShown: boolean;
-}
+export type SearchGoodsState = SearchTabState<RequestSortItem>;
 
 /** The find-learner tab: the sort bar over the request list, and the region menu it keeps. */
-export class SearchGoods extends Screen<SearchGoodsState> {
+export class SearchGoods extends SearchTab<RequestSortItem> {
   state: SearchGoodsState = { highlighted: 'distanceSort', maskShown: false };
 
   /**
@@ -39,14 +32,7 @@ export class SearchGoods extends Screen<SearchGoodsState> {
    */
   private readonly directions: Partial<Record<RequestSortItem, 'asc' | 'desc'>> = {};
 
-  readonly menu = new RegionMenuOpener({
-    host: this.host,
-    id: FIND_LEARNER_MENU,
-    screen: SEARCH_MENU,
-    after: (ms, action) => this.after(ms, action),
-    cancel: (timer) => this.cancel(timer),
-    onMask: (maskShown) => this.update({ maskShown }),
-  });
+  readonly menu = this.regionMenu(FIND_LEARNER_MENU, SEARCH_MENU);
 
   override readonly functions = { ...this.menu.functions };
   override readonly events = { ...this.menu.events };
@@ -74,13 +60,5 @@ export class SearchGoods extends Screen<SearchGoodsState> {
     const direction = this.directions[item] === 'desc' ? 'asc' : 'desc';
     this.directions[item] = direction;
     this.host.call(REQUEST_LIST, 'sort', TOGGLING[item], direction);
-  }
-
-  tapMask(): void {
-    this.menu.close();
-  }
-
-  override closed(): void {
-    this.menu.dispose();
   }
 }

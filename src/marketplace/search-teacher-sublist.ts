@@ -1,8 +1,7 @@
-import { Screen } from '../platform/screen';
 import type { PictureRequest } from '../records/pictures';
-import type { PullListView } from '../shell/pull-list';
 import { coachRow, type CoachRow } from './coach-row';
 import { SearchList, type SearchListContract } from './search-list';
+import { SearchListScreen, type SearchListScreenState } from './search-screens';
 import { renderCoachList } from './search-teacher-sublist.view';
 
 export const COACH_LIST = 'search-teacher-sublist';
@@ -26,36 +25,18 @@ export const coachSearch = (pictureUrl: (request: PictureRequest) => string): Se
   row: (record, distance) => coachRow(record, distance, pictureUrl),
 });
 
-export interface CoachListState {
-  list: PullListView<CoachRow>;
-  /** Grows at each reload; the view scrolls to the top when it changes. */
-  scrollTop: number;
-}
+export type CoachListState = SearchListScreenState<CoachRow>;
 
 /** The coach list of the find-coach tab: coaches of the region by distance, price, popularity or rating. */
-export class SearchTeacherSublist extends Screen<CoachListState> {
+export class SearchTeacherSublist extends SearchListScreen<CoachRow> {
   readonly search = new SearchList<CoachRow>(
     coachSearch((request) => this.server.pictureUrl(request)),
-    {
-      records: this.records,
-      position: this.platform.position,
-      map: this.platform.map,
-      toast: (message) => this.platform.dialogs.toast(message),
-      after: (ms, action) => void this.after(ms, action),
-      onRegion: (provinceCity, province) =>
-        this.host.call(this.host.launchScreen(), 'updateProvinceCity', provinceCity, province),
-      onChange: (list) => this.update({ list }),
-      scrollToTop: () => this.update({ scrollTop: this.state.scrollTop + 1 }),
-    },
+    this.searchDeps(),
   );
 
   state: CoachListState = { list: this.search.view(), scrollTop: 0 };
 
   override readonly functions = this.search.functions;
-
-  override start(): void {
-    this.search.start();
-  }
 
   override render() {
     return renderCoachList(this);

@@ -1,12 +1,10 @@
-import { Screen } from '../platform/screen';
 import { FIND_COACH_MENU } from '../pickers/province-city-select';
-import { RegionMenuOpener } from '../pickers/region-menu-opener';
+import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 import { COACH_LIST, TEACHER_DETAIL } from './search-teacher-sublist';
 import { renderSearchTeacher } from './search-teacher.view';
 import { markTabShown } from './timing';
 
-/** The list sits this far below the tab's top edge; the sort bar fills the strip above it. */
-export const SORT_BAR_PX = 49;
+export { SORT_BAR_PX };
 
 export type CoachSortItem = 'distanceSort' | 'teachPriceSort' | 'completeOrderNumberSort' | 'rankSort';
 
@@ -17,27 +15,16 @@ export const COACH_SORT_ITEMS: ReadonlyArray<{ id: CoachSortItem; label: string 
   { id: 'rankSort', label: '评价' },
 ];
 
-export interface SearchTeacherState {
-  /** The highlighted item of the sort bar. */
-  highlighted: CoachSortItem;
-  /** The mask over the tab while its region menu is shown. */
-  maskShown: boolean;
-}
+export type SearchTeacherState = SearchTabState<CoachSortItem>;
 
 /** The find-coach tab: the sort bar over the coach list, the coach detail and the region menu it keeps. */
-export class SearchTeacher extends Screen<SearchTeacherState> {
+export class SearchTeacher extends SearchTab<CoachSortItem> {
   state: SearchTeacherState = { highlighted: 'distanceSort', maskShown: false };
 
   /** The direction of the last tap on "价格" (none at start), so its taps alternate. */
   private priceDirection: 'asc' | 'desc' | '' = '';
 
-  readonly menu = new RegionMenuOpener({
-    host: this.host,
-    id: FIND_COACH_MENU,
-    after: (ms, action) => this.after(ms, action),
-    cancel: (timer) => this.cancel(timer),
-    onMask: (maskShown) => this.update({ maskShown }),
-  });
+  readonly menu = this.regionMenu(FIND_COACH_MENU);
 
   override readonly functions = { ...this.menu.functions };
   override readonly events = { ...this.menu.events };
@@ -75,13 +62,5 @@ export class SearchTeacher extends Screen<SearchTeacherState> {
         this.host.call(COACH_LIST, 'sort', 'rank');
         return;
     }
-  }
-
-  tapMask(): void {
-    this.menu.close();
-  }
-
-  override closed(): void {
-    this.menu.dispose();
   }
 }
