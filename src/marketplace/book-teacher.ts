@@ -4,7 +4,7 @@ import { Screen } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { textRecord, type TextRecord } from '../shell/reply';
 import { NETWORK_ERROR } from '../shell/server';
-import { BOOK_AGAIN_FIELDS, bareFee, bookingFields, bookingId, PRICE_UNIT, unitPrice } from './booking';
+import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
 import {
   DEFAULT_PERIOD,
@@ -237,18 +237,10 @@ export class BookTeacher extends Screen<BookTeacherState> {
     }
     const user = this.login.getState().user;
     this.update({ booking: true });
-    let goodsId: string;
-    try {
-      goodsId = bookingId(
-        await this.records.insert('Goods', bookingFields(BOOK_AGAIN_FIELDS, { ...form }, user), { waiting: true }),
-      );
-    } catch {
+    const goodsId = await insertBooking(this.records, BOOK_AGAIN_FIELDS, { ...form }, user);
+    if (!goodsId) {
       this.update({ booking: false });
-      return;
-    }
-    if (goodsId === '') {
-      this.update({ booking: false });
-      this.platform.dialogs.toast(NETWORK_ERROR);
+      if (goodsId === '') this.platform.dialogs.toast(NETWORK_ERROR);
       return;
     }
     // Booked: the button stays disabled until the screen closes with the alert.

@@ -5,6 +5,7 @@
 import type { Account } from '../records/account';
 import { priceText } from '../records/flags';
 import { text, type Reply } from '../shell/reply';
+import type { Records } from '../shell/records';
 import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from './request-form';
 
 export const PRICE_UNIT = '元/小时';
@@ -76,4 +77,21 @@ export function bookingFields(
   const fields: Record<string, string> = {};
   for (const key of keys) fields[key] = key === 'intentionalFee' ? bareFee(form[key] ?? '') : (form[key] ?? '');
   return { ...fields, ...posterFields(user) };
+}
+
+/**
+ * Sends a booking form as the generic insert of a request (with the waiting indicator): the booking's
+ * id, "" when the reply names none (nothing was booked), or null when the call failed (its toast shown).
+ */
+export async function insertBooking(
+  records: Pick<Records, 'insert'>,
+  keys: readonly string[],
+  form: Readonly<Record<string, string>>,
+  user: Account | undefined,
+): Promise<string | null> {
+  try {
+    return bookingId(await records.insert('Goods', bookingFields(keys, form, user), { waiting: true }));
+  } catch {
+    return null;
+  }
 }

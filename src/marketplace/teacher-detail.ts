@@ -4,7 +4,7 @@ import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { NETWORK_ERROR } from '../shell/server';
-import { bookingFields, bookingId, DETAIL_BOOKING_FIELDS, unitPrice } from './booking';
+import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
 import {
@@ -296,24 +296,13 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   /** The signed-in booking: the generic insert of the request; a reply that names no booking is a failure. */
   async book(): Promise<void> {
     if (this.state.booking) return;
-    const form = this.state.form;
-    const refused = requestFormError(form);
-    if (refused) {
-      this.platform.dialogs.toast(refused);
-      return;
-    }
+    const form = this.checkedForm();
+    if (!form) return;
     const user = this.login.getState().user;
     this.update({ booking: true });
-    let goodsId: string;
-    try {
-      goodsId = bookingId(
-        await this.records.insert('Goods', bookingFields(DETAIL_BOOKING_FIELDS, { ...form }, user), { waiting: true }),
-      );
-    } catch {
-      this.update({ booking: false });
-      return;
-    }
+    const goodsId = await insertBooking(this.records, DETAIL_BOOKING_FIELDS, { ...form }, user);
     this.update({ booking: false });
+    if (goodsId === null) return;
     if (goodsId === '') {
       this.platform.dialogs.toast(NETWORK_ERROR);
       return;
