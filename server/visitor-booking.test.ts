@@ -1,49 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Row } from './store';
-import { start, type Running } from './test-support';
+import { describe, expect, it } from 'vitest';
+import {
+  CODE,
+  DEVICE,
+  KNOWN_COACH,
+  NEW_NUMBER,
+  SIGN_UP_PLACE,
+  visitorStandIn,
+  type DealReply,
+} from './visitor-test-support';
 
-interface DealReply {
-  success: boolean;
-  msg: string;
-  user?: Row;
-  id?: string;
-}
-
-const DEVICE = { pushClientid: 'push-7', imei: '86000000000007', os: 'iOS', osVersion: '17.2' };
-const SIGN_UP_PLACE = {
-  registerProvince: '浙江省',
-  registerProvinceCity: '浙江省杭州市',
-  registerPlace: '浙江省杭州市西湖区',
-  registerAddress: '文三路8号',
-  registerAddressCoordinates: '30.27,120.15',
-};
-const NEW_NUMBER = '13700000009';
 const KNOWN_LEARNER = '13900000001';
-const KNOWN_COACH = '13800000002';
-const CODE = '246810';
-
-let s: Running;
-beforeAll(async () => {
-  s = await start({ clockStart: '2026-03-31 10:00:00' });
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  s.standIn.reset();
-  s.standIn.sms.fixedCode = CODE;
-});
-
-const store = () => s.standIn.store;
-const coachId = (number: string) => store().find('Accounts', { accountNumber: number, type: 'teacher' })[0].id;
-const askCode = (accountNumber: string, type: string) =>
-  s.post('/mobileLoginController/getVerificationCode', { accountNumber, type });
-/** How many records each class holds, and how many devices are known: what a refused call must leave alone. */
-const counts = () => ({
-  accounts: store().all('Accounts').length,
-  goods: store().all('Goods').length,
-  orders: store().all('GoodsOrder').length,
-  steps: store().all('GoodsOrderProcessing').length,
-  devices: store().devices.size,
-});
+const { running, store, coachId, askCode, counts } = visitorStandIn();
 
 function bookingForm(fields: Record<string, string> = {}) {
   return {
@@ -76,7 +43,8 @@ function bookingForm(fields: Record<string, string> = {}) {
   };
 }
 
-const book = (fields: Record<string, string> = {}) => s.post<DealReply>('/goodsOrderController', bookingForm(fields));
+const book = (fields: Record<string, string> = {}) =>
+  running().post<DealReply>('/goodsOrderController', bookingForm(fields));
 
 describe('notLoginBookTeacher', () => {
   it('signs a new number up as a learner, books the coach (request and order in 12) and keeps the device', async () => {

@@ -1,48 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Row } from './store';
-import { start, type Running } from './test-support';
+import { describe, expect, it } from 'vitest';
+import {
+  CODE,
+  DEVICE,
+  KNOWN_COACH,
+  NEW_NUMBER,
+  SIGN_UP_PLACE,
+  visitorStandIn,
+  type DealReply,
+} from './visitor-test-support';
 
-interface DealReply {
-  success: boolean;
-  msg: string;
-  user?: Row;
-  id?: string;
-}
-
-const DEVICE = { pushClientid: 'push-7', imei: '86000000000007', os: 'iOS', osVersion: '17.2' };
-const SIGN_UP_PLACE = {
-  registerProvince: '浙江省',
-  registerProvinceCity: '浙江省杭州市',
-  registerPlace: '浙江省杭州市西湖区',
-  registerAddress: '文三路8号',
-  registerAddressCoordinates: '30.27,120.15',
-};
-const NEW_NUMBER = '13700000009';
-const KNOWN_COACH = '13800000002';
-const CODE = '246810';
-
-let s: Running;
-beforeAll(async () => {
-  s = await start({ clockStart: '2026-03-31 10:00:00' });
-});
-afterAll(() => s.close());
-beforeEach(() => {
-  s.standIn.reset();
-  s.standIn.sms.fixedCode = CODE;
-});
-
-const store = () => s.standIn.store;
-const coachId = (number: string) => store().find('Accounts', { accountNumber: number, type: 'teacher' })[0].id;
-const askCode = (accountNumber: string, type: string) =>
-  s.post('/mobileLoginController/getVerificationCode', { accountNumber, type });
-/** How many records each class holds, and how many devices are known: what a refused call must leave alone. */
-const counts = () => ({
-  accounts: store().all('Accounts').length,
-  goods: store().all('Goods').length,
-  orders: store().all('GoodsOrder').length,
-  steps: store().all('GoodsOrderProcessing').length,
-  devices: store().devices.size,
-});
+const { running, store, coachId, askCode, counts } = visitorStandIn();
 
 /** An open request of the demo city, the first that needs the coach's car unless `vehicle` says otherwise. */
 const openRequest = (vehicle = '1') => store().find('Goods', { status: '01', isNeedVehicle: vehicle })[0];
@@ -68,7 +35,7 @@ function grabForm(goodsId: string, fields: Record<string, string> = {}) {
 }
 
 const snatch = (goodsId: string, fields: Record<string, string> = {}) =>
-  s.post<DealReply>('/goodsOrderController', grabForm(goodsId, fields));
+  running().post<DealReply>('/goodsOrderController', grabForm(goodsId, fields));
 
 describe('notLoginSnatchGoodsOrder', () => {
   it('signs a new number up as a coach with the typed profile and price, and grabs the request (order in 01)', async () => {
