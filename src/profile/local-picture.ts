@@ -30,11 +30,15 @@ export function withTimeParam(address: string, now: Date = new Date()): string {
 }
 
 /**
- * What a picture element can show for an address: a documents file's own address (its query dropped),
- * any other address unchanged. Rejects when the documents file cannot be read.
+ * Hands `show` what a picture element can show for an address: any address but a documents file's at
+ * once and unchanged; a documents file's own address (its query dropped) once it has been read, and
+ * nothing when it cannot be.
  */
-export function displayAddress(documents: DocumentsFolder, address: string): Promise<string> {
-  if (!address.startsWith(DOCUMENTS_PREFIX)) return Promise.resolve(address);
+export function showAddress(documents: DocumentsFolder, address: string, show: (shown: string) => void): void {
+  if (!address.startsWith(DOCUMENTS_PREFIX)) {
+    show(address);
+    return;
+  }
   const path = address.slice(DOCUMENTS_PREFIX.length).split(/[?#]/)[0];
-  return documents.url(path);
+  documents.url(path).then(show, () => undefined);
 }

@@ -5,7 +5,7 @@ import type { Role } from '../records/account';
 import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../shell/icons';
 import { isObject } from '../shell/reply';
-import { displayAddress, withTimeParam } from './local-picture';
+import { showAddress, withTimeParam } from './local-picture';
 
 export const ME_SETTING = 'me-setting';
 export const ME_WALLET = 'me-wallet';
@@ -79,12 +79,9 @@ abstract class MeTab extends Screen<MeTabState> {
 
   private showPortrait(address: string): void {
     this.update({ portrait: address, portraitShown: '' });
-    displayAddress(this.platform.media.documents, address).then(
-      (shown) => {
-        if (this.state.portrait === address) this.update({ portraitShown: shown });
-      },
-      () => undefined,
-    );
+    showAddress(this.platform.media.documents, address, (shown) => {
+      if (this.state.portrait === address) this.update({ portraitShown: shown });
+    });
   }
 
   /** The end of a received message's delay: announced unless a notice was tapped, and only a structured one. */

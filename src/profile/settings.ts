@@ -7,7 +7,7 @@ import type { Account, AccountField, Role } from '../records/account';
 import type { LoginState } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
 import { text } from '../shell/reply';
-import { displayAddress, withTimeParam } from './local-picture';
+import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
 import { PICTURE_SHEET_BUTTONS, PICTURE_SHEET_CANCEL, PICTURE_SHEET_TITLE, PICTURE_SLOTS, PORTRAIT } from './picture-upload';
 import { PictureUploader, picturePlaceholder, type PictureKind } from './picture-upload';
@@ -439,13 +439,10 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
     const cell = this.state.pictures[kind];
     if (!cell) return;
     this.update({ pictures: { ...this.state.pictures, [kind]: { ...cell, thumbnail, shown: '' } } });
-    displayAddress(this.platform.media.documents, thumbnail).then(
-      (shown) => {
-        const now = this.state.pictures[kind];
-        if (now?.thumbnail === thumbnail) this.update({ pictures: { ...this.state.pictures, [kind]: { ...now, shown } } });
-      },
-      () => undefined,
-    );
+    showAddress(this.platform.media.documents, thumbnail, (shown) => {
+      const now = this.state.pictures[kind];
+      if (now?.thumbnail === thumbnail) this.update({ pictures: { ...this.state.pictures, [kind]: { ...now, shown } } });
+    });
   }
 
   override render() {
