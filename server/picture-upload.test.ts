@@ -10,7 +10,12 @@ let s: Running;
 let learner: string;
 beforeAll(async () => {
   s = await start({ seed: false }, ({ store }) => {
-    learner = store.insert('Accounts', { accountNumber: '13900000001', type: 'student', realname: '林', gender: '男' }).id;
+    learner = store.insert('Accounts', {
+      accountNumber: '13900000001',
+      type: 'student',
+      realname: '林',
+      gender: '男',
+    }).id;
   });
 });
 afterAll(() => s.close());
@@ -29,7 +34,7 @@ function upload(accountId: string, kind: string, bytes: Buffer, type = 'image/jp
     ['eq_type', kind],
   ];
   for (const [k, v] of parts) body.append(k, v);
-  body.append('formFile', new Blob([bytes], { type }), 'picture.jpg');
+  body.append('formFile', new Blob([new Uint8Array(bytes)], { type }), 'picture.jpg');
   return fetch(`${s.base}/mrv/uploadController`, { method: 'POST', body });
 }
 

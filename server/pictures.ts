@@ -165,7 +165,9 @@ function uploadPicture({ store, clock, log }: StandIn['ctx'], call: Call): JsonO
   if (!file || file.data.length === 0) throw new HttpError(400, 'the picture is missing (formFile)');
   const contentType = uploadedPictureType(file.data);
   if (!contentType) throw new HttpError(415, 'the file is not a JPEG, PNG, GIF or WebP picture');
-  log(`picture ${kind} of account ${accountId}: ${contentType} (sent as ${file.contentType}), ${file.data.length} bytes`);
+  log(
+    `picture ${kind} of account ${accountId}: ${contentType} (sent as ${file.contentType}), ${file.data.length} bytes`,
+  );
 
   for (const earlier of store.find('AccountData', { accountId, type: kind })) store.remove('AccountData', earlier.id);
   const record = store.insert('AccountData', { accountId, type: kind, createTime: clock.now() });

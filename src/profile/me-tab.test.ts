@@ -27,7 +27,8 @@ describe('the me tab at start', () => {
     ['a coach', '男', 'teacher_man', COACH],
     ['a coach', undefined, 'teacher_man', COACH],
   ])('shows %s of gender "%s" the placeholder %s', (_, gender, placeholder, user) => {
-    const { tab } = meTab({ ...user, gender });
+    const { gender: __, ...genderless } = user;
+    const { tab } = meTab(gender === undefined ? genderless : { ...user, gender });
     expect(query(tab.state.portrait)).toEqual({
       boClassName: 'com.quolex.ext.bo.AccountData',
       lobPropertyName: 'thumbnailContent',
@@ -70,7 +71,11 @@ describe('the menu', () => {
     const { c, tab } = meTab(user);
     tab.openSettings();
     expect(c.stack.isShowing('me-setting')).toBe(true);
-    expect(c.surface.animations.at(-1)).toMatchObject({ screen: 'me-setting', visible: true, animation: 'zoom-fade-out' });
+    expect(c.surface.animations.at(-1)).toMatchObject({
+      screen: 'me-setting',
+      visible: true,
+      animation: 'zoom-fade-out',
+    });
     tab.openWallet();
     expect(c.stack.find('me-wallet')?.path).toBe(wallet);
     tab.openFeedback();
@@ -150,9 +155,18 @@ describe('push announcements', () => {
   });
 
   it.each([
-    ['a text payload', (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '3', { content: 'x', payload: '3' })],
-    ['no payload', (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '', { content: 'x', payload: null })],
-    ['a message that comes as a text alone', (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '{"a":1}')],
+    [
+      'a text payload',
+      (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '3', { content: 'x', payload: '3' }),
+    ],
+    [
+      'no payload',
+      (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '', { content: 'x', payload: null }),
+    ],
+    [
+      'a message that comes as a text alone',
+      (c: ReturnType<typeof meTab>['c']) => c.platform.push.deliver('receive', '{"a":1}'),
+    ],
     [
       'a message followed by a tap on a notice',
       (c: ReturnType<typeof meTab>['c']) => {

@@ -130,9 +130,7 @@ abstract class MeTab extends Screen<MeTabState> {
     const s = this.state;
     const cell = (label: string, tap: () => void, name: string) =>
       html`<li>
-        <button class="me-cell" data-cell=${name} @click=${tap}>
-          <span>${label}</span>${icon('forward', 18)}
-        </button>
+        <button class="me-cell" data-cell=${name} @click=${tap}><span>${label}</span>${icon('forward', 18)}</button>
       </li>`;
     return html`<div class="scroll me-tab">
       <button class="me-profile" aria-label="个人信息" @click=${() => this.openSettings()}>

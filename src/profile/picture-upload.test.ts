@@ -149,22 +149,25 @@ describe('what leaves the row untouched', () => {
     ['an HTTP error', { status: 500, body: '' }, 0],
     ['a failure to send', { fail: 'offline' }, 0],
     ['no end within 60 s', 'never', 60000],
-  ] as [string, Answer, number][])('an upload that ends in %s: the waiting closes and the toast shows', async (_, answer, wait) => {
-    const f = pictures(LEARNER, answer);
-    f.media.nextPicture = { bytes: JPEG(400), type: 'image/jpeg' };
-    const before = { ...f.screen.state.pictures };
-    // The main window closes the splash's waiting indicator after 1000 ms.
-    await vi.advanceTimersByTimeAsync(1000);
-    const done = f.choose('03', 0);
-    await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
-    if (wait) expect([f.dialogs.waiting, f.dialogs.toasts]).toEqual([1, []]);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect([f.dialogs.waiting, f.dialogs.toasts]).toEqual([0, ['网络异常，请稍后再试']]);
-    expect(f.screen.state.pictures).toEqual(before);
-    expect(f.login.getState().user).toEqual(LEARNER);
-    expect(f.media.documents.files.has(PORTRAIT_FILE)).toBe(true);
-  });
+  ] as [string, Answer, number][])(
+    'an upload that ends in %s: the waiting closes and the toast shows',
+    async (_, answer, wait) => {
+      const f = pictures(LEARNER, answer);
+      f.media.nextPicture = { bytes: JPEG(400), type: 'image/jpeg' };
+      const before = { ...f.screen.state.pictures };
+      // The main window closes the splash's waiting indicator after 1000 ms.
+      await vi.advanceTimersByTimeAsync(1000);
+      const done = f.choose('03', 0);
+      await vi.advanceTimersByTimeAsync(wait ? wait - 1 : 0);
+      if (wait) expect([f.dialogs.waiting, f.dialogs.toasts]).toEqual([1, []]);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect([f.dialogs.waiting, f.dialogs.toasts]).toEqual([0, ['网络异常，请稍后再试']]);
+      expect(f.screen.state.pictures).toEqual(before);
+      expect(f.login.getState().user).toEqual(LEARNER);
+      expect(f.media.documents.files.has(PORTRAIT_FILE)).toBe(true);
+    },
+  );
 });
 
 describe('file names and the previewer', () => {

@@ -150,7 +150,7 @@ export class PictureUploader {
     const timeOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('time-out')), UPLOAD_TIMEOUT_MS);
     });
-    let done = false;
+    let done: boolean;
     try {
       const sending = http.upload(
         this.server.address(UPLOAD_PATH),

@@ -64,22 +64,25 @@ const SHOWN_AFTER_FAILURE: Record<string, unknown> = {
 };
 
 describe('the field save', () => {
-  it.each(EDITORS)('of %s sends the id and the field group only, and keeps the login in step', async (name, act, group, shown) => {
-    const f = settings();
-    f.http.on('partialUpdate', SUCCESS);
-    await act(f);
-    const [save] = f.saves();
-    expect(save.query).toEqual([
-      ['methodName', 'partialUpdate'],
-      ['boClassName', 'com.quolex.ext.bo.Accounts'],
-    ]);
-    expect(save.form).toEqual([['id', '25'], ...group]);
-    expect(shown(f)).toEqual(SHOWN_AFTER_SUCCESS[name]);
-    const user = { ...LEARNER, ...Object.fromEntries(group) };
-    expect(f.login.getState().user).toEqual(user);
-    expect(f.login.getUsers()).toEqual([OTHER, user]);
-    expect(f.dialogs.toasts).toEqual([]);
-  });
+  it.each(EDITORS)(
+    'of %s sends the id and the field group only, and keeps the login in step',
+    async (name, act, group, shown) => {
+      const f = settings();
+      f.http.on('partialUpdate', SUCCESS);
+      await act(f);
+      const [save] = f.saves();
+      expect(save.query).toEqual([
+        ['methodName', 'partialUpdate'],
+        ['boClassName', 'com.quolex.ext.bo.Accounts'],
+      ]);
+      expect(save.form).toEqual([['id', '25'], ...group]);
+      expect(shown(f)).toEqual(SHOWN_AFTER_SUCCESS[name]);
+      const user = { ...LEARNER, ...Object.fromEntries(group) };
+      expect(f.login.getState().user).toEqual(user);
+      expect(f.login.getUsers()).toEqual([OTHER, user]);
+      expect(f.dialogs.toasts).toEqual([]);
+    },
+  );
 
   it.each(
     EDITORS.flatMap(([name, act, , shown]) =>
@@ -232,7 +235,13 @@ describe('the contact address', () => {
         status: 0,
         result: {
           location: { lat: 30.26, lng: 120.17 },
-          addressComponent: { province: '浙江省', city: '杭州市', district: '上城区', street: '解放路', street_number: '8号' },
+          addressComponent: {
+            province: '浙江省',
+            city: '杭州市',
+            district: '上城区',
+            street: '解放路',
+            street_number: '8号',
+          },
         },
       },
     });

@@ -9,7 +9,13 @@ import { NETWORK_ERROR } from '../shell/server';
 import { text } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
-import { PICTURE_SHEET_BUTTONS, PICTURE_SHEET_CANCEL, PICTURE_SHEET_TITLE, PICTURE_SLOTS, PORTRAIT } from './picture-upload';
+import {
+  PICTURE_SHEET_BUTTONS,
+  PICTURE_SHEET_CANCEL,
+  PICTURE_SHEET_TITLE,
+  PICTURE_SLOTS,
+  PORTRAIT,
+} from './picture-upload';
 import { PictureUploader, picturePlaceholder, type PictureKind } from './picture-upload';
 
 /** The id of the settings list, the first page of the stack. */
@@ -415,7 +421,11 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
 
   /** A tap on a picture row's label: the action sheet, then the camera or the gallery path. */
   async tapPictureLabel(kind: PictureKind): Promise<void> {
-    const choice = await this.platform.dialogs.actionSheet(PICTURE_SHEET_TITLE, PICTURE_SHEET_BUTTONS, PICTURE_SHEET_CANCEL);
+    const choice = await this.platform.dialogs.actionSheet(
+      PICTURE_SHEET_TITLE,
+      PICTURE_SHEET_BUTTONS,
+      PICTURE_SHEET_CANCEL,
+    );
     if (choice === 0) await this.uploader.getImage(kind);
     else if (choice === 1) await this.uploader.galleryImg(kind);
   }
@@ -441,7 +451,8 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
     this.update({ pictures: { ...this.state.pictures, [kind]: { ...cell, thumbnail, shown: '' } } });
     showAddress(this.platform.media.documents, thumbnail, (shown) => {
       const now = this.state.pictures[kind];
-      if (now?.thumbnail === thumbnail) this.update({ pictures: { ...this.state.pictures, [kind]: { ...now, shown } } });
+      if (now?.thumbnail === thumbnail)
+        this.update({ pictures: { ...this.state.pictures, [kind]: { ...now, shown } } });
     });
   }
 

@@ -89,7 +89,10 @@ function popover(screen: SettingsScreen) {
     <div class="st-popover" role="dialog" data-popover=${r.popover}>
       ${r.choices.map(
         (choice) =>
-          html`<button class="st-choice ${s.marked[r.popover] === choice ? 'on' : ''}" @click=${() => void screen.choose(r.popover, choice)}>
+          html`<button
+            class="st-choice ${s.marked[r.popover] === choice ? 'on' : ''}"
+            @click=${() => void screen.choose(r.popover, choice)}
+          >
             ${choice}
           </button>`,
       )}

@@ -40,13 +40,21 @@ export class TeacherMeSetting extends SettingsScreen {
         kind: 'page',
         label: '您为学员提供车辆每小时报价',
         field: 'teachPrice',
-        page: page('update-teachPrice', '我的带车价格', { input: 'number', placeholder: PRICE_PLACEHOLDER, check: notEmpty }),
+        page: page('update-teachPrice', '我的带车价格', {
+          input: 'number',
+          placeholder: PRICE_PLACEHOLDER,
+          check: notEmpty,
+        }),
       },
       {
         kind: 'page',
         label: '学员自己提供车辆每小时报价',
         field: 'teachPrice2',
-        page: page('update-teachPrice2', '我的不带车价格', { input: 'number', placeholder: PRICE_PLACEHOLDER, check: notEmpty }),
+        page: page('update-teachPrice2', '我的不带车价格', {
+          input: 'number',
+          placeholder: PRICE_PLACEHOLDER,
+          check: notEmpty,
+        }),
       },
       { kind: 'date', label: '执教开始日期', field: 'teachStartTime' },
     ],
@@ -90,7 +98,13 @@ export class TeacherMeSetting extends SettingsScreen {
         field: 'vehicleType',
         page: page('update-vehicleType', '我的车型', { check: notEmpty }),
       },
-      { kind: 'choice', label: '变速箱类型', field: 'vehicleGearBoxType', popover: GEARBOX_POPOVER, choices: GEARBOXES },
+      {
+        kind: 'choice',
+        label: '变速箱类型',
+        field: 'vehicleGearBoxType',
+        popover: GEARBOX_POPOVER,
+        choices: GEARBOXES,
+      },
       {
         kind: 'page',
         label: '车牌号码',

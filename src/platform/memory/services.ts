@@ -140,7 +140,9 @@ export class MemoryDocuments implements DocumentsFolder {
     return this.write(path, new TextEncoder().encode(text));
   }
   url(path: string): Promise<string> {
-    return this.files.has(path) ? Promise.resolve(`memory-documents:${path}`) : Promise.reject(new Error(`no file ${path}`));
+    return this.files.has(path)
+      ? Promise.resolve(`memory-documents:${path}`)
+      : Promise.reject(new Error(`no file ${path}`));
   }
 }
 
