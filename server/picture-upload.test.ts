@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadParts, type PictureKind } from '../src/profile/picture-upload';
 import { start, type Running } from './test-support';
 
 const ACCOUNT_DATA = 'com.quolex.ext.bo.AccountData';
@@ -23,17 +24,7 @@ afterAll(() => s.close());
 /** The client's upload: the text parts in order, then the file part. */
 function upload(accountId: string, kind: string, bytes: Buffer, type = 'image/jpeg') {
   const body = new FormData();
-  const parts: [string, string][] = [
-    ['boClassName', ACCOUNT_DATA],
-    ['lobPropertyName', 'content'],
-    ['thumbnailLobPropertyName', 'thumbnailContent'],
-    ['methodName', 'uploadPicture'],
-    ['accountId', accountId],
-    ['type', kind],
-    ['eq_accountId', accountId],
-    ['eq_type', kind],
-  ];
-  for (const [k, v] of parts) body.append(k, v);
+  for (const [k, v] of uploadParts(accountId, kind as PictureKind)) body.append(k, v);
   body.append('formFile', new Blob([new Uint8Array(bytes)], { type }), 'picture.jpg');
   return fetch(`${s.base}/mrv/uploadController`, { method: 'POST', body });
 }

@@ -3,6 +3,7 @@
 // as small SVG pictures so the stand-in needs no picture files.
 
 import type { StandIn } from './app';
+import { pictureType } from '../src/platform/media';
 import { HttpError } from './errors';
 import { RawReply, type Call, type JsonObject } from './router';
 import type { Picture, PictureLob, RecordClass, Row } from './store';
@@ -134,17 +135,16 @@ function pictureReply(picture: Picture, marker: string): RawReply {
 export const ACCOUNT_PICTURE_KINDS: readonly string[] = ['01', '02', '03', '04', '07'];
 export const PORTRAIT_KIND = '03';
 
+/** The picture types an upload may be; any other file is refused. */
+const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'];
+
 /**
  * The picture type of uploaded bytes by their signature; undefined for anything else. An upload is
  * served back under this type, never under the one the client declared.
  */
 export function uploadedPictureType(data: Buffer): string | undefined {
-  const starts = (...signature: number[]) => signature.every((byte, at) => data[at] === byte);
-  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'image/png';
-  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
-  if (starts(0x52, 0x49, 0x46, 0x46) && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  return undefined;
+  const type = pictureType(data);
+  return UPLOAD_TYPES.includes(type) ? type : undefined;
 }
 
 /**
@@ -164,7 +164,7 @@ function uploadPicture({ store, clock, log }: StandIn['ctx'], call: Call): JsonO
   const file = call.files.find((f) => f.field === 'formFile');
   if (!file || file.data.length === 0) throw new HttpError(400, 'the picture is missing (formFile)');
   const contentType = uploadedPictureType(file.data);
-  if (!contentType) throw new HttpError(415, 'the file is not a JPEG, PNG, GIF or WebP picture');
+  if (!contentType) throw new HttpError(415, 'the file is not a JPEG, PNG, GIF, WebP or BMP picture');
   log(
     `picture ${kind} of account ${accountId}: ${contentType} (sent as ${file.contentType}), ${file.data.length} bytes`,
   );

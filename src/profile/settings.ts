@@ -3,7 +3,7 @@ import { positionToAddress } from '../pickers/position';
 import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../marketplace/request-form';
 import { Screen } from '../platform/screen';
-import type { Account, AccountField, Role } from '../records/account';
+import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
 import { text } from '../shell/reply';
@@ -47,15 +47,6 @@ export type SettingsRow =
   | { kind: 'switch'; label: string; field: AccountField }
   | { kind: 'date'; label: string; field: AccountField }
   | { kind: 'bank'; label: string; field: AccountField };
-
-export const CONTACT_FIELDS = [
-  'contactProvince',
-  'contactProvinceCity',
-  'contactPlace',
-  'contactPlaceCode',
-  'contactAddress',
-  'contactAddressCoordinates',
-] as const;
 
 /** The contact address a settings screen holds beside its rows; it starts the address editor. */
 export type HeldContact = Record<(typeof CONTACT_FIELDS)[number], string>;

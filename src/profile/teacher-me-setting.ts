@@ -1,6 +1,6 @@
 import type { Account, AccountField } from '../records/account';
 import { SettingsScreen, type EditorCheck, type EditorPage, type SettingsRow } from './settings';
-import { GENDERS, GENDER_POPOVER, NAME_PAGE } from './student-me-setting';
+import { profileRows } from './student-me-setting';
 
 export const SIGNATURE_MAX = 30;
 export const DETAIL_MAX = 300;
@@ -32,10 +32,7 @@ export class TeacherMeSetting extends SettingsScreen {
   protected readonly meTab = 'teacher/me';
   readonly groups: readonly (readonly SettingsRow[])[] = [
     [
-      { kind: 'picture', label: '头像', picture: '03' },
-      { kind: 'page', label: '称呼', field: 'realname', page: NAME_PAGE },
-      { kind: 'choice', label: '性别', field: 'gender', popover: GENDER_POPOVER, choices: GENDERS },
-      { kind: 'address', label: '联系地址' },
+      ...profileRows('称呼'),
       {
         kind: 'page',
         label: '您为学员提供车辆每小时报价',
