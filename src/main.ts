@@ -15,11 +15,13 @@ import { WebSurface } from './platform/web/surface';
 import { defineWidgets } from './platform/web/widgets';
 import { registry } from './screens';
 
+// The phone services load while Ionic starts.
+const platformReady = webPlatform();
 // Overlay texts are plain text: Ionic's HTML templates stay off.
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 defineWidgets();
 
 const root = document.getElementById('app')!;
-const platform = await webPlatform();
+const platform = await platformReady;
 startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
 requestAnimationFrame(() => performance.mark('mrv:main-ready'));

@@ -13,17 +13,19 @@ import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } fro
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
   const http = new WebHttp();
+  // Capacitor loads each plugin's web face on its first call: both load side by side.
+  const [position, device] = await Promise.all([WebPosition.create(http), WebDevice.create(storage)]);
   return {
     dialogs: new WebDialogs(),
     storage,
     http,
-    position: await WebPosition.create(http),
+    position,
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: unavailableScanner,
     payment: unavailablePayment,
     push: webPush(storage),
-    device: await WebDevice.create(storage),
+    device,
   };
 }
