@@ -15,13 +15,11 @@ import { WebSurface } from './platform/web/surface';
 import { defineWidgets } from './platform/web/widgets';
 import { registry } from './screens';
 
-// The phone services load while Ionic starts.
-const platformReady = webPlatform();
 // Overlay texts are plain text: Ionic's HTML templates stay off.
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+void defineWidgets();
 
 const root = document.getElementById('app')!;
-const platform = await platformReady;
+const platform = webPlatform();
 startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
 requestAnimationFrame(() => performance.mark('mrv:main-ready'));

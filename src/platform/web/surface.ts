@@ -1,6 +1,7 @@
 import { render } from 'lit';
 import type { Animation, Screen } from '../screen';
 import type { Surface, SurfaceScreen } from '../screens';
+import { whenIdle, type IdleScheduler } from './idle';
 
 interface Drawn {
   screen: Screen;
@@ -14,14 +15,6 @@ interface Drawn {
   queued: boolean;
   hideTimer?: ReturnType<typeof setTimeout>;
 }
-
-/** Runs `task` when the page has nothing else to do (the next macrotask where idle callbacks are unknown). */
-export type IdleScheduler = (task: () => void) => void;
-
-const browserIdle: IdleScheduler = (task) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task());
-  else setTimeout(task, 0);
-};
 
 /**
  * Draws every screen in an element of its own: top-level screens over the root, sub-screens in their
@@ -41,7 +34,7 @@ export class WebSurface implements Surface {
 
   constructor(
     private readonly root: HTMLElement,
-    private readonly idle: IdleScheduler = browserIdle,
+    private readonly idle: IdleScheduler = whenIdle,
   ) {}
 
   /** The element of a screen, for the views that draw into it themselves (a map). */
