@@ -7,14 +7,48 @@ import { defineCustomElement as defineRefresherContent } from '@ionic/core/compo
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 
-/** The widgets that nothing needs in the first frame: the pull list's pulls, the forms' date picker and switches. */
+/** The properties views set on these widgets (the attributes and listeners need no care). */
+const SET_PROPERTIES: Readonly<Record<string, readonly string[]>> = {
+  'ion-toggle': ['checked'],
+  'ion-picker-column': ['value'],
+  'ion-picker-column-option': ['value'],
+};
+
+/**
+ * Runs `define` so that the elements it upgrades keep the properties views set on them before: such a
+ * value is the element's own and would hide the accessor the definition brings, or be overwritten by
+ * the constructor's defaults during the upgrade. It is taken off before and given to the accessor after.
+ */
+export function defineKeeping(
+  root: ParentNode,
+  properties: Readonly<Record<string, readonly string[]>>,
+  define: () => void,
+): void {
+  const kept: { element: Record<string, unknown>; name: string; value: unknown }[] = [];
+  for (const [tag, names] of Object.entries(properties)) {
+    for (const node of root.querySelectorAll(tag)) {
+      const element = node as unknown as Record<string, unknown>;
+      for (const name of names) {
+        if (!Object.hasOwn(element, name)) continue;
+        kept.push({ element, name, value: element[name] });
+        delete element[name];
+      }
+    }
+  }
+  define();
+  for (const { element, name, value } of kept) element[name] = value;
+}
+
+/** The widgets that no first frame shows: the pull list's pulls, the request forms' date picker and switches. */
 export function defineLaterWidgets(): void {
-  defineRefresher();
-  defineRefresherContent();
-  defineInfiniteScroll();
-  defineInfiniteScrollContent();
-  definePicker();
-  definePickerColumn();
-  definePickerColumnOption();
-  defineToggle();
+  defineKeeping(document, SET_PROPERTIES, () => {
+    defineRefresher();
+    defineRefresherContent();
+    defineInfiniteScroll();
+    defineInfiniteScrollContent();
+    definePicker();
+    definePickerColumn();
+    definePickerColumnOption();
+    defineToggle();
+  });
 }
