@@ -7,6 +7,7 @@ import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText 
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
 import { BANNERS } from './drawings';
+import { seedOrders } from './order-seed';
 import { bannerPicture, demoPortrait } from './pictures';
 import type { Row, Store } from './store';
 
@@ -252,6 +253,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
 
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
+  seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };
 }

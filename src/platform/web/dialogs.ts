@@ -30,9 +30,10 @@ export class WebDialogs implements Dialogs {
   private waiting: HTMLIonLoadingElement | null = null;
   private waitingCount = 0;
 
-  toast(message: string): void {
+  toast(message: string, options: { long?: boolean } = {}): void {
+    const duration = options.long ? 3500 : 2000;
     void overlay('toast')
-      .then(() => toastController.create({ message, duration: 2000, position: 'bottom', cssClass: 'mrv-toast' }))
+      .then(() => toastController.create({ message, duration, position: 'bottom', cssClass: 'mrv-toast' }))
       .then((t) => t.present());
   }
 

@@ -19,21 +19,25 @@ class Switch extends HTMLElement {
   }
 }
 
+/** Two elements of `tag` in the page, not defined yet. */
+function switches(tag: string): Switch[] {
+  const elements = [document.createElement(tag), document.createElement(tag)];
+  document.body.replaceChildren(...elements);
+  return elements as unknown as Switch[];
+}
+
 describe('widgets defined after a view set their properties', () => {
   it('keep the values the view set, through their own accessors', () => {
-    document.body.innerHTML = '<x-switch id="set"></x-switch><x-switch id="unset"></x-switch>';
-    const early = document.getElementById('set') as unknown as Switch;
+    const [early, untouched] = switches('x-switch');
     early.checked = true;
     defineKeeping(document, { 'x-switch': ['checked'] }, () => customElements.define('x-switch', Switch));
-    const untouched = document.getElementById('unset') as unknown as Switch;
     expect([Object.hasOwn(early, 'checked'), early.checked, untouched.checked]).toEqual([false, true, false]);
     early.checked = false;
     expect(early.seen).toEqual([false, true, false]);
   });
 
   it('would lose them to the constructor without it', () => {
-    document.body.innerHTML = '<y-switch></y-switch>';
-    const early = document.querySelector('y-switch') as unknown as Switch;
+    const [early] = switches('y-switch');
     early.checked = true;
     customElements.define('y-switch', class extends Switch {});
     expect(early.checked).toBe(false);

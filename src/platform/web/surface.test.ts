@@ -48,8 +48,8 @@ let platform: MemoryPlatform;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = '<main id="app"></main>';
-  root = document.getElementById('app')!;
+  root = document.createElement('main');
+  document.body.replaceChildren(root);
   idle = [];
   platform = memoryPlatform(new MemoryStorage());
   platform.http.on(() => true, 'never');
