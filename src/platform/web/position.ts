@@ -36,19 +36,23 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
  */
 export class WebPosition implements Position {
   private network: NetworkType = 'unknown';
+  /** Until the network type is in. */
+  private pending: Promise<void> | undefined;
 
   private constructor(
     private readonly http: Http,
     private readonly geocoder: GeocoderSettings,
   ) {}
 
-  static async create(http: Http, geocoder: GeocoderSettings = geocoderSettings()): Promise<WebPosition> {
+  /** The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`). */
+  static create(http: Http, geocoder: GeocoderSettings = geocoderSettings()): WebPosition {
     const position = new WebPosition(http, geocoder);
-    try {
-      position.network = networkTypeOf(await Network.getStatus());
-    } catch {
-      position.network = navigator.onLine ? 'unknown' : 'none';
-    }
+    position.pending = Network.getStatus()
+      .then(
+        (status) => void (position.network = networkTypeOf(status)),
+        () => void (position.network = navigator.onLine ? 'unknown' : 'none'),
+      )
+      .finally(() => (position.pending = undefined));
     void Network.addListener('networkStatusChange', (status) => (position.network = networkTypeOf(status))).catch(
       () => undefined,
     );
@@ -77,6 +81,10 @@ export class WebPosition implements Position {
       // No address: the fix serves without one.
     }
     return fix;
+  }
+
+  awaitingNetwork(): Promise<void> | undefined {
+    return this.pending;
   }
 
   networkType(): NetworkType {
