@@ -160,6 +160,11 @@ function sendConfirmation(context: ConfirmContext, handOff: HandOff, amountFen: 
 /** Confirmations on their way, per storage and item: a second confirmation of an item waits for the first. */
 const onTheirWay = new WeakMap<KeyValueStorage, Map<string, Promise<ConfirmOutcome>>>();
 
+/** Whether a confirmation of the item is on its way. */
+export function confirmationOnItsWay(storage: KeyValueStorage, item: PaidItem): boolean {
+  return onTheirWay.get(storage)?.has(itemKey(item)) ?? false;
+}
+
 /**
  * Confirms an item's pending hand-off to the server: `payBargainMoney` for a prepayment, the step "09" for a
  * fee, with the amount read back from the hand-off. The hand-off is removed only when the server took it.
