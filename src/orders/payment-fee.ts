@@ -4,13 +4,12 @@ import { icon } from '../shell/icons';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
+import { TRACE_SCREEN } from './trace-record';
 
 export const FEE_TITLE = '支付学费';
 export const FEE_NOT_A_NUMBER = '支付金额必须为大于0的数字';
 export const FEE_NOT_ABOVE_ZERO = '支付金额必须大于0';
 export const PREPAYMENT_NOTE = '注意：您预支付的金额与本次支付的金额之和将作为最终学费支付给教练';
-/** The learner's tracking screen, which confirms a fee payment. */
-export const FEE_COMPLETING_SCREEN = 'trace-goods-order';
 
 const FEE: PaymentKind = {
   balanceQuestion: (amount) => `您确定要使用Morvane账户支付${amount}元学费吗？ `,
@@ -49,7 +48,7 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
   }
 
   protected completingScreen() {
-    return FEE_COMPLETING_SCREEN;
+    return TRACE_SCREEN;
   }
 
   protected amountAccepted(amount: string): boolean {
