@@ -39,7 +39,7 @@ async function openPrepayment(page: Page, request: APIRequestContext) {
   const pay = screen(page, 'payment-bargain-money');
   await expect(pay.locator('h1')).toHaveText('预支付学费');
   await expect(pay.getByText('提示：您的Morvane账户有500元余额，您可以用此余额进行支付')).toBeVisible();
-  return { user, success, pay };
+  return { user, goods, success, pay };
 }
 
 async function payAtCashier(page: Page, amount: string) {
@@ -50,7 +50,7 @@ async function payAtCashier(page: Page, amount: string) {
 }
 
 test('a learner prepays a request through the sandbox cashier', async ({ page, request }) => {
-  const { user, success, pay } = await openPrepayment(page, request);
+  const { user, goods, success, pay } = await openPrepayment(page, request);
   const amount = pay.getByLabel('金额');
   await expect(amount).toHaveValue('300');
   await pay.screenshot({ path: 'test-results/payment-bargain-money.png' });
@@ -59,6 +59,14 @@ test('a learner prepays a request through the sandbox cashier', async ({ page, r
   await pay.getByRole('button', { name: '支付宝支付' }).click();
   await expect(page.getByText('预支付学费不得少于300元')).toBeVisible();
   await amount.fill('350.5');
+  // Closing the cashier pays nothing, and the screen can pay again.
+  await pay.getByRole('button', { name: '支付宝支付' }).click();
+  const cashier = page.frameLocator('iframe.cashier-frame');
+  await expect(cashier.locator('#amount')).toHaveText('¥350.5');
+  await cashier.getByRole('button', { name: '关闭' }).click();
+  await expect(page.locator('iframe.cashier-frame')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate((id) => localStorage.getItem(`$${id}`), goods.id)).toBeNull();
   await pay.getByRole('button', { name: '支付宝支付' }).click();
   await payAtCashier(page, '350.5');
   const alert = page.locator('ion-alert');
