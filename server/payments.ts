@@ -11,7 +11,7 @@
 
 import type { StandIn } from './app';
 import { fenFromServer, formatFen, parsePayableFen } from '../src/records/money';
-import { balanceOf, payFromBalance, payFromOutside, yuanNumber } from './balances';
+import { balanceOf, payFromBalance, payFromOutside, yuanNumber, type BalanceField } from './balances';
 import type { Clock } from './clock';
 import { HttpError } from './errors';
 import type { Call, JsonObject } from './router';
@@ -115,7 +115,7 @@ function payTypeOf(value: string | null | undefined): string {
   return payType;
 }
 
-function learnerOf(store: Store, accountId: string): Row {
+function accountOf(store: Store, accountId: string): Row {
   const account = store.get('Accounts', accountId);
   if (!account) throw new HttpError(404, `no account ${accountId}`);
   return account;
@@ -146,27 +146,15 @@ export function installPayments(standIn: StandIn): void {
   const op = (name: string, handler: (call: Call) => JsonObject | RawReply, methods?: string[]) =>
     standIn.registerOperation(GOODS_CONTROLLER, name, handler, methods ? { methods } : undefined);
 
-  op('getStudentAccountBalance', (call) => {
+  // The balance reads: the learner's and the coach's figures, as JSON numbers of yuan.
+  const balanceRead = (fields: BalanceField[]) => (call: Call) => {
     const accountId = call.values.get('accountId') ?? '';
-    learnerOf(store, accountId);
-    const b = balanceOf(store, accountId);
-    return {
-      actualBalance: yuanNumber(b.actualBalance),
-      payMoney: yuanNumber(b.payMoney),
-      frozenMoney: yuanNumber(b.frozenMoney),
-    };
-  });
-
-  op('getTeacherAccountBalance', (call) => {
-    const accountId = call.values.get('accountId') ?? '';
-    learnerOf(store, accountId);
-    const b = balanceOf(store, accountId);
-    return {
-      actualBalance: yuanNumber(b.actualBalance),
-      receivableMoney: yuanNumber(b.receivableMoney),
-      frozenMoney: yuanNumber(b.frozenMoney),
-    };
-  });
+    accountOf(store, accountId);
+    const balance = balanceOf(store, accountId);
+    return Object.fromEntries(fields.map((field) => [field, yuanNumber(balance[field])]));
+  };
+  op('getStudentAccountBalance', balanceRead(['actualBalance', 'payMoney', 'frozenMoney']));
+  op('getTeacherAccountBalance', balanceRead(['actualBalance', 'receivableMoney', 'frozenMoney']));
 
   // The payment order: a text the sandbox cashier pays, carrying the amount.
   op(
@@ -187,7 +175,7 @@ export function installPayments(standIn: StandIn): void {
     const accountId = call.values.get('accountId') ?? '';
     const request = store.get('Goods', goodsId);
     if (!request) throw new HttpError(404, `no request ${goodsId}`);
-    learnerOf(store, accountId);
+    accountOf(store, accountId);
     if (request.postAccountId !== accountId) throw new HttpError(403, 'only the poster prepays a request');
     const fen = amountOf(call, 'bargainMoney');
     const payType = payTypeOf(call.values.get('payType'));
