@@ -8,7 +8,8 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { CashierPayment } from './payment';
+import { unavailableScanner, webPush } from './unavailable';
 
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
@@ -27,7 +28,7 @@ export function webPlatform(): Platform {
     regions: webRegions,
     media: new WebMedia(),
     scanner: unavailableScanner,
-    payment: unavailablePayment,
+    payment: new CashierPayment(loadConfig().cashierUrl),
     push: webPush(storage),
     device: WebDevice.create(storage),
   };
