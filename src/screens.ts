@@ -28,6 +28,17 @@ import {
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
+import { BANK_LIST, BankNameSelect } from './profile/bank-name-select';
+import {
+  COACH_TRADE_DETAIL,
+  COACH_TRADE_LIST,
+  StudentTradeDetail,
+  TeacherTradeDetail,
+  TRADE_DETAIL,
+  TRADE_LIST,
+  TradeDetailSublist,
+} from './profile/trade-detail';
+import { COACH_WALLET, StudentWallet, TeacherWallet, WALLET } from './profile/wallet';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -63,6 +74,13 @@ export const registry: ScreenRegistry = {
   'feed-back': { path: 'feed-back', screen: FeedBack },
   'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
   'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
+  [WALLET]: { path: WALLET, screen: StudentWallet },
+  [COACH_WALLET]: { path: COACH_WALLET, screen: TeacherWallet },
+  [BANK_LIST]: { path: BANK_LIST, screen: BankNameSelect },
+  [TRADE_DETAIL]: { path: TRADE_DETAIL, screen: StudentTradeDetail },
+  [COACH_TRADE_DETAIL]: { path: COACH_TRADE_DETAIL, screen: TeacherTradeDetail },
+  [TRADE_LIST]: { path: TRADE_LIST, screen: TradeDetailSublist },
+  [COACH_TRADE_LIST]: { path: COACH_TRADE_LIST, screen: TradeDetailSublist },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
