@@ -111,6 +111,7 @@ describe('the fields of withdraw', () => {
       tradeStatus: '01',
       commission: '-0.3',
     });
-    if (page === 'bank') expect(fields).toMatchObject({ withdrawBankAccountName: '王建国', withdrawBankName: '招商银行' });
+    if (page === 'bank')
+      expect(fields).toMatchObject({ withdrawBankAccountName: '王建国', withdrawBankName: '招商银行' });
   });
 });
