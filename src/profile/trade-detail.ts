@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { Screen } from '../platform/screen';
 import { icon } from '../shell/icons';
-import { LOADING_CAPTION, PullList, type PullListContract, type PullListView, type ReplyRow } from '../shell/pull-list';
-import { renderPullList } from '../shell/pull-list.view';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
+import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
 
 /** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
@@ -12,8 +12,6 @@ export const TRADE_LIST = 'me-trade-detail-sublist';
 export const COACH_TRADE_LIST = 'teacher/me-trade-detail-sublist';
 
 const TITLE_BAR_PX = 45;
-/** The list loads its first page this long after it is ready. */
-export const FIRST_LOAD_MS = 50;
 
 /** One trade as the list shows it: the server's texts as sent. */
 export interface TradeRow {
@@ -83,28 +81,17 @@ export class TeacherTradeDetail extends TradeDetailShell {
  * The list of the signed-in user's trades (the same for both roles): each row one line of time, kind,
  * amount and state. Rows do nothing when tapped; the user pulls down for newer trades and up for older.
  */
-export class TradeDetailSublist extends Screen<{ list: PullListView<TradeRow> }> {
-  readonly list = new PullList(tradeList(this.login.user().id ?? ''), {
-    records: this.records,
-    onChange: (list) => this.update({ list }),
-  });
-  state = { list: this.list.view() };
-
-  override start(): void {
-    this.after(FIRST_LOAD_MS, () => void this.list.pullUp());
+export class TradeDetailSublist extends PullListScreen<TradeRow> {
+  protected contract() {
+    return tradeList(this.login.user().id ?? '');
   }
 
-  override render() {
-    return renderPullList(
-      this.list,
-      this.state.list,
-      (row) =>
-        html`<div class="trade-row">
-          <span class="trade-time">${row.tradeTime}</span>
-          <span>${row.tradeType}</span>
-          <span class="trade-money">${row.tradeMoney}</span>
-          <span>${row.tradeStatus}</span>
-        </div>`,
-    );
+  protected renderRow(row: TradeRow) {
+    return html`<div class="trade-row">
+      <span class="trade-time">${row.tradeTime}</span>
+      <span>${row.tradeType}</span>
+      <span class="trade-money">${row.tradeMoney}</span>
+      <span>${row.tradeStatus}</span>
+    </div>`;
   }
 }
