@@ -23,6 +23,8 @@ export interface Config {
   mapTileUrl: string;
   /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
   updatePublicKey: string;
+  /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
+  cashierUrl: string;
 }
 
 export function loadConfig(): Config {
@@ -35,5 +37,6 @@ export function loadConfig(): Config {
     geocoderKey: setting('VITE_GEOCODER_KEY', ''),
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
+    cashierUrl: setting('VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
   };
 }

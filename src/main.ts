@@ -8,6 +8,7 @@ import './marketplace/coach-search.css';
 import './shell/about.css';
 import './marketplace/open-requests.css';
 import './profile/wallet.css';
+import './orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
