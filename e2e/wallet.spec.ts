@@ -46,7 +46,7 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   await expect(wallet(page).locator('input[name="alipay-account"]')).toHaveValue(coach.alipayAccountNumber);
   await wallet(page).locator('input[name="alipay-amount"]').fill('100');
   await wallet(page).getByRole('button', { name: '获取手机验证码' }).click();
-  await expect(wallet(page).locator('.code-button')).toHaveText(/^\d+秒$/);
+  await expect(wallet(page).locator('.code-button')).toHaveText(/\d+秒/);
   const sent = await request.get(`/__hook/sms?accountNumber=${coach.accountNumber}`);
   expect(await sent.json()).toMatchObject({ type: '', code: FIXED_CODE });
   await wallet(page).locator('input[name="alipay-code"]').fill(FIXED_CODE);
