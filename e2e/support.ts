@@ -55,14 +55,12 @@ export async function openScreen(
   id: string,
   options: {
     login?: StoredLogin;
-    /** The id to open the screen under (a role's version of a shared screen id). */
-    as?: string;
     extras?: Record<string, string>;
     /** An event fired at the screen once it is open, with its detail record. */
     event?: { name: string; detail: Record<string, string> };
   } = {},
 ) {
-  const keys = new URLSearchParams({ open: id, ...(options.as ? { as: options.as } : {}), ...options.extras });
+  const keys = new URLSearchParams({ open: id, ...options.extras });
   if (options.event) {
     keys.set('event', options.event.name);
     keys.set('detail', JSON.stringify(options.event.detail));

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { FIXED_CODE, openScreen, screen, seededUser } from './support';
+import { FIXED_CODE, openClient, screen, seededUser, type StoredLogin } from './support';
 
 interface CoachBalance {
   actualBalance: number;
@@ -15,6 +15,13 @@ async function coachBalance(request: APIRequestContext, accountId: string): Prom
 }
 
 const wallet = (page: Page) => screen(page, 'me-wallet');
+
+/** Signs in as `login` and opens the me tab of the role, as the user does. */
+async function openMeTab(page: Page, login: StoredLogin) {
+  await openClient(page, { login });
+  await screen(page, 'main').locator('.tab', { hasText: '我' }).tap();
+  return screen(page, `${login.role}/me`);
+}
 const figure = (page: Page, label: string) =>
   wallet(page)
     .locator('.wallet-figure', { has: page.locator('.wallet-label', { hasText: label }) })
@@ -33,7 +40,8 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   const coach = await seededUser(request, '13800000001', 'teacher');
   const before = await coachBalance(request, coach.id);
   expect(before.actualBalance).toBeGreaterThanOrEqual(100.3);
-  await openScreen(page, 'teacher/me-wallet', { login: { role: 'teacher', user: coach }, as: 'me-wallet' });
+  const tab = await openMeTab(page, { role: 'teacher', user: coach });
+  await tab.getByRole('button', { name: '我的钱包' }).tap();
 
   await expect(wallet(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(figure(page, '账户余额(元)')).toHaveText(String(before.actualBalance));
@@ -83,7 +91,8 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
 
 test('a learner picks a bank from the bank list for a bank withdrawal', async ({ page, request }) => {
   const learner = await seededUser(request, '13900000001', 'student');
-  await openScreen(page, 'me-wallet', { login: { role: 'student', user: learner } });
+  const tab = await openMeTab(page, { role: 'student', user: learner });
+  await tab.getByRole('button', { name: '我的钱包' }).tap();
   await expect(wallet(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(figure(page, '支出金额(元)')).not.toBeEmpty();
   await wallet(page).getByRole('button', { name: '提现到银行账号' }).click();
@@ -99,4 +108,18 @@ test('a learner picks a bank from the bank list for a bank withdrawal', async ({
   await list.getByRole('button', { name: '宁波银行' }).click();
   await expect(list).toHaveCount(0);
   await expect(wallet(page).locator('input[name="bank-bankName"]')).toHaveValue('宁波银行');
+});
+
+test("the coach's settings save the bank picked from the bank list", async ({ page, request }) => {
+  const coach = await seededUser(request, '13800000001', 'teacher');
+  const tab = await openMeTab(page, { role: 'teacher', user: coach });
+  await tab.getByRole('button', { name: '个人信息' }).tap();
+  const settings = screen(page, 'me-setting');
+  await settings.locator('[data-row="bankName"]').click();
+  const list = screen(page, 'bank-name-select');
+  await list.getByPlaceholder('搜索银行名称').fill('招商');
+  await list.getByRole('button', { name: '招商银行' }).click();
+  await expect(list).toHaveCount(0);
+  await expect(settings.locator('[data-row="bankName"]')).toContainText('招商银行');
+  expect((await seededUser(request, '13800000001', 'teacher')).bankName).toBe('招商银行');
 });

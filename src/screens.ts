@@ -32,6 +32,9 @@ import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
 import { BANK_LIST, BankNameSelect } from './profile/bank-name-select';
+import { StudentMe, TeacherMe } from './profile/me-tab';
+import { StudentMeSetting } from './profile/student-me-setting';
+import { TeacherMeSetting } from './profile/teacher-me-setting';
 import {
   COACH_TRADE_DETAIL,
   COACH_TRADE_LIST,
@@ -52,11 +55,11 @@ export const registry: ScreenRegistry = {
   'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
   [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
   'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
-  'student/me': { path: 'student/me', screen: PlaceholderScreen },
+  'student/me': { path: 'student/me', screen: StudentMe },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
   [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
-  'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
+  'teacher/me': { path: 'teacher/me', screen: TeacherMe },
   'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
   'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
@@ -80,7 +83,10 @@ export const registry: ScreenRegistry = {
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
   'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
-  'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
+  // The settings screens live under `me-setting`, preloaded by the me tab of the role.
+  'student/me-setting': { path: 'student/me-setting', screen: StudentMeSetting },
+  'teacher/me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
+  'me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
   [WALLET]: { path: WALLET, screen: StudentWallet },
   [COACH_WALLET]: { path: COACH_WALLET, screen: TeacherWallet },
   [BANK_LIST]: { path: BANK_LIST, screen: BankNameSelect },

@@ -9,7 +9,6 @@ import '../../src/styles.css';
 import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import '../../src/marketplace/coach-search.css';
-import '../../src/profile/wallet.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';
@@ -27,15 +26,13 @@ const { stack } = startClient(
   registry,
   `${location.host}/mrv`,
 );
-// The address's other keys are the screen's extras, but for `as` (the id to open it under, as a role's
-// version of a shared screen id opens), `event` and `detail` (a JSON record of texts): an event fired at
-// the screen once it is open, as a screen that preloads it would fire it.
+// The address's other keys are the screen's extras, but for `event` and `detail` (a JSON record of
+// texts): an event fired at the screen once it is open, as a screen that preloads it would fire it.
 const keys = new URLSearchParams(location.search);
 const id = keys.get('open');
-const as = keys.get('as') ?? undefined;
 const event = keys.get('event');
 const detail = JSON.parse(keys.get('detail') ?? '{}') as Record<string, string>;
-for (const key of ['open', 'as', 'event', 'detail']) keys.delete(key);
+for (const key of ['open', 'event', 'detail']) keys.delete(key);
 const host = stack.hostFor(() => undefined);
-if (id) host.open(id, { extras: Object.fromEntries(keys), as });
-if (id && event) host.fire(as ?? id, event, detail);
+if (id) host.open(id, { extras: Object.fromEntries(keys) });
+if (id && event) host.fire(id, event, detail);
