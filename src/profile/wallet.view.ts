@@ -1,4 +1,5 @@
 import { html, type TemplateResult } from 'lit';
+import { renderCodeButton } from '../login/code-button.view';
 import { icon } from '../shell/icons';
 import { OTHER_RULES, PAGE_TITLES, type Wallet } from './wallet';
 import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
@@ -103,14 +104,7 @@ function withdrawPage(wallet: Wallet, page: WithdrawPage) {
             .value=${form.code}
             @input=${(e: Event) => wallet.input(page, 'code', valueOf(e))}
           />
-          <button
-            class="code-button"
-            type="button"
-            aria-disabled=${button.ready ? 'false' : 'true'}
-            @click=${() => wallet.tapCode(page)}
-          >
-            ${button.label}
-          </button>
+          ${renderCodeButton(button, () => wallet.tapCode(page))}
         </div>
       </div>
       <p class="wallet-note">${maxNote(s.maxFen)}</p>
