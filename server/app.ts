@@ -20,6 +20,7 @@ import { installLogin } from './login';
 import { installOrderSteps } from './order-steps';
 import { PaymentDesk, installPayments } from './payments';
 import { CASHIER_PATH, handleCashier } from './cashier';
+import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
@@ -99,6 +100,7 @@ const FEATURES: Feature[] = [
   installPublishing,
   installPayments,
   installOrderSteps,
+  installOrders,
   installComments,
   installCoaches,
   installOpenRequests,

@@ -8,6 +8,7 @@ import { seedTrades } from './withdrawal';
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
+import { seedOrders } from './order-seed';
 import { bannerSvg, BANNERS, demoPortrait, svgPicture } from './pictures';
 import type { Row, Store } from './store';
 
@@ -255,6 +256,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   seedComments(store, now, learners, coaches);
   seedBalances(store, learners, coaches);
   seedTrades(store, now, learners[0], coaches[0]);
+  seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };
 }

@@ -35,7 +35,7 @@ export interface SubOptions {
   area: Area;
   extras?: Record<string, string>;
   hidden?: boolean;
-  /** The id to create the sub-screen under, when it differs from the screen's own id. */
+  /** The id to create the screen under, when it differs from the screen's own id. */
   as?: string;
 }
 
