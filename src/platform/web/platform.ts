@@ -1,6 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
-import { WebDevice } from './device';
+import { installId, WebDevice } from './device';
 import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
@@ -8,7 +8,8 @@ import { WebMapKit } from './map';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { WebPush } from './push';
+import { unavailableMedia, unavailablePayment, unavailableScanner } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -23,7 +24,7 @@ export async function webPlatform(): Promise<Platform> {
     media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: unavailableScanner,
     payment: unavailablePayment,
-    push: webPush(storage),
+    push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
   };
 }
