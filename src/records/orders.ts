@@ -40,6 +40,8 @@ export interface OrderStep {
   processTime: string;
   status_name: string;
   accountId_name: string;
+  /** An in-client fee step's ("09") amount, when the server gives it. */
+  actualFee?: string;
 }
 
 /** The fields the lists read from a `VGoodsOrderGoods` row: an order with its request and the poster. */
