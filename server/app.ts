@@ -17,6 +17,7 @@ import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
+import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
@@ -104,6 +105,7 @@ const FEATURES: Feature[] = [
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
