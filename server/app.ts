@@ -19,6 +19,7 @@ import { installComments } from './comments';
 import { installLogin } from './login';
 import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
+import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
@@ -100,6 +101,7 @@ const FEATURES: Feature[] = [
   installUpdate,
   installPublishing,
   installOrderSteps,
+  installOrders,
   installComments,
   installCoaches,
   installOpenRequests,
