@@ -24,16 +24,19 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 const payloads = (accountId: string) => s.standIn.push.sent(accountId).map((p) => p.payload);
 
 describe('the pushes of a lesson', () => {
+  // the step, the order's status before it, who takes it, what the coach and the learner get
   it.each([
-    ['a confirmed coach "03": "1" to both', '03', 'learner', ['1'], ['1']],
-    ['a deal code "04": "1" to both', '04', 'learner', ['1'], ['1']],
-    ['an accepted booking "13": "1" to the learner only', '13', 'coach', [], ['1']],
-    ['a sign-in "06": "2" to the coach', '06', 'learner', ['2'], []],
-    ['a sign-out "07": "3" to the coach', '07', 'learner', ['3'], []],
-    ['the end of study "08": "5" to the coach', '08', 'learner', ['5'], []],
-    ['a fee paid "09": "6" to the coach', '09', 'learner', ['6'], []],
-    ['a cancellation "17": nothing', '17', 'coach', [], []],
-  ] as const)('%s', async (_, status, by, toCoach, toLearner) => {
+    ['a confirmed coach "03": "1" to both', '03', '01', 'learner', ['1'], ['1']],
+    ['a deal code "04": "1" to both', '04', '03', 'learner', ['1'], ['1']],
+    ['an accepted booking "13": "1" to the learner only', '13', '12', 'coach', [], ['1']],
+    ['a sign-in "06": "2" to the coach', '06', '03', 'learner', ['2'], []],
+    ['a sign-out "07": "3" to the coach', '07', '05', 'learner', ['3'], []],
+    ['the end of study "08": "5" to the coach', '08', '05', 'learner', ['5'], []],
+    ['a fee paid "09": "6" to the coach', '09', '05', 'learner', ['6'], []],
+    ['a cancellation "17": nothing', '17', '03', 'coach', [], []],
+  ] as const)('%s', async (_, status, from, by, toCoach, toLearner) => {
+    const order = s.standIn.store.update('GoodsOrder', ids.order, { currentStatus: from })!;
+    s.standIn.store.update('Goods', order.goodsId, { status: from });
     const reply = await insert('GoodsOrderProcessing', { goodsOrderId: ids.order, status, accountId: ids[by] });
     expect(reply.status).toBe(200);
     await settle();

@@ -8,6 +8,7 @@
 //   "6" a fee paid "09", "4" a comment: to the coach
 
 import type { StandIn } from './app';
+import { orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
 export interface LessonPush {
@@ -26,11 +27,9 @@ const TO_COACH: Readonly<Record<string, [string, string]>> = {
 const DEAL = '您已达成陪练协议';
 
 /** The pushes that a stored step of an order brings. */
-export function stepPushes(store: Store, step: Row): LessonPush[] {
-  const order = store.get('GoodsOrder', step.goodsOrderId ?? '');
-  if (!order) return [];
+export function stepPushes({ step, order, request }: Pick<StepChange, 'step' | 'order' | 'request'>): LessonPush[] {
   const coach = order.accountId ?? '';
-  const learner = store.get('Goods', order.goodsId ?? '')?.postAccountId ?? '';
+  const learner = request?.postAccountId ?? '';
   const status = step.status ?? '';
   if (status === '03' || status === '04') {
     return [learner, coach].filter((id) => id !== '').map((accountId) => ({ accountId, payload: '1', content: DEAL }));
@@ -46,7 +45,7 @@ export function commentPushes(store: Store, comment: Row): LessonPush[] {
   return coach === '' ? [] : [{ accountId: coach, payload: '4', content: '学员已评价本次陪练' }];
 }
 
-export function installLessonPushes({ records, store, push }: StandIn): void {
+export function installLessonPushes({ records, store, push, ctx }: StandIn): void {
   // Sent once the call has been answered, and only when the record is still stored: an insert that
   // another hook refused was undone and pushes nothing.
   const later = (cls: 'GoodsOrderProcessing' | 'AccountComments', record: Row, pushes: LessonPush[]) =>
@@ -54,6 +53,6 @@ export function installLessonPushes({ records, store, push }: StandIn): void {
       if (!store.get(cls, record.id)) return;
       for (const p of pushes) push.send(p.accountId, { content: p.content, payload: p.payload });
     });
-  records.onInsert('GoodsOrderProcessing', (step) => later('GoodsOrderProcessing', step, stepPushes(store, step)));
+  orderSteps(ctx).afterStep((change) => later('GoodsOrderProcessing', change.step, stepPushes(change)));
   records.onInsert('AccountComments', (comment) => later('AccountComments', comment, commentPushes(store, comment)));
 }
