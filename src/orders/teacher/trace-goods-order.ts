@@ -13,7 +13,7 @@
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { Screen, type EventDetail } from '../../platform/screen';
 import type { PushMessage } from '../../platform/push';
-import { agentEnrollNeedText, driveLicenseText } from '../../records/flags';
+import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { portraitPlaceholderType } from '../../records/pictures';
 import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
@@ -60,16 +60,7 @@ export interface TraceComment {
   text: string;
 }
 
-export interface TraceGoodsOrderState {
-  orderNumber: string;
-  studyTime: string;
-  studyAddress: string;
-  classHours: string;
-  vehicle: string;
-  licence: string;
-  enrol: string;
-  /** The note row; hidden when empty. */
-  note: string;
+export interface TraceGoodsOrderState extends RequestFacts {
   /** The prepayment row's amount; null hides the row ("0" shows it). */
   prepaid: string | null;
   mainCell: MainCell;
@@ -196,14 +187,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
       mainCell: null,
       lines: [],
       sending: null,
-      orderNumber: field('postTime'),
-      studyTime: field('studyTime'),
-      studyAddress: field('studyAddress'),
-      classHours: field('classHours'),
-      vehicle: field('isNeedVehicle'),
-      licence: driveLicenseText(field('hasDriveLicense')),
-      enrol: agentEnrollNeedText(field('isNeedAgentEnroll')),
-      note: field('postComments'),
+      ...requestFacts(record),
       prepaid: field('bargainMoney') === '' ? null : field('bargainMoney'),
       learnerName: field('postRealname'),
       learnerNumber: field('postAccountNumber'),

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { renderRequestFacts } from '../../marketplace/request-facts';
 import { renderStars } from '../../marketplace/stars';
 import { QR_PICTURE } from '../../records/status';
 import { icon } from '../../shell/icons';
@@ -77,18 +78,7 @@ export function renderTraceGoodsOrder(screen: TraceGoodsOrder) {
     </header>
     <div class="scroll trace-order">
       <section class="detail-card trace-facts">
-        <div class="detail-row"><span class="label">订单编号</span><span class="value">${s.orderNumber}</span></div>
-        <div class="detail-row"><span class="label">预约时间</span><span class="value">${s.studyTime}</span></div>
-        <div class="detail-row"><span class="label">预约地址</span><span class="value">${s.studyAddress}</span></div>
-        <div class="detail-row">
-          <span class="label">学时:${s.classHours}小时</span><span class="value">${s.vehicle}</span>
-        </div>
-        <div class="detail-row"><span class="label">${s.licence}</span><span class="value">${s.enrol}</span></div>
-        ${
-          s.note
-            ? html`<div class="detail-row note"><span class="label">捎给教练的话：</span><span>${s.note}</span></div>`
-            : nothing
-        }
+        ${renderRequestFacts(s)}
         ${
           s.prepaid !== null
             ? html`<div class="detail-row prepaid trace-prepaid"><span>已预支付学费${s.prepaid}元</span></div>`
