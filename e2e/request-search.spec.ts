@@ -55,18 +55,6 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   await expect(detail(page).locator('.count-line')).toHaveText('已通知3位教练，现有0位已接单');
   await page.screenshot({ path: 'test-results/request-detail.png', animations: 'disabled' });
 
-  const openGrabs = async () => {
-    const grabs = await request.post('/mrv/simpleCRUDController', {
-      form: {
-        methodName: 'query',
-        boClassName: 'com.quolex.ext.bo.VGoodsOrderAccount',
-        eq_currentStatus: '01',
-        eq_accountId: coach.id,
-      },
-    });
-    return ((await grabs.json()) as { total_count: number }).total_count;
-  };
-  const grabsBefore = await openGrabs();
   await detail(page).getByRole('button', { name: '接单' }).click();
   await expect(page.getByText('您已成功抢单，等待学员确认！')).toBeVisible();
   await expect(detail(page).locator('.count-line')).toHaveText('已通知3位教练，现有1位已接单');
@@ -82,8 +70,17 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: '上城区' })).toHaveCount(0);
 
-  // Another coach still finds it, and the coach holds one open grab more than before.
-  expect(await openGrabs()).toBe(grabsBefore + 1);
+  // Another coach still finds it.
+  const grabs = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: 'com.quolex.ext.bo.VGoodsOrderAccount',
+      eq_currentStatus: '01',
+      eq_accountId: coach.id,
+    },
+  });
+  // This grab and his grab of the demo city.
+  expect(((await grabs.json()) as { total_count: number }).total_count).toBe(2);
   expect(errors).toEqual([]);
 });
 
