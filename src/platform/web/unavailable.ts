@@ -1,9 +1,6 @@
-import type { Payment } from '../payment';
 import type { Scanner } from '../scanner';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
-
-export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
