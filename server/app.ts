@@ -17,6 +17,7 @@ import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
+import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
 import { PaymentDesk, installPayments } from './payments';
 import { CASHIER_PATH, handleCashier } from './cashier';
@@ -24,7 +25,9 @@ import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
+import { OrderQr } from './order-qr';
 import { installPublishing } from './publishing';
+import { PUSH_PATH, PushDesk } from './push';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -65,6 +68,10 @@ export interface StandIn {
   sms: SmsDesk;
   /** The update resource and its signed packages. */
   update: UpdateDesk;
+  /** The push gateway: each account's messages, as server-sent events to its installations. */
+  push: PushDesk;
+  /** The order QR texts and their pictures. */
+  qr: OrderQr;
   /** The sandbox cashier's payment orders and the confirmed trades. */
   payments: PaymentDesk;
   router: Router;
@@ -107,6 +114,7 @@ const FEATURES: Feature[] = [
   installVisitorBooking,
   installVisitorGrab,
   installWithdrawal,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -118,6 +126,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
   const update = new UpdateDesk(options.updateKeyPem);
+  const push = new PushDesk(store);
+  const qr = new OrderQr(store);
   const payments = new PaymentDesk(clock);
   const seed = options.seed ?? true;
   let server: Server | undefined;
@@ -134,6 +144,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clock,
     sms,
     update,
+    push,
+    qr,
     payments,
     router,
     records,
@@ -154,6 +166,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       store.clear();
       sms.clear();
       update.reset();
+      push.clear();
       payments.clear();
       router.clearLog();
       router.clearFailures();
@@ -203,6 +216,10 @@ async function route(
   }
   if (rawPath === CONTEXT_PATH || rawPath.startsWith(`${CONTEXT_PATH}/`)) {
     await standIn.router.handle(req, res, url);
+    return;
+  }
+  if (rawPath === PUSH_PATH) {
+    standIn.push.open(req, res, url);
     return;
   }
   if (rawPath.startsWith(HOOK_PATH)) {

@@ -1,6 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
-import { WebDevice } from './device';
+import { installId, WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
@@ -9,7 +9,8 @@ import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import { CashierPayment } from './payment';
-import { unavailableScanner, webPush } from './unavailable';
+import { WebPush } from './push';
+import { unavailableScanner } from './unavailable';
 
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
@@ -29,7 +30,7 @@ export function webPlatform(): Platform {
     media: new WebMedia(),
     scanner: unavailableScanner,
     payment: new CashierPayment(loadConfig().cashierUrl),
-    push: webPush(storage),
+    push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: WebDevice.create(storage),
   };
 }
