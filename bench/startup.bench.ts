@@ -20,7 +20,17 @@ const within = (value: number, budget: number) => (value <= budget ? 'met' : 'NO
  * tapped (a returning start), or until the guide has been left and the main window has settled (the
  * first-ever start): their gzip size, as the built files are.
  */
-async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<{ gzip: number; files: number }> {
+interface Assets {
+  gzip: number;
+  files: number;
+  /** What of it was loaded by the main window's first frame. */
+  beforeReady: number;
+}
+
+const gzipOf = (paths: Iterable<string>) =>
+  [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0);
+
+async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<Assets> {
   const { context, page } = await ctx.page(1);
   const assets = new Set<string>();
   page.on('request', (request) => {
@@ -30,11 +40,11 @@ async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<{ g
   if (!firstEver) await page.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
   await page.goto(ctx.base);
   await markTime(page, READY_MARK);
+  const atReady = [...assets];
   if (firstEver) await leaveGuide(page);
   await page.waitForTimeout(SETTLE_MS);
   await context.close();
-  const gzip = [...assets].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0);
-  return { gzip, files: assets.size };
+  return { gzip: gzipOf(assets), files: assets.size, beforeReady: gzipOf(atReady) };
 }
 
 async function leaveGuide(page: Page): Promise<void> {
@@ -85,8 +95,8 @@ export const startup: Bench = {
     const mClient = median(client);
     const mBlank = median(blank);
     const ratio = mClient / mBlank;
-    const size = (label: string, { gzip, files }: { gzip: number; files: number }) =>
-      `initial JS+CSS (gzip), ${label}: ${kb(gzip)} in ${files} files (budget ${SIZE_BUDGET_KB} KB: ${within(gzip / 1024, SIZE_BUDGET_KB)})`;
+    const size = (label: string, { gzip, files, beforeReady }: Assets) =>
+      `initial JS+CSS (gzip), ${label}: ${kb(gzip)} in ${files} files (budget ${SIZE_BUDGET_KB} KB: ${within(gzip / 1024, SIZE_BUDGET_KB)}); ${kb(beforeReady)} of it before the first frame`;
     return [
       size('returning start', returning),
       size('first-ever start', firstEver),

@@ -17,12 +17,17 @@ import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
+import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
+import { PaymentDesk, installPayments } from './payments';
+import { CASHIER_PATH, handleCashier } from './cashier';
 import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
+import { OrderQr } from './order-qr';
 import { installPublishing } from './publishing';
+import { PUSH_PATH, PushDesk } from './push';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -39,6 +44,7 @@ import { Store, type RecordClass, type ViewFn } from './store';
 import { installUpdate, UpdateDesk } from './update';
 import { installVisitorBooking } from './visitor-booking';
 import { installVisitorGrab } from './visitor-grab';
+import { installWithdrawal } from './withdrawal';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -62,6 +68,12 @@ export interface StandIn {
   sms: SmsDesk;
   /** The update resource and its signed packages. */
   update: UpdateDesk;
+  /** The push gateway: each account's messages, as server-sent events to its installations. */
+  push: PushDesk;
+  /** The order QR texts and their pictures. */
+  qr: OrderQr;
+  /** The sandbox cashier's payment orders and the confirmed trades. */
+  payments: PaymentDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -93,6 +105,7 @@ const FEATURES: Feature[] = [
   installFeedback,
   installUpdate,
   installPublishing,
+  installPayments,
   installOrderSteps,
   installOrders,
   installComments,
@@ -100,6 +113,8 @@ const FEATURES: Feature[] = [
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
+  installWithdrawal,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -111,6 +126,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
   const update = new UpdateDesk(options.updateKeyPem);
+  const push = new PushDesk(store);
+  const qr = new OrderQr(store);
+  const payments = new PaymentDesk(clock);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -126,6 +144,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clock,
     sms,
     update,
+    push,
+    qr,
+    payments,
     router,
     records,
     ctx,
@@ -145,7 +166,10 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       store.clear();
       sms.clear();
       update.reset();
+      push.clear();
+      payments.clear();
       router.clearLog();
+      router.clearFailures();
       if (seed) seedDemo(store, clock);
     },
 
@@ -194,8 +218,16 @@ async function route(
     await standIn.router.handle(req, res, url);
     return;
   }
+  if (rawPath === PUSH_PATH) {
+    standIn.push.open(req, res, url);
+    return;
+  }
   if (rawPath.startsWith(HOOK_PATH)) {
     await handleHook(standIn, req, res, url);
+    return;
+  }
+  if (rawPath.startsWith(CASHIER_PATH.slice(0, -1))) {
+    await handleCashier(standIn, req, res, rawPath);
     return;
   }
   if (rawPath === GEOCODER_PATH || rawPath === GEOCODER_PATH.slice(0, -1)) {

@@ -7,6 +7,8 @@
 // hold as text: the bytes of pictures, the devices that signed in, and the
 // server parameters.
 
+import type { Balance } from './balances';
+
 export type Row = Record<string, string>;
 
 /** Record classes that the client reaches, by short name. */
@@ -58,8 +60,12 @@ export class Store {
   private pictures = new Map<string, Picture>();
   /** Device and sign-up fields of each account's last sign-in, by account id. */
   readonly devices = new Map<string, Row>();
+  /** The account that signed in last on each installation, by its push client id. */
+  readonly pushClients = new Map<string, string>();
   /** Server parameters by code (`getParameterValue`). */
   readonly parameters = new Map<string, string>();
+  /** Each account's money in whole fen, by account id (server/balances.ts). */
+  readonly balances = new Map<string, Balance>();
 
   constructor() {
     for (const c of RECORD_CLASSES) this.records.set(c, new Map());
@@ -71,7 +77,9 @@ export class Store {
     this.lastId.clear();
     this.pictures.clear();
     this.devices.clear();
+    this.pushClients.clear();
     this.parameters.clear();
+    this.balances.clear();
   }
 
   /**

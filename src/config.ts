@@ -21,8 +21,12 @@ export interface Config {
   /** Access key of the geocoding web service; no built-in value. */
   geocoderKey: string;
   mapTileUrl: string;
+  /** Address of the push gateway's event stream for this installation (server-sent events). */
+  pushUrl: string;
   /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
   updatePublicKey: string;
+  /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
+  cashierUrl: string;
 }
 
 export function loadConfig(): Config {
@@ -35,5 +39,7 @@ export function loadConfig(): Config {
     geocoderKey: setting('VITE_GEOCODER_KEY', ''),
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
+    pushUrl: setting('VITE_PUSH_URL', `http://${host}:${port}/push/events`),
+    cashierUrl: setting('VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
   };
 }

@@ -1,6 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
-import { WebDevice } from './device';
+import { installId, WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
@@ -8,7 +8,9 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { CashierPayment } from './payment';
+import { WebPush } from './push';
+import { unavailableScanner } from './unavailable';
 
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
@@ -27,8 +29,8 @@ export function webPlatform(): Platform {
     regions: webRegions,
     media: new WebMedia(),
     scanner: unavailableScanner,
-    payment: unavailablePayment,
-    push: webPush(storage),
+    payment: new CashierPayment(loadConfig().cashierUrl),
+    push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: WebDevice.create(storage),
   };
 }
