@@ -47,3 +47,41 @@ test('the first start opens the guide above the main window', async ({ page }) =
   await expect(screen(page, 'guide')).toBeVisible();
   await expect(screen(page, 'main')).toBeAttached();
 });
+
+for (const [layout, login, button] of [
+  ['signed-out', undefined, '登录'],
+  ['learner', { role: 'student', user: { id: 's1', type: 'student', accountNumber: '13900000001' } }, '发布'],
+] as const) {
+  test(`a far region: the ${layout} header keeps ${button} whole, the coach list says it has none`, async ({
+    page,
+  }) => {
+    await openClient(page, { login });
+    const main = screen(page, 'main');
+    const coaches = screen(page, 'search-teacher-sublist');
+    // The demo city's coaches fill one page; the list marks its end.
+    await expect(coaches.locator('.coach-name').first()).toBeVisible();
+    await expect(coaches.locator('.pull-end')).toHaveText('没有更多了');
+    const entry = main.locator('header').getByRole('button', { name: button });
+    const before = await entry.boundingBox();
+    await main.locator('.region').click();
+    const menu = screen(page, 'province-city-select');
+    const column = (n: number) => menu.locator(`.wheel[data-column="${n}"]`);
+    await column(0).getByText('新疆维吾尔自治区', { exact: true }).tap();
+    await column(1).getByText('博尔塔拉蒙古自治州', { exact: true }).tap();
+    await column(2).getByText('博乐市', { exact: true }).tap();
+    await menu.getByRole('button', { name: '确定' }).tap();
+    await expect(main.locator('.region')).toHaveText('新疆维吾尔自治区博尔塔拉蒙古自治州博乐市');
+
+    expect(await entry.boundingBox()).toEqual(before);
+    const region = await main.locator('.region').boundingBox();
+    expect(region!.x + region!.width).toBeLessThanOrEqual(before!.x);
+    // The text is cut short with an ellipsis rather than wrapped.
+    const text = main.locator('.region span');
+    expect(await text.evaluate((span) => span.scrollWidth > span.clientWidth)).toBe(true);
+    expect((await text.boundingBox())!.height).toBeLessThan(24);
+    await expect(coaches.locator('.pull-empty')).toHaveText('该地区暂无教练');
+    await expect(coaches.locator('.coach-name')).toHaveCount(0);
+    await expect(menu).toBeHidden();
+    await page.screenshot({ path: `test-results/main-far-region-${layout}.png` });
+  });
+}
