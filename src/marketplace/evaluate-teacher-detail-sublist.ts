@@ -38,6 +38,7 @@ export function commentsList(accountId: string): PullListContract<CommentRow> {
     timeField: 'commitTime',
     row: commentRow,
     caption: LOADING_CAPTION,
+    empty: '暂无评价',
   };
 }
 
