@@ -218,19 +218,23 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no user', { success: true, msg: '' }],
-    ['a user without id', { success: true, msg: '', user: { type: 'student', realname: 'x' } }],
-    ['a user that is not a record', { success: true, msg: '', user: 'yes' }],
-  ])('counts a success reply with %s as a failure: network toast, nothing stored', async (_name, body) => {
-    const { c, screen } = phonePage('student');
-    c.platform.http.once(SIGN_IN, { body });
-    screen.signIn();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(screen.state.page).toBe('phone');
-    expect(stored(c)).toEqual({});
-    expect(c.platform.device.restarts).toBe(0);
-  });
+    ['no user', { success: true, msg: '' }, '网络异常，请稍后再试'],
+    ['no user but a message', { success: true, msg: '该账号已停用' }, '该账号已停用'],
+    ['a user without id', { success: true, msg: '', user: { type: 'student', realname: 'x' } }, '网络异常，请稍后再试'],
+    ['a user that is not a record', { success: true, msg: '', user: 'yes' }, '网络异常，请稍后再试'],
+  ])(
+    'counts a success reply with %s as a failure: its message or the network toast, nothing stored',
+    async (_name, body, toast) => {
+      const { c, screen } = phonePage('student');
+      c.platform.http.once(SIGN_IN, { body });
+      screen.signIn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(screen.state.page).toBe('phone');
+      expect(stored(c)).toEqual({});
+      expect(c.platform.device.restarts).toBe(0);
+    },
+  );
 
   it('closes the waiting indicator and shows the network toast when the call times out', async () => {
     const { c, screen } = phonePage('student');

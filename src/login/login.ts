@@ -2,7 +2,7 @@ import { Screen } from '../platform/screen';
 import type { Account, Role } from '../records/account';
 import { signedInAccount } from '../shell/login-state';
 import type { Reply } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
+import { replyMessage } from '../shell/server';
 import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from './code-button';
 import {
   EMPTY_COACH_FORM,
@@ -146,7 +146,7 @@ export class LoginScreen extends Screen<LoginScreenState> {
   /** A reply that says success but carries no account signs nobody in: it counts as a failure. */
   private accountOf(reply: Reply): Account | null {
     const user = signedInAccount(reply);
-    if (!user) this.platform.dialogs.toast(NETWORK_ERROR);
+    if (!user) this.platform.dialogs.toast(replyMessage(reply));
     return user;
   }
 

@@ -213,14 +213,15 @@ describe('booking again', () => {
     expect(c.platform.dialogs.toasts).toEqual(['预约地址不能为空!']);
   });
 
-  it.each<[string, Answer]>([
-    ['a reply without an id', { body: {} }],
-    ['a failed call', { fail: 'offline' }],
-  ])('after %s shows the network toast, no alert, and keeps the form', async (_, answer) => {
+  it.each<[string, Answer, string]>([
+    ['a reply without an id', { body: {} }, NETWORK_ERROR],
+    ['a reply without an id, with a reason', { body: { msg: '该教练暂停接单' } }, '该教练暂停接单'],
+    ['a failed call', { fail: 'offline' }, NETWORK_ERROR],
+  ])('after %s shows the reason or the network toast, no alert, and keeps the form', async (_, answer, toast) => {
     const { c, screen } = await setUp({ body: WANG }, answer);
     screen.typeHours('2');
     await screen.book();
-    expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
+    expect(c.platform.dialogs.toasts).toEqual([toast]);
     expect(c.platform.dialogs.alerts).toEqual([]);
     expect(screen.state).toMatchObject({ booking: false, form: { classHours: '2' } });
     expect(c.stack.find('book-teacher')).toBeDefined();

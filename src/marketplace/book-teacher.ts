@@ -3,7 +3,6 @@ import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { textRecord, type TextRecord } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
 import {
@@ -237,10 +236,9 @@ export class BookTeacher extends Screen<BookTeacherState> {
     }
     const user = this.login.getState().user;
     this.update({ booking: true });
-    const goodsId = await insertBooking(this.records, BOOK_AGAIN_FIELDS, { ...form }, user);
-    if (!goodsId) {
+    const goodsId = await insertBooking(this.records, this.platform.dialogs, BOOK_AGAIN_FIELDS, { ...form }, user);
+    if (goodsId === null) {
       this.update({ booking: false });
-      if (goodsId === '') this.platform.dialogs.toast(NETWORK_ERROR);
       return;
     }
     // Booked: the button stays disabled until the screen closes with the alert.

@@ -152,20 +152,24 @@ describe('publishing', () => {
   });
 
   it.each([
-    ['an empty object', {}],
-    ['an empty id', { id: '', pushMessageNumber: 2 }],
-    ['a refusal', { success: false, msg: '发布失败' }],
-  ])('a reply with %s is a failure: the network toast and the form as it was', async (_name, body) => {
-    const { c, form } = open();
-    fillIn(form);
-    const before = form.state.fields;
-    c.platform.http.once('insertGoods', { body });
-    await form.publish();
-    expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(c.stack.find('publish-goods-success')).toBeUndefined();
-    expect(form.state.fields).toEqual(before);
-    expect(c.platform.dialogs.waiting).toBe(0);
-  });
+    ['an empty object', {}, '网络异常，请稍后再试'],
+    ['an empty id', { id: '', pushMessageNumber: 2 }, '网络异常，请稍后再试'],
+    ['a refusal with its reason', { success: false, msg: '发布失败' }, '发布失败'],
+    ['a refusal without one', { success: false, msg: '' }, '网络异常，请稍后再试'],
+  ])(
+    "a reply with %s is a failure: the server's reason or the network toast, and the form as it was",
+    async (_name, body, toast) => {
+      const { c, form } = open();
+      fillIn(form);
+      const before = form.state.fields;
+      c.platform.http.once('insertGoods', { body });
+      await form.publish();
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(c.stack.find('publish-goods-success')).toBeUndefined();
+      expect(form.state.fields).toEqual(before);
+      expect(c.platform.dialogs.waiting).toBe(0);
+    },
+  );
 
   it('a call that fails shows the network toast once, keeps every value and is not retried', async () => {
     const { c, form } = open();

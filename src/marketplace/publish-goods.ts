@@ -3,7 +3,7 @@ import { positionToAddress } from '../pickers/position';
 import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { text } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
+import { replyMessage } from '../shell/server';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -197,7 +197,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     // A reply without the new request's id means nothing was stored: never show success for it.
     const goodsId = text(reply.id);
     if (goodsId === '') {
-      this.platform.dialogs.toast(NETWORK_ERROR);
+      this.platform.dialogs.toast(replyMessage(reply));
       return;
     }
     this.host.open(PUBLISH_SUCCESS, {

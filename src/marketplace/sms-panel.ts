@@ -5,7 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../platform/screen';
 import { LoginStore, signedInAccount } from '../shell/login-state';
 import { text, type Reply } from '../shell/reply';
-import { NETWORK_ERROR, type ServerClient } from '../shell/server';
+import { replyMessage, type ServerClient } from '../shell/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 import { NEEDS_CAR } from './grabbing';
 
@@ -264,7 +264,7 @@ export class SmsPanel {
         const user = signedInAccount(reply);
         if (!user) {
           this.sending = false;
-          this.options.platform.dialogs.toast(NETWORK_ERROR);
+          this.options.platform.dialogs.toast(replyMessage(reply));
           return;
         }
         succeeded(reply, user);

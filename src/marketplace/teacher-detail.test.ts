@@ -214,20 +214,24 @@ describe('booking', () => {
     expect(inserts()).toEqual([]);
   });
 
-  it.each<[string, Answer]>([
-    ['a reply without an id', { body: { success: false, msg: '预约失败' } }],
-    ['a failed call', { fail: 'offline' }],
-  ])('after %s shows the network toast, opens nothing and gives the button back', async (_, answer) => {
-    const { c, detail, show } = setUp(LEARNER, answer);
-    show();
-    detail.typeHours('2');
-    const booking = detail.book();
-    expect(detail.state.booking).toBe(true);
-    await booking;
-    expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
-    expect(c.stack.find('book-teacher-success-login')).toBeUndefined();
-    expect(detail.state).toMatchObject({ booking: false, form: { classHours: '2' } });
-  });
+  it.each<[string, Answer, string]>([
+    ['a reply without an id, with a reason', { body: { success: false, msg: '预约失败' } }, '预约失败'],
+    ['a reply without an id or a reason', { body: { success: false } }, NETWORK_ERROR],
+    ['a failed call', { fail: 'offline' }, NETWORK_ERROR],
+  ])(
+    'after %s shows the reason or the network toast, opens nothing and gives the button back',
+    async (_, answer, toast) => {
+      const { c, detail, show } = setUp(LEARNER, answer);
+      show();
+      detail.typeHours('2');
+      const booking = detail.book();
+      expect(detail.state.booking).toBe(true);
+      await booking;
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(c.stack.find('book-teacher-success-login')).toBeUndefined();
+      expect(detail.state).toMatchObject({ booking: false, form: { classHours: '2' } });
+    },
+  );
 
   it('hides the coach detail when the success screen goes back', async () => {
     const { c, detail, show, host } = setUp();

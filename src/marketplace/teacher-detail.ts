@@ -3,7 +3,6 @@ import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { portraitPlaceholderType, type PictureProperty } from '../records/pictures';
-import { NETWORK_ERROR } from '../shell/server';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
@@ -300,13 +299,9 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     if (!form) return;
     const user = this.login.getState().user;
     this.update({ booking: true });
-    const goodsId = await insertBooking(this.records, DETAIL_BOOKING_FIELDS, { ...form }, user);
+    const goodsId = await insertBooking(this.records, this.platform.dialogs, DETAIL_BOOKING_FIELDS, { ...form }, user);
     this.update({ booking: false });
     if (goodsId === null) return;
-    if (goodsId === '') {
-      this.platform.dialogs.toast(NETWORK_ERROR);
-      return;
-    }
     this.host.open(BOOKED_SIGNED_IN, { extras: { goodsId } });
   }
 }

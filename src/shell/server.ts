@@ -70,6 +70,14 @@ export interface CallOptions {
 }
 
 export const NETWORK_ERROR = '网络异常，请稍后再试';
+
+/**
+ * What the user is told of a reply that did not do what was asked (a refusal, or a reply without the
+ * record it must name): the server's `msg` when it gives one, else the network toast.
+ */
+export function replyMessage(reply: Reply): string {
+  return text(reply.msg) || NETWORK_ERROR;
+}
 export const CALL_TIMEOUT_MS = 10000;
 
 /** A call that could not be sent, did not answer in time, answered with an HTTP error or an unreadable body. */
@@ -156,9 +164,8 @@ export class ServerClient {
         if (options.waiting) dialogs.closeWaiting();
         if (rule === 'always' && text(reply.msg)) dialogs.toast(text(reply.msg));
         if (rule === 'refusal' && reply.success !== true) {
-          const msg = text(reply.msg);
-          dialogs.toast(msg || NETWORK_ERROR);
-          throw new CallRefused(msg);
+          dialogs.toast(replyMessage(reply));
+          throw new CallRefused(text(reply.msg));
         }
         return reply;
       },
