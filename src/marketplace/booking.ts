@@ -5,9 +5,8 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { Account } from '../records/account';
 import { priceText } from '../records/flags';
-import { text, type Reply } from '../shell/reply';
+import { replyMessage, text, type Reply } from '../shell/reply';
 import type { Records } from '../shell/records';
-import { replyMessage } from '../shell/server';
 import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from './request-form';
 
 export const PRICE_UNIT = '元/小时';
