@@ -85,3 +85,58 @@ for (const [layout, login, button] of [
     await page.screenshot({ path: `test-results/main-far-region-${layout}.png` });
   });
 }
+
+test('the banner turns forward only: after the fourth picture it slides on to the first, never back', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openClient(page);
+  const banner = screen(page, 'main').locator('.banner');
+  const track = banner.locator('.banner-track');
+  await expect(banner.locator('img').nth(1)).toHaveJSProperty('complete', true);
+  // The page's timers run only when the test says so from here on; the slides run in real time.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  const width = (await banner.boundingBox())!.width;
+  /** The slot that shows, as the track stands now (1 to 4 the pictures, 5 the twin of the first). */
+  const slot = () =>
+    track
+      .evaluate((t) => -new DOMMatrix(getComputedStyle(t).transform).m41)
+      .then((x) => Math.round((x / width) * 100) / 100);
+  const shownId = async () =>
+    new URL(
+      (await banner
+        .locator('img')
+        .nth(Math.round(await slot()))
+        .getAttribute('src'))!,
+    ).searchParams.get('id');
+  /** Runs the page's clock in steps of 100 ms until the banner turns to `index`. */
+  const turnTo = async (index: number) => {
+    for (let i = 0; i < 300 && !(await track.getAttribute('style'))!.includes(`(${-index * 100}%)`); i++)
+      await page.clock.runFor(100);
+  };
+
+  await turnTo(4);
+  await expect.poll(slot).toBe(4);
+  expect(await shownId()).toBe('4');
+  await expect(banner.locator('.dots i').nth(3)).toHaveClass('on');
+
+  await turnTo(5);
+  const path: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    path.push(await slot());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  expect(path.every((x) => x >= 4 && x <= 5)).toBe(true);
+  expect(path).toEqual([...path].sort((a, b) => a - b));
+  expect(path.at(-1)).toBe(5);
+  expect(await shownId()).toBe('1');
+  await expect(banner.locator('.dots i.on')).toHaveCount(1);
+  await expect(banner.locator('.dots i').nth(0)).toHaveClass('on');
+
+  // Once there, the track stands on the first picture itself, without a slide.
+  await page.clock.runFor(400);
+  expect(await slot()).toBe(1);
+  expect(await shownId()).toBe('1');
+  await turnTo(2);
+  await expect.poll(slot).toBe(2);
+});
