@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import headPicture from '../assets/head.svg';
+import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
+import noPictureTeacherMan from '../assets/no_picture_teacher_man.svg';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -79,14 +80,17 @@ describe('the coach card', () => {
   });
 
   it.each([
-    ['', 1],
-    ['0', 1],
-    ['abc', 0],
-  ])('a rank of %j draws %i stars; no portrait id shows the local head picture', async (rank, stars) => {
-    const { screen } = await setUp({ body: { ...WANG, rank, headPortraitId: '' } });
-    expect(screen.state.card.stars).toBe(stars);
-    expect(screen.state.card.portrait).toBe(headPicture);
-  });
+    ['', 1, '女', noPictureTeacherFemale],
+    ['0', 1, '男', noPictureTeacherMan],
+    ['abc', 0, '', noPictureTeacherMan],
+  ])(
+    'a rank of %j draws %i stars; without a portrait id a coach of gender %j shows the local placeholder',
+    async (rank, stars, gender, picture) => {
+      const { screen } = await setUp({ body: { ...WANG, rank, gender, headPortraitId: '' } });
+      expect(screen.state.card.stars).toBe(stars);
+      expect(screen.state.card.portrait).toBe(picture);
+    },
+  );
 
   it('keeps an empty card and form when the record cannot be read, and still books', async () => {
     const { c, screen, inserts } = await setUp({ fail: 'offline' });

@@ -1,7 +1,7 @@
-import headPicture from '../assets/head.svg';
 import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { vipBadge } from '../records/account';
+import { localPortrait } from '../records/pictures';
 import { textRecord, type TextRecord } from '../shell/reply';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
@@ -149,7 +149,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
         stars: bookAgainStars(rank),
         portrait:
           pictureId === ''
-            ? headPicture
+            ? localPortrait('teacher', field('gender'))
             : this.server.pictureUrl({ cls: 'AccountData', property: 'content', selector: { id: pictureId } }),
       },
     });

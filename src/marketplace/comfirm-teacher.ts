@@ -4,8 +4,8 @@ import { vipBadge } from '../records/account';
 import { localPortrait, portraitPlaceholderType } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../shell/icons';
-import { COMMENTS, ratingText } from './evaluate-teacher-detail';
-import { renderStars, starCount } from './stars';
+import { COMMENTS } from './evaluate-teacher-detail';
+import { opensComments, renderRatingRow } from './rating-row';
 
 export const WAITING_LIST = 'goods-order-waiting';
 export const WAITING_DETAIL = 'goods-order-waiting_detail';
@@ -99,7 +99,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
   }
 
   tapRating(): void {
-    if (this.state.evaluateNumber === '0') return;
+    if (!opensComments(this.state.evaluateNumber)) return;
     this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
   }
 
@@ -147,11 +147,7 @@ function renderComfirmTeacher(screen: ComfirmTeacher) {
           <img src=${s.portrait} alt="" />
         </button>
       </div>
-      <button class="mk-row mk-tap mk-rating" @click=${() => screen.tapRating()}>
-        <span class="mk-row-label">${ratingText(s.evaluateNumber)}</span>
-        <span class="mk-row-value">${renderStars(starCount(s.rank))}${s.rank}${NBSP}分</span>
-        ${icon('forward', 18)}
-      </button>
+      ${renderRatingRow(s, () => screen.tapRating())}
       <p class="mk-offer">报价：${s.teachPrice}${NBSP}元/小时</p>
     </div>
     <footer class="mk-footer">

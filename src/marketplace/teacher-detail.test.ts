@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
-import { coachDetail } from './coach-row';
+import { coachDetail, coachRow } from './coach-row';
 import type { TeacherDetail } from './teacher-detail';
 
 beforeEach(() => {
@@ -27,6 +27,7 @@ const WANG = coachDetail({
   respectableName: '王教练',
   gender: '男',
   accountNumber: '13800000001',
+  headPortraitId: '41',
   teachAge: '14年3个月',
   contactProvince: '浙江省',
   contactProvinceCity: '浙江省杭州市',
@@ -320,4 +321,23 @@ describe('the rest of the screen', () => {
     expect(c.platform.device.dialled).toEqual(['13800000001']);
     expect(new URL(preview.mock.calls[0][0]).searchParams.get('lobPropertyName')).toBe('content');
   });
+
+  it.each(['女', '男', ''])(
+    'shows a coach of gender %j without a portrait with the placeholder of his row, on the card and in the preview',
+    (gender) => {
+      const { c, detail, show } = setUp();
+      const preview = vi.spyOn(c.platform.media, 'preview');
+      const coach = { ...WANG, gender, headPortraitId: '' };
+      const row = coachRow(
+        coach,
+        () => '',
+        () => 'http://server/picture',
+      );
+      show(coach);
+      detail.tapPortrait();
+      expect(row.picture).not.toBe('http://server/picture');
+      expect(detail.state.portrait).toBe(row.picture);
+      expect(preview.mock.calls[0][0]).toBe(row.picture);
+    },
+  );
 });
