@@ -230,4 +230,25 @@ describe('booking again', () => {
     expect(screen.state).toMatchObject({ booking: false, form: { classHours: '2' } });
     expect(c.stack.find('book-teacher')).toBeDefined();
   });
+
+  it('ignores the back key while the booking is on its way and while its alert is up, and takes it after a failure', async () => {
+    const { c, screen } = await setUp({ body: WANG }, { body: { id: 'g9' }, delayMs: 500 });
+    screen.typeHours('2');
+    const booking = screen.book();
+    c.platform.device.pressBack();
+    expect(c.stack.find('book-teacher')).toBe(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.platform.dialogs.alerts).toHaveLength(1);
+    c.platform.device.pressBack();
+    expect(c.stack.find('book-teacher')).toBe(screen);
+    c.platform.dialogs.lastAlert()!.close();
+    await booking;
+    expect(c.stack.find('book-teacher')).toBeUndefined();
+
+    const again = await setUp({ body: WANG }, { fail: 'offline' });
+    again.screen.typeHours('2');
+    await again.screen.book();
+    again.c.platform.device.pressBack();
+    expect(again.c.stack.find('book-teacher')).toBeUndefined();
+  });
 });

@@ -127,6 +127,11 @@ export class BookTeacher extends Screen<BookTeacherState> {
     );
   }
 
+  /** While the booking is on its way (and its alert is up) the back key does nothing. */
+  override back(): void {
+    if (!this.state.booking) super.back();
+  }
+
   override render() {
     return renderBookTeacher(this);
   }

@@ -73,4 +73,24 @@ describe('grabbing from the request detail without an account', () => {
     expect(c.platform.device.restarts).toBe(1);
     expect((c.main as MainWindow).state.layout).toBe('teacher');
   });
+
+  it('ignores the back key while a grab is on its way and while its alert is up', async () => {
+    const { c, detail, http, dialogs } = visitor('需要教练提供车辆');
+    detail.tapSmsGrab();
+    const panel = detail.panel;
+    http.once('getVerificationCode', { body: { success: true, msg: '验证码已发送', id: '21' } });
+    panel.set('accountNumber', NUMBER);
+    panel.tapCode();
+    await vi.advanceTimersByTimeAsync(0);
+    panel.set('verificationCode', '123456');
+    panel.set('price', '90');
+    http.once('notLoginSnatchGoodsOrder', { body: { success: true, msg: '', user: COACH }, delayMs: 500 });
+    panel.confirm();
+    c.platform.device.pressBack();
+    expect(c.stack.find('goods-detail')).toBe(detail);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dialogs.lastAlert()).toMatchObject({ message: GRAB_SENT });
+    c.platform.device.pressBack();
+    expect(c.stack.find('goods-detail')).toBe(detail);
+  });
 });

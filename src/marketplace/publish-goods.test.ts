@@ -127,6 +127,34 @@ describe('publishing', () => {
     expect(form.state.fields.classHours).toBe('1.5');
   });
 
+  it('sends one request for a burst of taps on "发布", and the back key leaves the form until the reply', async () => {
+    const { c, form } = open();
+    fillIn(form);
+    c.platform.http.once('insertGoods', { body: { id: 'g9', pushMessageNumber: 3 }, delayMs: 500 });
+    void form.publish();
+    void form.publish();
+    void form.publish();
+    expect(c.platform.http.sent('insertGoods')).toHaveLength(1);
+    expect(form.state.publishing).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('publish-goods')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    // The success screen opens over the form, which is still there beneath it.
+    expect(c.stack.isShowing('publish-goods-success')).toBe(true);
+    expect(c.stack.find('publish-goods')).toBe(form);
+    expect(form.state.publishing).toBe(false);
+  });
+
+  it('gives "发布" back after a failed call', async () => {
+    const { c, form } = open();
+    fillIn(form);
+    c.platform.http.once('insertGoods', { fail: 'offline' });
+    await form.publish();
+    expect(form.state.publishing).toBe(false);
+    c.platform.device.pressBack();
+    expect(c.stack.find('publish-goods')).toBeUndefined();
+  });
+
   it('sends an empty name for a learner without one', async () => {
     const { c, form } = open({ id: 's2', type: 'student', accountNumber: '13900000002' });
     fillIn(form);

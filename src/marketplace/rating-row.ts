@@ -3,6 +3,8 @@ import { icon } from '../shell/icons';
 import { ratingText } from './evaluate-teacher-detail';
 import { renderStars, starCount } from './stars';
 
+const NBSP = '\u00a0';
+
 /** Whether a tap on the rating row opens the comments: unless the count shown is exactly "0". */
 export function opensComments(evaluateNumber: string): boolean {
   return evaluateNumber !== '0';
@@ -16,7 +18,7 @@ export function renderRatingRow(coach: { evaluateNumber: string; rank: string },
   const opens = opensComments(coach.evaluateNumber);
   return html`<button class="mk-row mk-rating ${opens ? 'mk-tap' : ''}" data-row="rating" @click=${tap}>
     <span class="mk-row-label">${ratingText(coach.evaluateNumber)}</span>
-    <span class="mk-row-value">${renderStars(starCount(coach.rank))}${coach.rank} 分</span>
+    <span class="mk-row-value">${renderStars(starCount(coach.rank))}${coach.rank}${NBSP}分</span>
     ${opens ? icon('forward', 18) : null}
   </button>`;
 }

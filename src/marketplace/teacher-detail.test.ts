@@ -234,6 +234,20 @@ describe('booking', () => {
     },
   );
 
+  it('books once for a burst of taps and ignores the back key until the reply', async () => {
+    const { c, detail, show, inserts } = setUp(LEARNER, { body: { id: 'g9' }, delayMs: 500 });
+    show();
+    detail.typeHours('2');
+    void detail.book();
+    void detail.book();
+    expect(inserts()).toHaveLength(1);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.stack.isShowing('book-teacher-success-login')).toBe(true);
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
+  });
+
   it('hides the coach detail when the success screen goes back', async () => {
     const { c, detail, show, host } = setUp();
     show();

@@ -142,8 +142,12 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     return renderTeacherDetail(this);
   }
 
-  /** The back arrow, the back key and the booking-success screen hide the coach detail; it stays for the next coach. */
+  /**
+   * The back arrow, the back key and the booking-success screen hide the coach detail; it stays for the
+   * next coach. While a booking is on its way the back key does nothing.
+   */
   override back(): void {
+    if (this.state.booking || this.panel.sending) return;
     this.host.hide(this);
   }
 
