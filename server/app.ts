@@ -18,6 +18,7 @@ import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
 import { installOrderSteps } from './order-steps';
+import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
@@ -93,6 +94,7 @@ const FEATURES: Feature[] = [
   installUpdate,
   installPublishing,
   installOrderSteps,
+  installOrders,
   installComments,
   installCoaches,
   installOpenRequests,

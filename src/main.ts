@@ -6,6 +6,8 @@ import './marketplace/marketplace.css';
 import './pickers/pickers.css';
 import './marketplace/coach-search.css';
 import './shell/about.css';
+import './orders/orders.css';
+import './profile/profile.css';
 import './marketplace/open-requests.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';

@@ -12,6 +12,15 @@ import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
+import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
+import { StudentOrdersTab } from './orders/student/goods-order';
+import { StudentFinishedList } from './orders/student/goods-order-complete';
+import { StudentRunningList } from './orders/student/goods-order-processing';
+import { StudentWaitingList } from './orders/student/goods-order-waiting';
+import { TeacherOrdersTab } from './orders/teacher/goods-order';
+import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
+import { TeacherRunningList } from './orders/teacher/goods-order-processing';
+import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -28,6 +37,10 @@ import {
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
+import { StudentMe, TeacherMe } from './profile/me-tab';
+import { BANK_LIST } from './profile/settings';
+import { StudentMeSetting } from './profile/student-me-setting';
+import { TeacherMeSetting } from './profile/teacher-me-setting';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -37,12 +50,19 @@ export const registry: ScreenRegistry = {
   [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
   'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
   [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
-  'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
-  'student/me': { path: 'student/me', screen: PlaceholderScreen },
+  'student/goods-order': { path: 'student/goods-order', screen: StudentOrdersTab },
+  // The order lists of both roles are created under the ids goods-order-waiting, -processing, -complete.
+  'student/goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
+  'student/goods-order-processing': { path: 'student/goods-order-processing', screen: StudentRunningList },
+  'student/goods-order-complete': { path: 'student/goods-order-complete', screen: StudentFinishedList },
+  'student/me': { path: 'student/me', screen: StudentMe },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
   [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
-  'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
-  'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
+  'teacher/goods-order': { path: 'teacher/goods-order', screen: TeacherOrdersTab },
+  'teacher/goods-order-waiting': { path: 'teacher/goods-order-waiting', screen: TeacherWaitingList },
+  'teacher/goods-order-processing': { path: 'teacher/goods-order-processing', screen: TeacherRunningList },
+  'teacher/goods-order-complete': { path: 'teacher/goods-order-complete', screen: TeacherFinishedList },
+  'teacher/me': { path: 'teacher/me', screen: TeacherMe },
   'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
   'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
@@ -53,8 +73,12 @@ export const registry: ScreenRegistry = {
     path: 'student/evaluate-teacher-detail-sublist',
     screen: EvaluateTeacherDetailSublist,
   },
-  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
-  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
+  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
+  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
+  'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
+  // Both roles' tracking screens are opened under the id `trace-goods-order`.
+  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
+  'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TracePlaceholder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
   services: { path: 'services', screen: ServicesScreen },
@@ -62,7 +86,13 @@ export const registry: ScreenRegistry = {
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
   'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
-  'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
+  // The settings screens live under `me-setting`, preloaded by the me tab of the role.
+  'student/me-setting': { path: 'student/me-setting', screen: StudentMeSetting },
+  'teacher/me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
+  'me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
+  'me-wallet': { path: 'me-wallet', screen: PlaceholderScreen },
+  'teacher/me-wallet': { path: 'teacher/me-wallet', screen: PlaceholderScreen },
+  [BANK_LIST]: { path: BANK_LIST, screen: PlaceholderScreen },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },

@@ -179,8 +179,8 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   /** The coach's settings, where the missing price is set; shown by its id. */
   private showSettings(): void {
     const settings = this.host.find(ME_SETTING);
-    if (settings) void this.host.show(settings);
-    else this.host.open(ME_SETTING);
+    if (settings) void this.host.show(settings, { animation: 'zoom-fade-out' });
+    else this.host.open(ME_SETTING, { animation: 'zoom-fade-out' });
   }
 
   /** The portrait opens the full-screen previewer with the full picture. */

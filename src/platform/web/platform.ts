@@ -1,14 +1,14 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { WebDevice } from './device';
-import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
+import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { unavailablePayment, unavailableScanner, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -20,7 +20,7 @@ export async function webPlatform(): Promise<Platform> {
     position: await WebPosition.create(http),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
-    media: { ...unavailableMedia, documents: new WebDocuments() },
+    media: new WebMedia(),
     scanner: unavailableScanner,
     payment: unavailablePayment,
     push: webPush(storage),

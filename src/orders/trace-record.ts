@@ -1,0 +1,68 @@
+/**
+ * The trace record: one order's fields as a row of an order list holds them, handed to the tracking
+ * screen of the signed-in role with the event `traceDeliveryDocuments`.
+ */
+import { vehicleText } from '../records/flags';
+import { orderNumber } from '../records/orders';
+import type { TextRecord } from '../shell/reply';
+
+/** The id both roles' tracking screens are opened under, and the event that fills them. */
+export const TRACE_SCREEN = 'trace-goods-order';
+export const TRACE_EVENT = 'traceDeliveryDocuments';
+
+const NBSP = '\u00a0';
+
+/** The study date and time of day as one text, joined by a no-break space. */
+export function studyTime(row: TextRecord): string {
+  return `${row.studyDate ?? ''}${NBSP}${row.studyDateTimePeriod ?? ''}`;
+}
+
+/** The study place immediately followed by the street address. */
+export function studyAddress(row: TextRecord): string {
+  return `${row.studyPlace ?? ''}${row.studyAddress ?? ''}`;
+}
+
+/** A request's description as the trace records and the detail screens' extras carry it. */
+export function requestDescription(row: TextRecord): TextRecord {
+  const field = (name: string) => row[name] ?? '';
+  return {
+    studyTime: studyTime(row),
+    classHours: field('classHours'),
+    studyAddress: studyAddress(row),
+    isNeedVehicle: vehicleText(row.isNeedVehicle),
+    postComments: field('postComments'),
+    hasDriveLicense: field('hasDriveLicense'),
+    isNeedAgentEnroll: field('isNeedAgentEnroll'),
+  };
+}
+
+/** The fields both roles' records carry. */
+function requestFields(row: TextRecord, postTime: string): TextRecord {
+  return { id: row.id ?? '', postTime, ...requestDescription(row), currentStatus: row.currentStatus ?? '' };
+}
+
+/** The learner's record, from a row of his running list (`VGoodsOrderGoods`). */
+export function learnerTraceRecord(row: TextRecord): TextRecord {
+  return {
+    ...requestFields(row, orderNumber(row.postTime ?? '')),
+    accountId: row.accountId ?? '',
+    bargainMoney: row.bargainMoney ?? '',
+    actualFee: row.actualFee ?? '',
+  };
+}
+
+export type CoachList = 'waiting' | 'running' | 'finished';
+
+/** The coach's record, from a row of one of his lists (`VGoodsOrderGoods`). */
+export function coachTraceRecord(row: TextRecord, list: CoachList): TextRecord {
+  const money: TextRecord =
+    list === 'waiting' ? { bargainMoney: row.bargainMoney ?? '' } : { actualFee: row.actualFee ?? '' };
+  return {
+    ...requestFields(row, orderNumber(row.createTime ?? '')),
+    ...money,
+    postAccountId: row.postAccountId ?? '',
+    postAccountNumber: row.postAccountNumber ?? '',
+    postRealname: row.respectableName ?? '',
+    gender: row.gender ?? '',
+  };
+}
