@@ -192,8 +192,9 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
       vehicleType: c.car[0],
       vehicleGearBoxType: c.car[1],
       vehicleNumber: c.car[2],
-      // As the comments that seedComments stores for him say.
-      ...ratingOf(demoScores(c.rank, c.evaluated)),
+      // Made to agree with the comments stored for him once they are all seeded.
+      rank: '0',
+      evaluateNumber: '0',
       completeOrderNumber: String(c.completed),
       ...contact(c.district, c.address, ...c.at),
       alipayAccountNumber: c.number,
@@ -272,6 +273,10 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
   seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
+  for (const coach of coaches) {
+    const scores = store.find('AccountComments', { accountId: coach.id }).map((comment) => Number(comment.score));
+    Object.assign(coach, store.update('Accounts', coach.id, ratingOf(scores)));
+  }
 
   return { coaches, learners, requests };
 }
@@ -304,7 +309,7 @@ export function ratingOf(scores: readonly number[]): { rank: string; evaluateNum
   return { rank: (sum / scores.length).toFixed(1), evaluateNumber: String(scores.length) };
 }
 
-/** Every comment of each rated coach, newest last, two days apart: those his `rank` and `evaluateNumber` count. */
+/** The comments of each rated coach before his orders of the demo, newest last, two days apart. */
 function seedComments(store: Store, now: string, learners: Row[], coaches: Row[]): void {
   coaches.forEach((coach, c) => {
     const scores = demoScores(COACHES[c].rank, COACHES[c].evaluated);
