@@ -95,7 +95,7 @@ test('the banner turns forward only: after the fourth picture it slides on to th
   const track = banner.locator('.banner-track');
   await expect(banner.locator('img').nth(1)).toHaveJSProperty('complete', true);
   // The page's timers run only when the test says so from here on; the slides run in real time.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   const width = (await banner.boundingBox())!.width;
   /** The slot that shows, as the track stands now (1 to 4 the pictures, 5 the twin of the first). */
   const slot = () =>
