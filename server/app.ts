@@ -18,6 +18,8 @@ import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
 import { installOrderSteps } from './order-steps';
+import { PaymentDesk, installPayments } from './payments';
+import { CASHIER_PATH, handleCashier } from './cashier';
 import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
@@ -62,6 +64,8 @@ export interface StandIn {
   sms: SmsDesk;
   /** The update resource and its signed packages. */
   update: UpdateDesk;
+  /** The sandbox cashier's payment orders and the confirmed trades. */
+  payments: PaymentDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -93,6 +97,7 @@ const FEATURES: Feature[] = [
   installFeedback,
   installUpdate,
   installPublishing,
+  installPayments,
   installOrderSteps,
   installOrders,
   installComments,
@@ -111,6 +116,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
   const update = new UpdateDesk(options.updateKeyPem);
+  const payments = new PaymentDesk(clock);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -126,6 +132,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clock,
     sms,
     update,
+    payments,
     router,
     records,
     ctx,
@@ -145,7 +152,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       store.clear();
       sms.clear();
       update.reset();
+      payments.clear();
       router.clearLog();
+      router.clearFailures();
       if (seed) seedDemo(store, clock);
     },
 
@@ -196,6 +205,10 @@ async function route(
   }
   if (rawPath.startsWith(HOOK_PATH)) {
     await handleHook(standIn, req, res, url);
+    return;
+  }
+  if (rawPath.startsWith(CASHIER_PATH.slice(0, -1))) {
+    await handleCashier(standIn, req, res, rawPath);
     return;
   }
   if (rawPath === GEOCODER_PATH || rawPath === GEOCODER_PATH.slice(0, -1)) {

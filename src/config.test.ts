@@ -28,8 +28,9 @@ describe('the server address', () => {
     expect(loadConfig(env, at).serverAddress).toBe(address);
   });
 
-  it('sends geocoding look-ups to the same server unless its address is set', () => {
+  it('sends geocoding look-ups and payments to the same server unless their addresses are set', () => {
     expect(loadConfig({}, page('http://h:8095/')).geocoderUrl).toBe('http://h:8095');
+    expect(loadConfig({}, page('http://h:8095/')).cashierUrl).toBe('http://h:8095/cashier/');
     expect(loadConfig({ VITE_GEOCODER_URL: 'https://geo.example/' }, page('http://h:8095/')).geocoderUrl).toBe(
       'https://geo.example',
     );

@@ -38,6 +38,8 @@ export interface Config {
   mapTileUrl: string;
   /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
   updatePublicKey: string;
+  /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
+  cashierUrl: string;
 }
 
 /**
@@ -59,5 +61,6 @@ export function loadConfig(
     geocoderKey: setting(env, 'VITE_GEOCODER_KEY', ''),
     mapTileUrl: setting(env, 'VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
+    cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
   };
 }

@@ -8,7 +8,8 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { CashierPayment } from './payment';
+import { unavailableScanner, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -22,7 +23,7 @@ export async function webPlatform(): Promise<Platform> {
     regions: webRegions,
     media: new WebMedia(),
     scanner: unavailableScanner,
-    payment: unavailablePayment,
+    payment: new CashierPayment(loadConfig().cashierUrl),
     push: webPush(storage),
     device: await WebDevice.create(storage),
   };

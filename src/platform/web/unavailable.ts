@@ -1,4 +1,3 @@
-import type { Payment } from '../payment';
 import type { Push } from '../push';
 import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
@@ -8,8 +7,6 @@ import { installId } from './device';
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
-
-export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
 
 /** The browser has no push service; the client id is this installation's own id. */
 export function webPush(storage: KeyValueStorage): Push {
