@@ -9,6 +9,7 @@ import './shell/about.css';
 import './orders/orders.css';
 import './profile/profile.css';
 import './marketplace/open-requests.css';
+import './profile/wallet.css';
 import './orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
