@@ -83,6 +83,7 @@ for (const [layout, login, button] of [
     await expect(coaches.locator('.pull-empty')).toHaveText('该地区暂无教练');
     await expect(coaches.locator('.coach-name')).toHaveCount(0);
     await expect(menu).toBeHidden();
+    await expectAccessible(page);
     await page.screenshot({ path: `test-results/main-far-region-${layout}.png` });
   });
 }

@@ -103,7 +103,7 @@ export async function seededUser(
 const GRAVE_IMPACTS = new Set(['serious', 'critical']);
 
 /**
- * Runs axe on what the page shows (the screens not hidden and the overlays over them), once its
+ * Runs axe on what the page shows (the screens not hidden and the overlays over them but toasts), once its
  * transitions have ended, and fails on every violation of impact "serious" or "critical", naming its rule
  * and the elements.
  */
@@ -119,7 +119,8 @@ export async function expectAccessible(page: Page): Promise<void> {
   const shown = await page
     .locator('section.screen:visible')
     .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).dataset.screen ?? ''));
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // A toast fades in and out on its own timer, and would be measured half-faded.
+  const { violations } = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
   const grave = violations
     .filter((violation) => GRAVE_IMPACTS.has(violation.impact ?? ''))
     .map((violation) => ({
