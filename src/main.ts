@@ -7,6 +7,7 @@ import './pickers/pickers.css';
 import './marketplace/coach-search.css';
 import './shell/about.css';
 import './marketplace/open-requests.css';
+import './orders/barcode-scan.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';

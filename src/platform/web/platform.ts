@@ -8,7 +8,8 @@ import { WebMapKit } from './map';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailableMedia, unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { webScanner } from './scanner';
+import { unavailableMedia, unavailablePayment, webPush } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -21,7 +22,7 @@ export async function webPlatform(): Promise<Platform> {
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: { ...unavailableMedia, documents: new WebDocuments() },
-    scanner: unavailableScanner,
+    scanner: webScanner,
     payment: unavailablePayment,
     push: webPush(storage),
     device: await WebDevice.create(storage),

@@ -1,7 +1,6 @@
 import type { Media } from '../media';
 import type { Payment } from '../payment';
 import type { Push } from '../push';
-import type { Scanner } from '../scanner';
 import type { KeyValueStorage } from '../storage';
 import { installId } from './device';
 import { previewPicture } from './preview';
@@ -16,8 +15,6 @@ export const unavailableMedia: Omit<Media, 'documents'> = {
   compress: refuse('compression'),
   preview: previewPicture,
 };
-
-export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
 
 export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
 
