@@ -21,7 +21,9 @@ import { installOrderSteps } from './order-steps';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
+import { OrderQr } from './order-qr';
 import { installPublishing } from './publishing';
+import { PUSH_PATH, PushDesk } from './push';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -61,6 +63,10 @@ export interface StandIn {
   sms: SmsDesk;
   /** The update resource and its signed packages. */
   update: UpdateDesk;
+  /** The push gateway: each account's messages, as server-sent events to its installations. */
+  push: PushDesk;
+  /** The order QR texts and their pictures. */
+  qr: OrderQr;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -109,6 +115,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
   const update = new UpdateDesk(options.updateKeyPem);
+  const push = new PushDesk(store);
+  const qr = new OrderQr(store);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -124,6 +132,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clock,
     sms,
     update,
+    push,
+    qr,
     router,
     records,
     ctx,
@@ -143,6 +153,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       store.clear();
       sms.clear();
       update.reset();
+      push.clear();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },
@@ -190,6 +201,10 @@ async function route(
   }
   if (rawPath === CONTEXT_PATH || rawPath.startsWith(`${CONTEXT_PATH}/`)) {
     await standIn.router.handle(req, res, url);
+    return;
+  }
+  if (rawPath === PUSH_PATH) {
+    standIn.push.open(req, res, url);
     return;
   }
   if (rawPath.startsWith(HOOK_PATH)) {

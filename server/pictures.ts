@@ -125,11 +125,11 @@ function pictureReply(picture: Picture, marker: string): RawReply {
   );
 }
 
-export function installPictures({ router, records, store }: StandIn): void {
+export function installPictures({ router, records, store, qr }: StandIn): void {
   router.registerOperation(
     UPLOAD_CONTROLLER,
     'previewPicture',
-    (call) => {
+    async (call) => {
       const { query } = call;
       const cls = records.classOf(call);
       if (!(PICTURE_CLASSES as readonly string[]).includes(cls)) throw new HttpError(404, `${cls} holds no pictures`);
@@ -152,6 +152,10 @@ export function installPictures({ router, records, store }: StandIn): void {
       for (const record of matches.reverse()) {
         const picture = store.getPicture(pictureClass, record.id, lob as PictureLob);
         if (picture) return pictureReply(picture, `id=${record.id}`);
+      }
+      if (pictureClass === 'GoodsOrderData') {
+        const code = await qr.reply(selector.goodsOrderId ?? '', selector.type ?? '');
+        if (code) return code;
       }
       const placeholder = query.get('noPictureType') ?? '';
       if (Object.hasOwn(PLACEHOLDERS, placeholder)) {

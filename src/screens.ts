@@ -13,6 +13,7 @@ import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
 import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
+import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -55,7 +56,11 @@ export const registry: ScreenRegistry = {
     screen: EvaluateTeacherDetailSublist,
   },
   'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
-  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: PlaceholderScreen },
+  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
+  'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
+  // Both roles' tracking screens are opened under the id `trace-goods-order`.
+  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
+  'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TracePlaceholder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
   services: { path: 'services', screen: ServicesScreen },

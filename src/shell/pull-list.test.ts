@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../platform/memory/http';
+import { fieldOf, type Answer } from '../platform/memory/http';
 import { memoryPlatform } from '../platform/memory/platform';
 import { FIRST_MARK, PullList, type PullListContract, type PullRow } from './pull-list';
 import { Records } from './records';
@@ -310,7 +310,7 @@ const cases: Case[] = [
     sent: { eq_accountId: 'u7', in_currentStatus: '01,12', posStart: '0', gtdate_recentProcessTime: null },
   },
   {
-    name: 'a re-placing pull-down removes a shown row whose status left the set, adds nothing and keeps the mark',
+    name: 'a re-placing pull-down removes a shown row whose status left the set, adds nothing and moves the mark past it',
     list: 'replacing',
     steps: [
       ['up', page([order('o2', 2, '01'), order('o1', 1, '12')], 2)],
@@ -319,12 +319,12 @@ const cases: Case[] = [
     ids: ['o2'],
     pullupCount: 2,
     currentPosStart: 0,
-    mark: t(2),
+    mark: t(9),
     ended: true,
     sent: { gtdate_recentProcessTime: t(2), posStart: '0', eq_accountId: 'u7', in_currentStatus: null },
   },
   {
-    name: 'a re-placing pull-down asks from the same mark again after a row left the list',
+    name: 'a re-placing pull-down after a row left the list asks only for what changed after that row',
     list: 'replacing',
     steps: [
       ['up', page([order('o2', 2, '01'), order('o1', 1, '12')], 2)],
@@ -334,9 +334,72 @@ const cases: Case[] = [
     ids: ['o2'],
     pullupCount: 2,
     currentPosStart: 0,
-    mark: t(2),
+    mark: t(9),
     ended: true,
-    sent: { gtdate_recentProcessTime: t(2) },
+    sent: { gtdate_recentProcessTime: t(9) },
+  },
+  {
+    name: 'a re-placing pull-down moves a shown row to the top with its new values and adds a new one above it',
+    list: 'replacing',
+    steps: [
+      ['up', page([order('o3', 3, '01'), order('o2', 2, '01'), order('o1', 1, '12')], 3)],
+      ['down', page([order('o7', 8, '01'), order('o1', 7, '01')], 2)],
+    ],
+    ids: ['o7', 'o1', 'o3', 'o2'],
+    pullupCount: 3,
+    currentPosStart: 0,
+    mark: t(8),
+    ended: true,
+  },
+  {
+    name: 'of three changes after the mark the latest ends on top, above the rows shown before',
+    list: 'replacing',
+    steps: [
+      ['up', page([order('o2', 2, '01'), order('o1', 1, '12')], 2)],
+      ['down', page([order('c', 900, '01'), order('b', 600, '12'), order('a', 300, '01')], 3)],
+    ],
+    ids: ['c', 'b', 'a', 'o2', 'o1'],
+    pullupCount: 2,
+    currentPosStart: 0,
+    mark: t(900),
+    ended: true,
+  },
+  {
+    name: 'a re-placing pull-up skips a record already shown, still counting it',
+    list: 'replacing',
+    steps: [
+      ['up', page([order('o3', 3, '01'), order('o2', 2, '01')], 4)],
+      ['down', page([order('o1', 9, '01')], 1)],
+      ['up', page([order('o1', 9, '01'), order('o0', 0, '12')], 4, 2)],
+    ],
+    ids: ['o1', 'o3', 'o2', 'o0'],
+    pullupCount: 4,
+    currentPosStart: 0,
+    mark: t(9),
+    ended: true,
+  },
+  {
+    name: 'a reload in another order keeps the later mark it had',
+    list: 'replacing',
+    steps: [
+      ['up', page([order('o3', 30, '01'), order('o2', 2, '01')], 2)],
+      ['reload', page([order('o2', 2, '01'), order('o3', 30, '01')], 2)],
+    ],
+    ids: ['o2', 'o3'],
+    pullupCount: 2,
+    currentPosStart: 0,
+    mark: t(30),
+    ended: true,
+  },
+  {
+    name: 'the first row of the first page sets the mark even when it is earlier than the start value',
+    list: 'replacing',
+    steps: [['refresh', page([{ ...order('o1', 1, '01'), recentProcessTime: '2014-01-01 00:00:00' }], 1)]],
+    ids: ['o1'],
+    pullupCount: 1,
+    currentPosStart: 0,
+    mark: '2014-01-01 00:00:00',
+    ended: true,
   },
   {
     name: 'a re-placing pull-down puts changed rows in the set on top in the server order, moving shown ones',
@@ -584,5 +647,76 @@ describe('taking a row out', () => {
     http.once('query', page([], 25, next));
     await run('up');
     expect(sent().posStart).toBe(String(next));
+  });
+});
+
+describe('re-placing refresh over several pages', () => {
+  /** Eleven orders changed after the mark, newest first: two pages of the refresh. */
+  /** Answers the queries one after another, the last answer for every further query. */
+  const answers = (http: ReturnType<typeof setup>['http'], ...list: Answer[]) =>
+    http.on('query', () => (list.length > 1 ? list.shift()! : list[0]));
+  const changes = Array.from({ length: 11 }, (_, i) => order(`n${11 - i}`, 100 - i, i === 0 ? '03' : '01'));
+
+  it('asks page after page until the server has sent every change, then places them all and moves the mark', async () => {
+    const { platform, list, ids } = setup(REPLACING);
+    answers(
+      platform.http,
+      page([order('o1', 1, '01')], 1),
+      page(changes.slice(0, 10), 11),
+      page(changes.slice(10), 11, 10),
+    );
+    await list.pullUp();
+    await list.pullDown();
+    const sent = platform.http.sent('query').slice(1);
+    expect(sent.map((r) => [fieldOf(r, 'posStart'), fieldOf(r, 'gtdate_recentProcessTime')])).toEqual([
+      ['0', t(1)],
+      ['10', t(1)],
+    ]);
+    // n11 left the set; it moves the mark all the same.
+    expect(ids()).toEqual([...changes.slice(1).map((o) => o.id), 'o1']);
+    expect(list.upToDateRecordTime).toBe(t(100));
+    expect(list.view().refreshing).toBe(false);
+  });
+
+  it('changes nothing when a later page fails, so the next refresh asks for the same changes', async () => {
+    const { platform, list, ids } = setup(REPLACING);
+    answers(platform.http, page([order('o1', 1, '01')], 1), page(changes.slice(0, 10), 11), fail);
+    await list.pullUp();
+    await list.pullDown();
+    expect({ ids: ids(), mark: list.upToDateRecordTime, toasts: platform.dialogs.toasts }).toEqual({
+      ids: ['o1'],
+      mark: t(1),
+      toasts: [NETWORK_ERROR],
+    });
+    expect(list.view().refreshing).toBe(false);
+  });
+
+  it('stops at a page that brings no rows, whatever total the server claims', async () => {
+    const { platform, list, ids } = setup(REPLACING);
+    answers(
+      platform.http,
+      page([order('o2', 2, '01')], 1),
+      page([order('a', 5, '01')], 40),
+      page([], 40, 10),
+      page([order('zz', 50, '01')], 40, 20),
+    );
+    await list.pullUp();
+    await list.pullDown();
+    expect(platform.http.sent('query')).toHaveLength(3);
+    expect(ids()).toEqual(['a', 'o2']);
+  });
+
+  it('shows a record once when it comes on two pages, in its newest place', async () => {
+    const { platform, list, ids } = setup(REPLACING);
+    answers(
+      platform.http,
+      page([order('o1', 1, '01')], 1),
+      page([order('x', 20, '12'), ...changes.slice(2, 11)], 12),
+      page([order('x', 9, '01'), order('o1', 8, '01')], 12, 10),
+    );
+    await list.pullUp();
+    await list.pullDown();
+    expect(ids()).toEqual(['x', ...changes.slice(2, 11).map((o) => o.id), 'o1']);
+    expect(ids().filter((id) => id === 'x')).toHaveLength(1);
   });
 });

@@ -164,6 +164,8 @@ export class PullList<T extends PullRow> {
   private count = 0;
   private posStart = 0;
   private mark = FIRST_MARK;
+  /** A row has set the mark; from then on a re-placing list's mark never moves back. */
+  private markSeen = false;
   private rows: readonly T[] = [];
   private readonly ids = new Set<string>();
   private ended = false;
@@ -235,7 +237,8 @@ export class PullList<T extends PullRow> {
       form.remove(`in_${c.status.field}`);
     }
     c.prepare?.(form, 'pull-down');
-    return this.send('down', (page) => (c.variant === 're-placing' ? this.replace(page) : this.putOnTop(page)));
+    if (c.variant === 're-placing') return this.sendChanges();
+    return this.send('down', (page) => this.putOnTop(page));
   }
 
   /** Loads the first page while nothing is loaded; otherwise refreshes by the list's variant. */
@@ -313,7 +316,7 @@ export class PullList<T extends PullRow> {
     const c = this.contract;
     const added: T[] = [];
     page.rows.forEach((record, index) => {
-      if (this.count === 0 && index === 0 && c.variant !== 'first-page') this.mark = text(record[c.timeField]);
+      if (this.count === 0 && index === 0 && c.variant !== 'first-page') this.firstRowMark(text(record[c.timeField]));
       this.count += 1;
       const row = c.row(record);
       if (this.isShown(row.id)) return;
@@ -346,25 +349,68 @@ export class PullList<T extends PullRow> {
     if (top.length) this.rows = [...top, ...this.rows];
   }
 
-  /** Re-placing pull-down: each changed row leaves its place and, while its status belongs to the list, comes back on top. */
-  private replace(page: Page): void {
+  /**
+   * The first row of a first page sets the mark. A re-placing list keeps the latest mark it has seen, so
+   * that a reload in another sort order never lowers it and brings back changes already placed.
+   */
+  private firstRowMark(time: string): void {
+    if (this.contract.variant !== 're-placing' || !this.markSeen || time > this.mark) this.mark = time;
+    this.markSeen = true;
+  }
+
+  /**
+   * Re-placing pull-down: asks page after page (`posStart` 0, 10, 20, ...) until the server has sent every
+   * record changed after the mark, then re-places them all at once. A failed page changes nothing.
+   */
+  private async sendChanges(): Promise<void> {
+    const generation = this.generation;
+    const query = this.form.toQuery();
+    const changed: ReplyRow[] = [];
+    this.pullDowns += 1;
+    this.changed();
+    try {
+      for (let posStart = 0; ;) {
+        const page = await this.deps.records.query({ ...query, posStart });
+        changed.push(...page.rows);
+        const next = page.pos + query.count;
+        if (!hasMore(page, query.count) || page.rows.length === 0 || next <= posStart) break;
+        posStart = next;
+      }
+    } catch {
+      this.settle('down');
+      this.changed();
+      return;
+    }
+    this.settle('down');
+    if (generation === this.generation) this.replace(changed);
+    this.changed();
+  }
+
+  /**
+   * Each changed row, oldest change first, leaves its place and, while its status belongs to the list,
+   * comes back on top. The mark then moves to the latest change returned, rows left out included.
+   */
+  private replace(changed: readonly ReplyRow[]): void {
     const c = this.contract;
     if (c.variant !== 're-placing') return;
     let rows = [...this.rows];
-    for (let index = page.rows.length - 1; index >= 0; index--) {
-      const record = page.rows[index];
+    let mark = this.mark;
+    for (let index = changed.length - 1; index >= 0; index--) {
+      const record = changed[index];
       const row = c.row(record);
+      const time = text(record[c.timeField]);
+      if (time > mark) mark = time;
       if (row.id !== '' && this.ids.has(row.id)) {
         rows = rows.filter((shown) => shown.id !== row.id);
         this.ids.delete(row.id);
       }
       if (!c.status.codes.includes(text(record[c.status.field]))) continue;
-      const time = text(record[c.timeField]);
-      if (time > this.mark) this.mark = time;
       this.remember(row.id);
       rows.unshift(row);
     }
     this.rows = rows;
+    if (mark !== this.mark) this.markSeen = true;
+    this.mark = mark;
   }
 
   /** Rows without an id are never taken for one another. */

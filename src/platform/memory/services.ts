@@ -3,7 +3,7 @@ import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } fro
 import type { DocumentsFolder, Media, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
-import type { Push, PushEvent } from '../push';
+import type { Push, PushEvent, PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
 import { REGION_TABLE } from '../../records/region-table';
@@ -244,11 +244,11 @@ export class MemoryPayment implements Payment {
 
 export class MemoryPush implements Push {
   id = 'memory-push-client';
-  private readonly handlers: { event: PushEvent; handler: (payload: string) => void }[] = [];
+  private readonly handlers: { event: PushEvent; handler: (message: PushMessage) => void }[] = [];
   clientId(): string {
     return this.id;
   }
-  on(event: PushEvent, handler: (payload: string) => void): () => void {
+  on(event: PushEvent, handler: (message: PushMessage) => void): () => void {
     const entry = { event, handler };
     this.handlers.push(entry);
     return () => {
@@ -256,9 +256,18 @@ export class MemoryPush implements Push {
       if (at >= 0) this.handlers.splice(at, 1);
     };
   }
-  /** Delivers a push message. */
-  deliver(event: PushEvent, payload: string): void {
-    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(payload);
+  /** Delivers a push event; a text stands for a message with that payload and no content. */
+  deliver(event: PushEvent, message: PushMessage | string): void {
+    const delivered = typeof message === 'string' ? { content: '', payload: message } : message;
+    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(delivered);
+  }
+  /** A message received with this payload, as the push service delivers it. */
+  receive(payload: PushMessage['payload'], content = ''): void {
+    this.deliver('receive', { content, payload });
+  }
+  /** How many handlers listen to an event. */
+  listeners(event: PushEvent): number {
+    return this.handlers.filter((entry) => entry.event === event).length;
   }
 }
 

@@ -1,6 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
-import { WebDevice } from './device';
+import { installId, WebDevice } from './device';
 import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
@@ -8,8 +8,9 @@ import { WebMapKit } from './map';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
+import { WebPush } from './push';
 import { webScanner } from './scanner';
-import { unavailableMedia, unavailablePayment, webPush } from './unavailable';
+import { unavailableMedia, unavailablePayment } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -24,7 +25,7 @@ export async function webPlatform(): Promise<Platform> {
     media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: webScanner,
     payment: unavailablePayment,
-    push: webPush(storage),
+    push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
   };
 }

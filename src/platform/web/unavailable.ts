@@ -1,8 +1,5 @@
 import type { Media } from '../media';
 import type { Payment } from '../payment';
-import type { Push } from '../push';
-import type { KeyValueStorage } from '../storage';
-import { installId } from './device';
 import { previewPicture } from './preview';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
@@ -17,8 +14,3 @@ export const unavailableMedia: Omit<Media, 'documents'> = {
 };
 
 export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
-
-/** The browser has no push service; the client id is this installation's own id. */
-export function webPush(storage: KeyValueStorage): Push {
-  return { clientId: () => installId(storage), on: () => () => {} };
-}
