@@ -14,6 +14,14 @@ import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
 import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
 import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
+import { StudentOrdersTab } from './orders/student/goods-order';
+import { StudentFinishedList } from './orders/student/goods-order-complete';
+import { StudentRunningList } from './orders/student/goods-order-processing';
+import { StudentWaitingList } from './orders/student/goods-order-waiting';
+import { TeacherOrdersTab } from './orders/teacher/goods-order';
+import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
+import { TeacherRunningList } from './orders/teacher/goods-order-processing';
+import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -39,11 +47,18 @@ export const registry: ScreenRegistry = {
   [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
   'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
   [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
-  'student/goods-order': { path: 'student/goods-order', screen: PlaceholderScreen },
+  'student/goods-order': { path: 'student/goods-order', screen: StudentOrdersTab },
+  // The order lists of both roles are created under the ids goods-order-waiting, -processing, -complete.
+  'student/goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
+  'student/goods-order-processing': { path: 'student/goods-order-processing', screen: StudentRunningList },
+  'student/goods-order-complete': { path: 'student/goods-order-complete', screen: StudentFinishedList },
   'student/me': { path: 'student/me', screen: PlaceholderScreen },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
   [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
-  'teacher/goods-order': { path: 'teacher/goods-order', screen: PlaceholderScreen },
+  'teacher/goods-order': { path: 'teacher/goods-order', screen: TeacherOrdersTab },
+  'teacher/goods-order-waiting': { path: 'teacher/goods-order-waiting', screen: TeacherWaitingList },
+  'teacher/goods-order-processing': { path: 'teacher/goods-order-processing', screen: TeacherRunningList },
+  'teacher/goods-order-complete': { path: 'teacher/goods-order-complete', screen: TeacherFinishedList },
   'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
   'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
@@ -55,7 +70,7 @@ export const registry: ScreenRegistry = {
     path: 'student/evaluate-teacher-detail-sublist',
     screen: EvaluateTeacherDetailSublist,
   },
-  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: PlaceholderScreen },
+  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
   'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
   'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.

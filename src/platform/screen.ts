@@ -35,6 +35,8 @@ export interface SubOptions {
   area: Area;
   extras?: Record<string, string>;
   hidden?: boolean;
+  /** The id to create the screen under, when it differs from the screen's own id. */
+  as?: string;
 }
 
 /** What a screen can do with other screens; every call is made on behalf of the screen that holds it. */

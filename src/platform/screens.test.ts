@@ -114,6 +114,14 @@ describe('the screen stack', () => {
     expect(log).toEqual(['main tick']);
   });
 
+  it('creates a sub-screen under another id, once', () => {
+    const main = stack.openLaunch('main') as Probe;
+    const sub = main.hostForTest.createSub('b', { area: { top: 49, bottom: 0 }, as: 'list' });
+    expect([sub.id, sub.path, stack.find('list')]).toEqual(['list', 'b', sub]);
+    expect(main.hostForTest.createSub('a', { area: { top: 0, bottom: 0 }, as: 'list' })).toBe(sub);
+    expect(stack.find('b')).toBeUndefined();
+  });
+
   it("routes the back key to the screen on top, a sub-screen's key to its parent", () => {
     const backs: string[] = [];
     const main = stack.openLaunch('main') as Probe;

@@ -157,9 +157,10 @@ export class ScreenStack {
 
   private createSub(parent: Slot | undefined, id: string, options: SubOptions): Screen {
     if (!parent) throw new Error(`no parent screen for ${id}`);
-    const existing = this.slots.get(id);
+    const ownId = options.as ?? id;
+    const existing = this.slots.get(ownId);
     if (existing) return existing.screen;
-    const slot = this.make(id, id, options.extras ?? {}, parent, parent, options.area, !options.hidden);
+    const slot = this.make(ownId, id, options.extras ?? {}, parent, parent, options.area, !options.hidden);
     parent.children.push(slot);
     this.begin(slot);
     if (!options.hidden) slot.screen.shown();

@@ -1,0 +1,76 @@
+/**
+ * An orders tab: a segmented control over three order lists (sub-screens below it), and the tracking
+ * screen of the role, preloaded hidden for the lists to fill.
+ */
+import { html } from 'lit';
+import type { Role } from '../records/account';
+import { Screen } from '../platform/screen';
+import { FINISHED_LIST, RUNNING_LIST, TRACE_SCREEN, WAITING_LIST } from './screen-ids';
+
+/** The lists sit this far below the tab's top edge; the segmented control fills the strip above. */
+export const SEGMENT_PX = 49;
+
+export const SEGMENTS: ReadonlyArray<{ id: string; label: string }> = [
+  { id: WAITING_LIST, label: '待处理' },
+  { id: RUNNING_LIST, label: '进行中' },
+  { id: FINISHED_LIST, label: '已完成' },
+];
+
+export interface OrdersTabState {
+  /** The id of the list that shows. */
+  activeTab: string;
+}
+
+export abstract class OrdersTab extends Screen<OrdersTabState> {
+  state: OrdersTabState = { activeTab: WAITING_LIST };
+
+  protected abstract readonly role: Role;
+
+  override start(): void {
+    this.host.preload(`${this.role}/trace-goods-order`, { as: TRACE_SCREEN });
+    // All three lists stand from the start, so that a tap on the control always finds its list.
+    SEGMENTS.forEach(({ id }, index) =>
+      this.host.createSub(`${this.role}/${id}`, {
+        as: id,
+        area: { top: SEGMENT_PX, bottom: 0 },
+        hidden: index > 0,
+      }),
+    );
+  }
+
+  /** The main window shows the tab: the active list refreshes. */
+  override shown(): void {
+    this.refreshActive();
+  }
+
+  protected refreshActive(): void {
+    this.host.call(this.state.activeTab, 'refreshPull');
+  }
+
+  /** Shows the tapped list, which refreshes itself; a tap on the active one changes nothing. */
+  tapSegment(id: string): void {
+    const active = this.state.activeTab;
+    if (id === active || !SEGMENTS.some((segment) => segment.id === id)) return;
+    this.update({ activeTab: id });
+    void this.host.show(id, { animation: 'none' });
+    this.host.hide(active);
+  }
+
+  override render() {
+    const active = this.state.activeTab;
+    return html`<div class="order-segments" role="tablist">
+      ${SEGMENTS.map(
+        (segment, index) =>
+          html`${index > 0 ? html`<span class="order-divider" aria-hidden="true"></span>` : null}<button
+              class="order-segment ${segment.id === active ? 'on' : ''}"
+              role="tab"
+              aria-selected=${segment.id === active ? 'true' : 'false'}
+              data-list=${segment.id}
+              @click=${() => this.tapSegment(segment.id)}
+            >
+              ${segment.label}
+            </button>`,
+      )}
+    </div>`;
+  }
+}

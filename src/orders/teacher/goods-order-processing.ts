@@ -1,0 +1,83 @@
+import { html } from 'lit';
+import type { ScreenContext } from '../../platform/screen';
+import { OrderListScreen, type OrderListState, type OrderRow } from '../order-list';
+import { renderOrderList } from '../order-list.view';
+import { coachTraceRecord, TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
+import { coachListSetup } from './order-row';
+
+export type SortField = 'studyDate' | 'currentStatus';
+export type Direction = 'asc' | 'desc';
+
+export const SORT_BUTTONS: ReadonlyArray<{ field: SortField; label: string }> = [
+  { field: 'studyDate', label: '预约日期排序' },
+  { field: 'currentStatus', label: '处理状态排序' },
+];
+
+export interface RunningListState extends OrderListState {
+  /** The last tapped sort button; "预约日期排序" at start. */
+  marked: SortField;
+}
+
+/** The coach's running orders, with two sort buttons above them. */
+export class TeacherRunningList extends OrderListScreen<RunningListState> {
+  state: RunningListState = { list: this.list.view(), marked: 'studyDate' };
+
+  /** Each button's last direction; none at first. */
+  private readonly directions: Record<SortField, Direction | ''> = { studyDate: '', currentStatus: '' };
+
+  constructor(context: ScreenContext) {
+    super(context);
+    this.functions.sort = (property, direction) => this.sort(property, direction === 'asc' ? 'asc' : 'desc');
+  }
+
+  protected setup() {
+    return {
+      ...coachListSetup('running', (request) => this.pictureUrl(request)),
+      // Every refresh asks in the order of the latest change; the page requests after it keep that order.
+      prepare: (form: { sort(property: string, direction: Direction): void }, kind: string) => {
+        if (kind === 'pull-down') form.sort('recentProcessTime', 'desc');
+      },
+    };
+  }
+
+  /** A button sorts by its field descending, then ascending, and so on; the other button keeps its direction. */
+  tapSort(field: SortField): void {
+    const direction: Direction = this.directions[field] === 'desc' ? 'asc' : 'desc';
+    this.directions[field] = direction;
+    this.update({ marked: field });
+    this.functions.sort(field, direction);
+  }
+
+  /** Sorts the list by a field and loads it again from its first page. */
+  sort(property: string, direction: Direction): void {
+    this.list.form.sort(property, direction);
+    void this.list.reloadPull();
+  }
+
+  tapRow(row: OrderRow): void {
+    this.host.fire(TRACE_SCREEN, TRACE_EVENT, coachTraceRecord(row.record, 'running'));
+  }
+
+  override render() {
+    return renderOrderList(
+      this,
+      renderSortButtons(this.state.marked, (field) => this.tapSort(field)),
+    );
+  }
+}
+
+function renderSortButtons(marked: SortField, tap: (field: SortField) => void) {
+  return html`<div class="order-sort" role="group">
+    ${SORT_BUTTONS.map(
+      (button) =>
+        html`<button
+          class="order-sort-button ${button.field === marked ? 'on' : ''}"
+          aria-pressed=${button.field === marked ? 'true' : 'false'}
+          data-sort=${button.field}
+          @click=${() => tap(button.field)}
+        >
+          ${button.label}
+        </button>`,
+    )}
+  </div>`;
+}

@@ -1,0 +1,31 @@
+import { coachBadge, orderNumber, prepaymentBadge } from '../../records/orders';
+import type { PictureRequest } from '../../records/pictures';
+import type { TextRecord } from '../../shell/reply';
+import { portrait, whenAndWhere, type RowLook } from '../order-list';
+import type { CoachList } from '../trace-record';
+
+const LIST_NAMES = { waiting: 'teacherWaiting', running: 'teacherRunning', finished: 'teacherFinished' } as const;
+
+/**
+ * A coach's row: the learner's portrait with the status badge (and, waiting, the prepayment badge), the
+ * coach's order number, the learner's order number on running and finished rows, then time and place.
+ */
+export function coachRowLook(
+  list: CoachList,
+  pictureUrl: (request: PictureRequest) => string,
+): (record: TextRecord) => RowLook {
+  return (r) => ({
+    picture: portrait(pictureUrl, 'student', r.postAccountId ?? '', r.gender ?? ''),
+    badge: coachBadge(LIST_NAMES[list], r.currentStatus ?? ''),
+    lowerBadge: list === 'waiting' ? prepaymentBadge(r.bargainMoney ?? '') : '',
+    lines: [
+      orderNumber(r.createTime ?? ''),
+      ...(list === 'waiting' ? [] : [`学员单号：${orderNumber(r.postTime ?? '')}`]),
+      ...whenAndWhere(r),
+    ],
+  });
+}
+
+export function coachListSetup(list: CoachList, pictureUrl: (request: PictureRequest) => string) {
+  return { list: LIST_NAMES[list], owner: 'eq_accountId', look: coachRowLook(list, pictureUrl) } as const;
+}
