@@ -13,6 +13,7 @@ import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
 import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
+import { StudentTraceGoodsOrder } from './orders/student/trace-goods-order';
 import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
 import { StudentOrdersTab } from './orders/student/goods-order';
 import { StudentFinishedList } from './orders/student/goods-order-complete';
@@ -74,7 +75,7 @@ export const registry: ScreenRegistry = {
   'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
   'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.
-  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
+  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: StudentTraceGoodsOrder },
   'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TracePlaceholder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
