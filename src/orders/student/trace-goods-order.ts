@@ -142,7 +142,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   override readonly functions = {
     completePayment: () => void this.completePayment(),
-    scaned: (_type?: string, result?: string) => void this.scaned(result ?? ''),
+    scaned: (_type?: string, result?: string, _file?: string) => void this.scaned(result ?? ''),
   };
 
   override start(): void {
