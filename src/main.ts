@@ -8,6 +8,7 @@ import './marketplace/coach-search.css';
 import './shell/about.css';
 import './marketplace/open-requests.css';
 import './orders/barcode-scan.css';
+import './orders/teacher/trace-goods-order.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
