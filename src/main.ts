@@ -9,6 +9,7 @@ import './shell/about.css';
 import './marketplace/open-requests.css';
 import './orders/barcode-scan.css';
 import './orders/teacher/trace-goods-order.css';
+import './orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';

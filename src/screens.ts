@@ -24,6 +24,8 @@ import { TeacherOrdersTab } from './orders/teacher/goods-order';
 import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
 import { TeacherRunningList } from './orders/teacher/goods-order-processing';
 import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
+import { PaymentBargainMoney } from './orders/payment-bargain-money';
+import { PaymentFee } from './orders/payment-fee';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -90,6 +92,8 @@ export const registry: ScreenRegistry = {
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
   [BARCODE_SCAN]: { path: BARCODE_SCAN, screen: BarcodeScan },
+  'payment-bargain-money': { path: 'payment-bargain-money', screen: PaymentBargainMoney },
+  payment: { path: 'payment', screen: PaymentFee },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
     screen: BookSuccessNotLoginPlaceholder,

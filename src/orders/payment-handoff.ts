@@ -15,6 +15,7 @@ import type { Reply } from '../shell/reply';
 import type { ServerClient } from '../shell/server';
 import { formatFen, parsePayableFen } from '../records/money';
 import { STATUS } from '../records/status';
+import { stepFields } from './steps';
 
 /** A prepayment pays part of a request's fee in advance; a fee pays an order after a lesson. */
 export type PaidKind = 'prepayment' | 'fee';
@@ -142,23 +143,23 @@ function sendConfirmation(context: ConfirmContext, handOff: HandOff, amountFen: 
       { silent: true },
     );
   }
-  return context.records.insert(
-    'GoodsOrderProcessing',
-    {
-      goodsOrderId: handOff.item.id,
-      status: STATUS.feePaid,
-      accountId: context.accountId,
-      scanPay: '0',
-      actualFee: amount,
-      payType,
-      payTradeNo,
-    },
-    { silent: true },
-  );
+  const step = stepFields(handOff.item.id, context.accountId, {
+    status: STATUS.feePaid,
+    scanPay: '0',
+    actualFee: amount,
+    payType,
+    payTradeNo,
+  });
+  return context.records.insert('GoodsOrderProcessing', { ...step }, { silent: true });
 }
 
 /** Confirmations on their way, per storage and item: a second confirmation of an item waits for the first. */
 const onTheirWay = new WeakMap<KeyValueStorage, Map<string, Promise<ConfirmOutcome>>>();
+
+/** Whether a confirmation of the item is on its way. */
+export function confirmationOnItsWay(storage: KeyValueStorage, item: PaidItem): boolean {
+  return onTheirWay.get(storage)?.has(itemKey(item)) ?? false;
+}
 
 /**
  * Confirms an item's pending hand-off to the server: `payBargainMoney` for a prepayment, the step "09" for a

@@ -2,13 +2,14 @@ import type { PushMessage } from '../../platform/push';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
 import { agentEnrollNeedText, driveLicenseText } from '../../records/flags';
-import { formatFen } from '../../records/money';
+import { formatFen, parsePayableFen } from '../../records/money';
 import { localPortrait, portraitPlaceholderType } from '../../records/pictures';
 import { STATUS } from '../../records/status';
 import { textRecord } from '../../shell/reply';
 import { BARCODE_SCAN } from '../barcode-scan';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
-import { confirmFailureText, confirmHandOff, pendingHandOff, type PaidItem } from '../payment-handoff';
+import { completePayment, completionContext } from '../payment';
+import { pendingHandOff, type PaidItem } from '../payment-handoff';
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
@@ -318,21 +319,18 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   /** Confirms the paid fee of the order on screen to the server; run by the payment screen and the retry. */
   async completePayment(): Promise<void> {
     const item = this.paidItem;
+    const sent = parsePayableFen(pendingHandOff(this.platform.storage, item)?.amount ?? '');
     this.update({ confirming: true });
-    const outcome = await confirmHandOff(
-      { storage: this.platform.storage, server: this.server, records: this.records, accountId: this.learnerId },
-      item,
-    );
-    if (item.id !== this.order.id) return;
+    const outcome = await completePayment(completionContext(this.platform, this.server), item, CONFIRM_FAILED);
+    if (item.id !== this.order.id || outcome === 'busy') return;
     this.update({ confirming: false });
-    if (outcome.kind === 'confirmed') {
-      this.order = { ...this.order, actualFee: formatFen(outcome.amountFen) };
+    if (outcome === 'confirmed') {
+      if (sent !== null) this.order = { ...this.order, actualFee: formatFen(sent) };
       this.armed = null;
       this.update({ footer: false, camera: false, pay: false, retry: false });
       void this.refreshProcessList();
-    } else if (outcome.kind === 'failed') {
+    } else if (outcome === 'failed') {
       this.update({ camera: false, pay: false, cancel: false, retry: true, footer: true });
-      await this.platform.dialogs.alert(confirmFailureText(CONFIRM_FAILED, outcome.handOff));
     } else {
       this.update({ retry: false });
     }

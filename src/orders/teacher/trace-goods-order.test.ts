@@ -65,7 +65,8 @@ function setUp() {
   new LoginStore(storage).saveLogin({ id: 't1', type: 'teacher', accountNumber: '13800000001' });
   const c = new MemoryClient({
     storage,
-    registry: { ...IDLE_SEARCH_TABS, 'coach-tab': { path: 'teacher/goods-order', screen: CoachTab } },
+    // The main window's orders tab is this stand-in, which preloads the tracking screen.
+    registry: { ...IDLE_SEARCH_TABS, 'teacher/goods-order': { path: 'teacher/goods-order', screen: CoachTab } },
   });
   /** Steps per order; a test changes them as the server's change. */
   const steps: Record<string, unknown[]> = { o1: [step('03', '2026-03-07 09:06:00')] };
@@ -76,7 +77,6 @@ function setUp() {
     return { body: { data: steps[order] ?? [], total_count: 0, pos: 0 }, delayMs: delays[order] ?? 0 };
   });
   c.platform.http.on(isStep, { body: {} });
-  c.stack.hostFor(() => undefined).open('coach-tab');
   const screen = c.screen<TraceGoodsOrder>('trace-goods-order');
   const open = async (record: Record<string, string> = {}) => {
     c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', { ...RECORD, ...record });

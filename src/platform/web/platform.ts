@@ -8,9 +8,10 @@ import { WebMapKit } from './map';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
+import { CashierPayment } from './payment';
 import { WebPush } from './push';
 import { webScanner } from './scanner';
-import { unavailableMedia, unavailablePayment } from './unavailable';
+import { unavailableMedia } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -24,7 +25,7 @@ export async function webPlatform(): Promise<Platform> {
     regions: webRegions,
     media: { ...unavailableMedia, documents: new WebDocuments() },
     scanner: webScanner,
-    payment: unavailablePayment,
+    payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
   };

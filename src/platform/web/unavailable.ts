@@ -1,5 +1,4 @@
 import type { Media } from '../media';
-import type { Payment } from '../payment';
 import { previewPicture } from './preview';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
@@ -13,4 +12,3 @@ export const unavailableMedia: Omit<Media, 'documents'> = {
   preview: previewPicture,
 };
 
-export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
