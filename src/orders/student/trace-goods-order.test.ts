@@ -115,15 +115,15 @@ describe('opening an order', () => {
     await settle(1);
     expect(c.stack.isShowing(TRACE_SCREEN)).toBe(true);
     expect(screen.state).toMatchObject({
-      postTime: '20260301080000',
+      orderNumber: '20260301080000',
       studyTime: '2026-03-07\u00a0上午',
       studyAddress: '浙江省杭州市西湖区文三路90号',
       classHours: '2',
-      isNeedVehicle: '需要教练提供车辆',
+      vehicle: '需要教练提供车辆',
       licence: '已取得驾驶证',
-      agentEnroll: '需教练代理报名',
-      postComments: '请带<b>水</b> & 伞',
-      bargainMoney: '',
+      enrol: '需教练代理报名',
+      note: '请带<b>水</b> & 伞',
+      prepaid: null,
       coachName: '王教练',
       vip: 'VIP',
       teachPrice: '120',
@@ -176,14 +176,13 @@ describe('opening an order', () => {
   });
 
   it.each([
-    ['', false, ''],
-    ['0', true, '0'],
-    ['50', true, '50'],
-  ])('a prepayment %j: the prepayment row shown %j', async (bargainMoney, shown, text) => {
+    ['', null],
+    ['0', '0'],
+    ['50', '50'],
+  ])('a prepayment %j: the prepayment row shows %j', async (bargainMoney, prepaid) => {
     const { screen, open } = setUp();
     await open({ bargainMoney });
-    expect(screen.state.bargainMoney !== '').toBe(shown);
-    expect(screen.state.bargainMoney).toBe(text);
+    expect(screen.state.prepaid).toBe(prepaid);
   });
 
   it.each([

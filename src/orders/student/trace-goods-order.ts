@@ -1,7 +1,6 @@
 import type { PushMessage } from '../../platform/push';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
-import { agentEnrollNeedText, driveLicenseText } from '../../records/flags';
 import { formatFen, parsePayableFen } from '../../records/money';
 import { localPortrait, portraitPlaceholderType } from '../../records/pictures';
 import { STATUS } from '../../records/status';
@@ -14,6 +13,7 @@ import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
 import { insertStep, querySteps, type StepBody } from '../steps';
+import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { TRACE_EVENT } from '../trace-record';
 import { renderStudentTrace } from './trace-goods-order.view';
 
@@ -30,17 +30,7 @@ export const CALL_COACH = '电话教练';
 const OFFER_DELAY_MS = 1000;
 const SHOW_DELAY_MS = 100;
 
-export interface StudentTraceState {
-  postTime: string;
-  studyTime: string;
-  studyAddress: string;
-  classHours: string;
-  isNeedVehicle: string;
-  licence: string;
-  agentEnroll: string;
-  postComments: string;
-  /** The prepayment as the order carries it; the row is hidden when it is empty. */
-  bargainMoney: string;
+export interface StudentTraceState extends TraceFacts {
   coachName: string;
   vip: string;
   teachPrice: string;
@@ -91,15 +81,7 @@ const NO_ORDER: OrderOnScreen = { id: '', currentStatus: '', coachId: '', prepai
  */
 export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   state: StudentTraceState = {
-    postTime: '',
-    studyTime: '',
-    studyAddress: '',
-    classHours: '',
-    isNeedVehicle: '',
-    licence: '',
-    agentEnroll: '',
-    postComments: '',
-    bargainMoney: '',
+    ...NO_FACTS,
     coachName: '',
     vip: '',
     teachPrice: '',
@@ -184,15 +166,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     this.price = '';
     this.openedAt = this.queries + 1;
     this.update({
-      postTime: field('postTime'),
-      studyTime: field('studyTime'),
-      studyAddress: field('studyAddress'),
-      classHours: field('classHours'),
-      isNeedVehicle: field('isNeedVehicle'),
-      licence: driveLicenseText(field('hasDriveLicense')),
-      agentEnroll: agentEnrollNeedText(field('isNeedAgentEnroll')),
-      postComments: field('postComments'),
-      bargainMoney: field('bargainMoney'),
+      ...traceFacts(detail),
       coachOpen: false,
       processOpen: true,
       lines: [],
