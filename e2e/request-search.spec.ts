@@ -30,8 +30,8 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   await expect(main.locator('.tab-bar .tab')).toHaveText(['找学员', '订单', '我']);
   await expect(main.locator('.region')).toHaveText('浙江省杭州市');
   await expect(screen(page, 'teacher/search-goods').locator('.sort-item.on')).toHaveText('距离');
-  // Nearest first: every request of the city, each with its distance from the phone.
-  await expect(rows(page)).toHaveCount(4);
+  // Nearest first: every request of the city but the one he grabbed in the demo, each with its distance.
+  await expect(rows(page)).toHaveCount(3);
   await expect(rows(page).locator('.request-distance').first()).toHaveText(/^\d+\.\d{2}公里$/);
   const distances = (await rows(page).locator('.request-distance').allTextContents()).map((t) => parseFloat(t));
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
@@ -64,10 +64,10 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   // Back on the list the request is gone, and it stays gone when the list loads again.
   await detail(page).getByRole('button', { name: '返回' }).click();
   await expect(detail(page)).toHaveCount(0);
-  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: '上城区' })).toHaveCount(0);
   await page.reload();
-  await expect(rows(page)).toHaveCount(3);
+  await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).filter({ hasText: '上城区' })).toHaveCount(0);
 
   // Another coach still finds it.

@@ -17,7 +17,9 @@ import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
+import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
+import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
@@ -99,11 +101,13 @@ const FEATURES: Feature[] = [
   installUpdate,
   installPublishing,
   installOrderSteps,
+  installOrders,
   installComments,
   installCoaches,
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {

@@ -146,11 +146,10 @@ describe('booking a coach', () => {
     ['a learner as the coach', { bookAccountId: '9' }],
     ['an unknown learner', { postAccountId: '999' }],
   ])('refuses a booking of %s and keeps nothing', async (_, fields) => {
-    const before = s.standIn.store.all('Goods').length;
+    const before = [s.standIn.store.all('Goods').length, s.standIn.store.all('GoodsOrder').length];
     const reply = await booking(fields);
     expect(reply.status).toBe(400);
-    expect(s.standIn.store.all('Goods')).toHaveLength(before);
-    expect(s.standIn.store.all('GoodsOrder')).toHaveLength(0);
+    expect([s.standIn.store.all('Goods').length, s.standIn.store.all('GoodsOrder').length]).toEqual(before);
   });
 
   it("reads the coach's account by id, fields at the top level", async () => {

@@ -222,7 +222,6 @@ describe('classes and views', () => {
     ['a class the server does not have', 'com.quolex.ext.bo.Nothing'],
     ['a class under the wrong package', 'com.quolex.ext.bo.SysFeedBack'],
     ['a short name', 'Goods'],
-    ['a view nobody registered', 'com.quolex.ext.bo.VCompleteGoods'],
   ])('answers 404 for %s', async (_, boClassName) => {
     const reply = await s.post('/simpleCRUDController', { methodName: 'query', boClassName });
     expect(reply.status).toBe(404);
@@ -314,10 +313,12 @@ describe('partial update and reading one record', () => {
   const read = (selector: string, cls = GOODS) =>
     s.post<Row>(`/simpleCRUDController?methodName=partialUpdate_req&boClassName=${cls}&${selector}`);
 
-  it('changes only the fields sent', async () => {
-    const before = s.standIn.store.get('Goods', '2');
+  it('changes only the fields sent, and the time of the latest change', async () => {
+    const before = s.standIn.store.get('Goods', '2')!;
     await update({ id: '2', status: '02' });
-    expect(s.standIn.store.get('Goods', '2')).toEqual({ ...before, status: '02' });
+    const after = s.standIn.store.get('Goods', '2')!;
+    expect(after).toEqual({ ...before, status: '02', recentProcessTime: after.recentProcessTime });
+    expect(after.recentProcessTime > before.recentProcessTime).toBe(true);
   });
 
   it('runs the update hooks with the fields that changed', async () => {

@@ -95,12 +95,12 @@ export class RecordProtocol {
   }
 
   /** The rows of a class or view, decorated; 404 for a view nobody has registered yet. */
-  private rowsOf(className: string): Row[] {
+  private rowsOf(className: string, form?: URLSearchParams): Row[] {
     const { store } = this.ctx;
     if (!isRecordClass(className) && !store.hasViewFn(className)) {
       throw new HttpError(404, `the view ${className} is not available`);
     }
-    return store.rows(className).map((r) => this.present(className, r));
+    return store.rows(className, form).map((r) => this.present(className, r));
   }
 
   private query(call: Call): JsonObject {
@@ -114,7 +114,7 @@ export class RecordProtocol {
       const params = parseNamedParameters(form.get('namedNativeQueryParameters') ?? '');
       rows = fn(params, form, this.ctx).map((r) => this.present(className, r));
     } else {
-      rows = this.rowsOf(className);
+      rows = this.rowsOf(className, form);
     }
     for (const f of parseFilters(form)) rows = rows.filter(f);
     rows = sortRows(rows, form.get('sortProperty') ?? '', form.get('sortDirection') ?? 'asc');

@@ -148,12 +148,6 @@ describe('the step "03": the learner confirms a coach', () => {
     expect(s.standIn.store.all('GoodsOrderProcessing')).toHaveLength(before);
   });
 
-  it('any other step moves the order to its status', async () => {
-    const goodsId = String((await publish()).id);
-    const o = order(goodsId, coach('13800000001').id, '03');
-    await step({ goodsOrderId: o.id, status: '05', accountId: coach('13800000001').id });
-    expect(s.standIn.store.get('GoodsOrder', o.id)!.currentStatus).toBe('05');
-  });
 });
 
 describe('comments', () => {

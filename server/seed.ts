@@ -6,6 +6,7 @@
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
+import { seedOrders } from './order-seed';
 import { bannerSvg, BANNERS, demoPortrait, svgPicture } from './pictures';
 import type { Row, Store } from './store';
 
@@ -251,6 +252,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
 
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
+  seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };
 }

@@ -40,7 +40,8 @@ export function fullClassName(short: string): string {
   return (BASE_CLASSES.has(short) ? BASE_PACKAGE : EXT_PACKAGE) + short;
 }
 
-export type ViewFn = (store: Store) => Row[];
+/** Computes a view's rows; `form` is the query that reads it, when a query does (a view may answer per asker). */
+export type ViewFn = (store: Store, form?: URLSearchParams) => Row[];
 
 export interface Picture {
   contentType: string;
@@ -104,11 +105,11 @@ export class Store {
   }
 
   /** Copies of the rows of a record class or a registered view, in insertion order. */
-  rows(className: string): Row[] {
+  rows(className: string, form?: URLSearchParams): Row[] {
     if (isRecordClass(className)) return this.all(className);
     const view = this.views.get(className);
     if (!view) throw new Error(`no view ${className}`);
-    return view(this).map((r) => ({ ...r }));
+    return view(this, form).map((r) => ({ ...r }));
   }
 
   /** Stores a new record; it gets the next id of its class unless it brings one. */

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { Screen } from '../../platform/screen';
 import { LoginStore } from '../../shell/login-state';
 import { NETWORK_ERROR } from '../../shell/server';
 import { CAPTIONS, TEXTS, type TraceGoodsOrder } from './trace-goods-order';
@@ -37,20 +36,7 @@ const step = (status: string, processTime: string, extra: Record<string, string>
   ...extra,
 });
 
-let refreshes = 0;
-/** The coach's orders tab, as far as the tracking screen sees it: it preloads the screen and is refreshed. */
-class CoachTab extends Screen {
-  state = {};
-  override readonly functions = { refreshActiveTabPull: () => void (refreshes += 1) };
-  override start(): void {
-    this.host.preload('teacher/trace-goods-order', { as: 'trace-goods-order' });
-  }
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  refreshes = 0;
-});
+beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const isSteps = (r: RecordedRequest) =>
@@ -63,11 +49,8 @@ function setUp() {
   const storage = new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   new LoginStore(storage).saveLogin({ id: 't1', type: 'teacher', accountNumber: '13800000001' });
-  const c = new MemoryClient({
-    storage,
-    // The main window's orders tab is this stand-in, which preloads the tracking screen.
-    registry: { ...IDLE_SEARCH_TABS, 'teacher/goods-order': { path: 'teacher/goods-order', screen: CoachTab } },
-  });
+  // The signed-in coach's main window: its orders tab preloads the tracking screen.
+  const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   /** Steps per order; a test changes them as the server's change. */
   const steps: Record<string, unknown[]> = { o1: [step('03', '2026-03-07 09:06:00')] };
   /** Delays of the steps replies per order, in ms. */
@@ -77,6 +60,8 @@ function setUp() {
     return { body: { data: steps[order] ?? [], total_count: 0, pos: 0 }, delayMs: delays[order] ?? 0 };
   });
   c.platform.http.on(isStep, { body: {} });
+  const refreshActiveTabPull = vi.fn();
+  c.screen('teacher/goods-order').functions.refreshActiveTabPull = refreshActiveTabPull;
   const screen = c.screen<TraceGoodsOrder>('trace-goods-order');
   const open = async (record: Record<string, string> = {}) => {
     c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', { ...RECORD, ...record });
@@ -92,7 +77,7 @@ function setUp() {
     c.platform.dialogs.lastAlert()!.close();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { c, screen, steps, delays, open, sent, stepsSent, answer, closeAlert };
+  return { c, screen, steps, delays, open, sent, stepsSent, answer, closeAlert, refreshActiveTabPull };
 }
 
 describe('opening an order', () => {
@@ -202,12 +187,12 @@ describe('opening an order', () => {
   });
 
   it("the back key hides the screen and then refreshes the tab's active list", async () => {
-    const { c, open } = setUp();
+    const { c, open, refreshActiveTabPull } = setUp();
     await open();
     c.platform.device.pressBack();
     expect(c.stack.isShowing('trace-goods-order')).toBe(false);
     expect(c.stack.find('trace-goods-order')).toBeDefined();
-    expect(refreshes).toBe(1);
+    expect(refreshActiveTabPull).toHaveBeenCalledOnce();
   });
 
   it('one tap on the phone link dials the number on screen once, however many orders were opened', async () => {
