@@ -173,7 +173,7 @@ describe('payBargainMoney', () => {
 describe('the fee step "09" paid in the client', () => {
   function orderOf(who: Row) {
     const coach = account('13800000001');
-    return store().insert('GoodsOrder', { goodsId: requestOf(who).id, accountId: coach.id, currentStatus: '07' });
+    return store().insert('GoodsOrder', { goodsId: requestOf(who).id, accountId: coach.id, currentStatus: '05' });
   }
 
   const feeStep = (order: Row, fields: Record<string, string>) =>
@@ -201,7 +201,7 @@ describe('the fee step "09" paid in the client', () => {
     const order = orderOf(learner());
     expect((await feeStep(order, { actualFee: '500.01' })).status).toBe(409);
     expect(store().find('GoodsOrderProcessing', { goodsOrderId: order.id })).toEqual([]);
-    expect(store().get('GoodsOrder', order.id)?.currentStatus).toBe('07');
+    expect(store().get('GoodsOrder', order.id)?.currentStatus).toBe('05');
     expect(balanceFen(learner()).actualBalance).toBe(50000);
   });
 
