@@ -6,6 +6,7 @@ import './marketplace/marketplace.css';
 import './pickers/pickers.css';
 import './marketplace/coach-search.css';
 import './shell/about.css';
+import './orders/orders.css';
 import './marketplace/open-requests.css';
 import './orders/barcode-scan.css';
 import './orders/teacher/trace-goods-order.css';

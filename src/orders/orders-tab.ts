@@ -58,19 +58,21 @@ export abstract class OrdersTab extends Screen<OrdersTabState> {
 
   override render() {
     const active = this.state.activeTab;
-    return html`<div class="order-segments" role="tablist">
-      ${SEGMENTS.map(
-        (segment, index) =>
-          html`${index > 0 ? html`<span class="order-divider" aria-hidden="true"></span>` : null}<button
-              class="order-segment ${segment.id === active ? 'on' : ''}"
-              role="tab"
-              aria-selected=${segment.id === active ? 'true' : 'false'}
-              data-list=${segment.id}
-              @click=${() => this.tapSegment(segment.id)}
-            >
-              ${segment.label}
-            </button>`,
-      )}
+    return html`<div class="order-segments">
+      <div class="order-segment-group" role="tablist">
+        ${SEGMENTS.map(
+          (segment, index) =>
+            html`${index > 0 ? html`<span class="order-divider" aria-hidden="true"></span>` : null}<button
+                class="order-segment ${segment.id === active ? 'on' : ''}"
+                role="tab"
+                aria-selected=${segment.id === active ? 'true' : 'false'}
+                data-list=${segment.id}
+                @click=${() => this.tapSegment(segment.id)}
+              >
+                ${segment.label}
+              </button>`,
+        )}
+      </div>
     </div>`;
   }
 }
