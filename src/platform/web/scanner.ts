@@ -19,6 +19,26 @@ function pixels(canvas: HTMLCanvasElement, source: CanvasImageSource, width: num
   return context.getImageData(0, 0, canvas.width, canvas.height);
 }
 
+/** The pixels of a picture file; kinds that `createImageBitmap` cannot read (SVG) go through an image element. */
+async function picturePixels(canvas: HTMLCanvasElement, file: Blob): Promise<ImageData | null> {
+  try {
+    const bitmap = await createImageBitmap(file);
+    const image = pixels(canvas, bitmap, bitmap.width, bitmap.height);
+    bitmap.close();
+    return image;
+  } catch {
+    const url = URL.createObjectURL(file);
+    try {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      return pixels(canvas, img, img.naturalWidth, img.naturalHeight);
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+  }
+}
+
 /**
  * A scan in the browser: the back camera (`getUserMedia`) shown in a video element, whose frames are decoded
  * with jsqr, loaded when the scan opens; a picture file is decoded the same way.
@@ -102,9 +122,7 @@ class WebScanSession implements ScanSession {
   async decodePicture(file: unknown): Promise<ScanResult | null> {
     if (!(file instanceof Blob)) return null;
     try {
-      const [decode, bitmap] = await Promise.all([this.decoder, createImageBitmap(file)]);
-      const image = pixels(this.canvas, bitmap, bitmap.width, bitmap.height);
-      bitmap.close();
+      const [decode, image] = await Promise.all([this.decoder, picturePixels(this.canvas, file)]);
       const code = image ? decode(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' }) : null;
       return code ? { type: QR_CODE_TYPE, text: code.data, file: file instanceof File ? file.name : '' } : null;
     } catch {
