@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
+import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { openClient, post, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
@@ -94,6 +95,15 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
   const trace = await openRunningOrder(page, order.id);
   await expect(trace.getByText('已预支付学费50元')).toBeVisible();
 
+  // Without a camera the scanner says so; its back arrow leaves it without a code.
+  await trace.getByRole('button', { name: '扫一扫' }).click();
+  const scanner = screen(page, 'barcode_scan');
+  await expect(scanner.getByText('无法使用摄像头，请从相册选取二维码图片')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('scanner.png') });
+  await scanner.getByRole('button', { name: '返回' }).click();
+  await expect(scanner).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
   await scanPicture(page, 'sign-in.png', await qrPicture(request, order.id, '06'));
   await answer(page, '学员签到', '是');
   await expect(page.locator('ion-toast').last()).toHaveText('签到成功！');
@@ -134,4 +144,75 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
   expect(balance).toMatchObject({ actualBalance: 50000 - 13000 });
   expect(errors).toEqual([]);
   await coachContext.close();
+});
+
+/**
+ * A one-frame video of a picture for Chromium's fake camera: 640x480 YUV 4:2:0, the picture grey and
+ * centred on white. The page decodes the picture.
+ */
+async function fakeCameraVideo(page: Page, picture: Buffer): Promise<Buffer> {
+  const [width, height] = [640, 480];
+  const grey = await page.evaluate(
+    async ({ source, width, height }) => {
+      const img = new Image();
+      img.src = source;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [width, height];
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#fff';
+      context.fillRect(0, 0, width, height);
+      const side = 400;
+      context.drawImage(img, (width - side) / 2, (height - side) / 2, side, side);
+      const { data } = context.getImageData(0, 0, width, height);
+      return Array.from({ length: width * height }, (_, i) =>
+        Math.round((data[i * 4] + data[i * 4 + 1] + data[i * 4 + 2]) / 3),
+      );
+    },
+    { source: `data:image/png;base64,${picture.toString('base64')}`, width, height },
+  );
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\nFRAME\n`);
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  return Buffer.concat([header, Buffer.from(grey), chroma]);
+}
+
+test('the scanner reads the sign-in code from the camera', async ({ page, request, baseURL }) => {
+  const coach = await seededUser(request, '13800000001', 'teacher');
+  const learner = await seededUser(request, '13900000001', 'student');
+  const order = await orderUnderWay(request, learner, coach);
+  await page.goto('/');
+  const video = test.info().outputPath('sign-in.y4m');
+  await writeFile(video, await fakeCameraVideo(page, await qrPicture(request, order.id, '06')));
+
+  const browser = await chromium.launch({
+    executablePath: test.info().project.use.launchOptions?.executablePath,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 375, height: 667 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['camera'],
+    });
+    const phone = await context.newPage();
+    const errors: string[] = [];
+    phone.on('pageerror', (error) => errors.push(error.message));
+    await openClient(phone, { login: { role: 'student', user: learner } });
+    const trace = await openRunningOrder(phone, order.id);
+    await trace.getByRole('button', { name: '扫一扫' }).click();
+    await answer(phone, '您确认签到吗？', '是');
+    await expect(screen(phone, 'barcode_scan')).toHaveCount(0);
+    await expect(phone.locator('ion-toast').last()).toHaveText('签到成功！');
+    expect(errors).toEqual([]);
+  } finally {
+    await browser.close();
+  }
 });
