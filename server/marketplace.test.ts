@@ -147,7 +147,6 @@ describe('the step "03": the learner confirms a coach', () => {
     expect((await step(fields)).status).toBe(status);
     expect(s.standIn.store.all('GoodsOrderProcessing')).toHaveLength(before);
   });
-
 });
 
 describe('comments', () => {

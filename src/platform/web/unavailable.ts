@@ -11,4 +11,3 @@ export const unavailableMedia: Omit<Media, 'documents'> = {
   compress: refuse('compression'),
   preview: previewPicture,
 };
-
