@@ -7,6 +7,15 @@ type Row = Record<string, string>;
 /** The installation id of the coach's browser, which it sends as its `pushClientid`. */
 const COACH_PHONE = 'e2e-lesson-coach';
 
+/** A second phone's browser context, as the configuration gives the test's own. */
+const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
@@ -76,14 +85,7 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
 
   // The coach follows the order on his own phone, signed in for push messages.
   await signInForPush(request, coach, 'teacher', COACH_PHONE);
-  const coachContext = await browser.newContext({
-    baseURL,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const coachContext = await browser.newContext({ ...PHONE, baseURL });
   const coachPage = await coachContext.newPage();
   coachPage.on('pageerror', (error) => errors.push(error.message));
   await coachPage.addInitScript((id) => localStorage.setItem('mrv.installId', id), COACH_PHONE);
@@ -193,15 +195,7 @@ test('the scanner reads the sign-in code from the camera', async ({ page, reques
     ],
   });
   try {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 375, height: 667 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['camera'],
-    });
+    const context = await browser.newContext({ ...PHONE, baseURL, permissions: ['camera'] });
     const phone = await context.newPage();
     const errors: string[] = [];
     phone.on('pageerror', (error) => errors.push(error.message));

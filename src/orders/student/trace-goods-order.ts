@@ -2,7 +2,7 @@ import type { PushMessage } from '../../platform/push';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
 import { formatFen, parsePayableFen } from '../../records/money';
-import { localPortrait, portraitPlaceholderType } from '../../records/pictures';
+import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
 import { textRecord } from '../../shell/reply';
 import { BARCODE_SCAN } from '../barcode-scan';
@@ -208,15 +208,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const field = (name: string) => reply[name] ?? '';
     const gender = field('gender');
     const pictureId = field('headPortraitId');
-    const picture = (property: 'thumbnailContent' | 'content') =>
-      pictureId === ''
-        ? localPortrait('teacher', gender)
-        : this.server.pictureUrl({
-            cls: 'AccountData',
-            property,
-            selector: { id: pictureId },
-            noPictureType: portraitPlaceholderType('teacher', gender),
-          });
+    const picture = (property: PictureProperty) =>
+      portraitAddress((request) => this.server.pictureUrl(request), { role: 'teacher', gender, pictureId }, property);
     this.coachNumber = field('accountNumber');
     this.price = field('teachPrice');
     this.update({
