@@ -18,6 +18,7 @@ async function confirmedOrder(request: APIRequestContext, learner: Row, coach: R
     boClassName: 'com.quolex.ext.bo.Goods',
     studyDate: '2027-01-05',
     studyDateTimePeriod: '上午',
+    studyAddressText: '浙江省杭州市西湖区文三路90号',
     studyPlace: '浙江省杭州市西湖区',
     studyAddress: '文三路90号',
     studyProvinceCity: '浙江省杭州市',

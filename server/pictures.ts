@@ -3,8 +3,9 @@
 // as small SVG pictures so the stand-in needs no picture files.
 
 import type { StandIn } from './app';
+import { pictureType } from '../src/platform/media';
 import { HttpError } from './errors';
-import { RawReply } from './router';
+import { RawReply, type Call, type JsonObject } from './router';
 import type { Picture, PictureLob, RecordClass, Row } from './store';
 
 export const UPLOAD_CONTROLLER = 'uploadController';
@@ -120,12 +121,65 @@ export function demoPortrait(index: number, female: boolean, coach: boolean): Pi
 function pictureReply(picture: Picture, marker: string): RawReply {
   return new RawReply(
     200,
-    { 'Content-Type': picture.contentType, 'Cache-Control': 'no-cache', 'X-Picture': marker },
+    {
+      'Content-Type': picture.contentType,
+      'Cache-Control': 'no-cache',
+      'X-Content-Type-Options': 'nosniff',
+      'X-Picture': marker,
+    },
     picture.data,
   );
 }
 
-export function installPictures({ router, records, store, qr }: StandIn): void {
+/** The account picture kinds: identity card, driving licence, portrait, business licence, coach licence. */
+export const ACCOUNT_PICTURE_KINDS: readonly string[] = ['01', '02', '03', '04', '07'];
+export const PORTRAIT_KIND = '03';
+
+/** The picture types an upload may be; any other file is refused. */
+const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'];
+
+/**
+ * The picture type of uploaded bytes by their signature; undefined for anything else. An upload is
+ * served back under this type, never under the one the client declared.
+ */
+export function uploadedPictureType(data: Buffer): string | undefined {
+  const type = pictureType(data);
+  return UPLOAD_TYPES.includes(type) ? type : undefined;
+}
+
+/**
+ * `uploadPicture`: one account picture per account and kind. The new picture replaces the account's
+ * earlier one of that kind; its thumbnail is the picture itself (the stand-in does not scale pictures).
+ * A portrait becomes the account's `headPortraitId`.
+ */
+function uploadPicture({ store, clock, log }: StandIn['ctx'], call: Call): JsonObject {
+  const form = call.values;
+  const accountId = form.get('accountId') ?? '';
+  const kind = form.get('type') ?? '';
+  if (call.boClassName !== '' && !call.boClassName.endsWith('.AccountData')) {
+    throw new HttpError(400, 'pictures are uploaded to AccountData');
+  }
+  if (!store.get('Accounts', accountId)) throw new HttpError(404, `no account with id ${accountId}`);
+  if (!ACCOUNT_PICTURE_KINDS.includes(kind)) throw new HttpError(400, `no account picture kind "${kind}"`);
+  const file = call.files.find((f) => f.field === 'formFile');
+  if (!file || file.data.length === 0) throw new HttpError(400, 'the picture is missing (formFile)');
+  const contentType = uploadedPictureType(file.data);
+  if (!contentType) throw new HttpError(415, 'the file is not a JPEG, PNG, GIF, WebP or BMP picture');
+  log(
+    `picture ${kind} of account ${accountId}: ${contentType} (sent as ${file.contentType}), ${file.data.length} bytes`,
+  );
+
+  for (const earlier of store.find('AccountData', { accountId, type: kind })) store.remove('AccountData', earlier.id);
+  const record = store.insert('AccountData', { accountId, type: kind, createTime: clock.now() });
+  const picture = { contentType, data: file.data };
+  store.putPicture('AccountData', record.id, 'content', picture);
+  store.putPicture('AccountData', record.id, 'thumbnailContent', picture);
+  if (kind === PORTRAIT_KIND) store.update('Accounts', accountId, { headPortraitId: record.id });
+  return { success: true, id: record.id };
+}
+
+export function installPictures({ router, records, store, ctx, qr }: StandIn): void {
+  router.registerOperation(UPLOAD_CONTROLLER, 'uploadPicture', (call) => uploadPicture(ctx, call));
   router.registerOperation(
     UPLOAD_CONTROLLER,
     'previewPicture',

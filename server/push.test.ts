@@ -146,3 +146,31 @@ describe('the push stream', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('announcements', () => {
+  it('announces a published request to the coaches of its region, as a structured message', async () => {
+    const { store } = s.standIn;
+    const near = store.insert('Accounts', { type: 'teacher', contactProvinceCity: '浙江省杭州市' }).id;
+    const far = store.insert('Accounts', { type: 'teacher', contactProvinceCity: '上海市' }).id;
+    const learner = store.insert('Accounts', { type: 'student', realname: '孙小雨' }).id;
+    const reply = await s.post<{ id: string; pushMessageNumber: number }>('/goodsOrderController', {
+      methodName: 'insertGoods',
+      boClassName: 'com.quolex.ext.bo.Goods',
+      studyDate: '2027-01-05',
+      studyDateTimePeriod: '上午',
+      studyAddressText: '浙江省杭州市西湖区文三路90号',
+      studyProvinceCity: '浙江省杭州市',
+      studyPlace: '浙江省杭州市西湖区',
+      classHours: '2',
+      postAccountId: learner,
+    });
+    expect(reply.json.pushMessageNumber).toBe(1);
+    expect(s.standIn.push.sent(near)).toEqual([
+      expect.objectContaining({
+        content: '新的陪练需求：2027-01-05 上午，浙江省杭州市西湖区',
+        payload: { type: 'newGoods', goodsId: reply.json.id },
+      }),
+    ]);
+    expect(s.standIn.push.sent(far)).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import './pickers/pickers.css';
 import './marketplace/coach-search.css';
 import './shell/about.css';
 import './orders/orders.css';
+import './profile/profile.css';
 import './marketplace/open-requests.css';
 import './orders/barcode-scan.css';
 import './orders/teacher/trace-goods-order.css';

@@ -42,6 +42,10 @@ import {
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
+import { StudentMe, TeacherMe } from './profile/me-tab';
+import { BANK_LIST } from './profile/settings';
+import { StudentMeSetting } from './profile/student-me-setting';
+import { TeacherMeSetting } from './profile/teacher-me-setting';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -56,14 +60,14 @@ export const registry: ScreenRegistry = {
   'student/goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
   'student/goods-order-processing': { path: 'student/goods-order-processing', screen: StudentRunningList },
   'student/goods-order-complete': { path: 'student/goods-order-complete', screen: StudentFinishedList },
-  'student/me': { path: 'student/me', screen: PlaceholderScreen },
+  'student/me': { path: 'student/me', screen: StudentMe },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
   [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
   'teacher/goods-order': { path: 'teacher/goods-order', screen: TeacherOrdersTab },
   'teacher/goods-order-waiting': { path: 'teacher/goods-order-waiting', screen: TeacherWaitingList },
   'teacher/goods-order-processing': { path: 'teacher/goods-order-processing', screen: TeacherRunningList },
   'teacher/goods-order-complete': { path: 'teacher/goods-order-complete', screen: TeacherFinishedList },
-  'teacher/me': { path: 'teacher/me', screen: PlaceholderScreen },
+  'teacher/me': { path: 'teacher/me', screen: TeacherMe },
   'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
   'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
@@ -87,7 +91,13 @@ export const registry: ScreenRegistry = {
   'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
   'feed-back': { path: 'feed-back', screen: FeedBack },
   'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
-  'me-setting': { path: 'me-setting', screen: PlaceholderScreen },
+  // The settings screens live under `me-setting`, preloaded by the me tab of the role.
+  'student/me-setting': { path: 'student/me-setting', screen: StudentMeSetting },
+  'teacher/me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
+  'me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
+  'me-wallet': { path: 'me-wallet', screen: PlaceholderScreen },
+  'teacher/me-wallet': { path: 'teacher/me-wallet', screen: PlaceholderScreen },
+  [BANK_LIST]: { path: BANK_LIST, screen: PlaceholderScreen },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },

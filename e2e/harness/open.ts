@@ -9,8 +9,6 @@ import '../../src/styles.css';
 import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import '../../src/marketplace/coach-search.css';
-import '../../src/marketplace/open-requests.css';
-import '../../src/orders/teacher/trace-goods-order.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';

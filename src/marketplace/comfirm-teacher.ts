@@ -1,4 +1,6 @@
 import { html } from 'lit';
+import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
+import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
@@ -7,8 +9,7 @@ import { icon } from '../shell/icons';
 import { COMMENTS, ratingText } from './evaluate-teacher-detail';
 import { renderStars, starCount } from './stars';
 
-export const WAITING_LIST = 'goods-order-waiting';
-export const WAITING_DETAIL = 'goods-order-waiting_detail';
+export { WAITING_DETAIL, WAITING_LIST };
 export const CONFIRM_SENT = '您的确认信息已发送给教练';
 const NBSP = '\u00a0';
 
@@ -101,11 +102,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     const user = this.login.getState().user ?? {};
     this.update({ confirming: true });
     try {
-      await this.records.insert('GoodsOrderProcessing', {
-        goodsOrderId: this.goodsOrderId,
-        status: STATUS.coachConfirmed,
-        accountId: user.id ?? '',
-      });
+      await insertStep(this.records, this.goodsOrderId, user.id ?? '', { status: STATUS.coachConfirmed });
     } catch {
       this.update({ confirming: false });
       return;

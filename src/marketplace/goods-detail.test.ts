@@ -240,7 +240,7 @@ describe('grabbing', () => {
     detail.tapGrab();
     const alert = dialogs.lastAlert();
     expect(alert).toMatchObject({ message: '请完善您的【带车价格】,谢谢!', title: '提示', button: '确定' });
-    expect(c.stack.find('me-setting')).toBeUndefined();
+    expect(c.stack.isShowing('me-setting')).toBe(false);
     alert?.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.stack.isShowing('me-setting')).toBe(true);

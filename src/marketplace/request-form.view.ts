@@ -8,19 +8,27 @@ export interface DatePickerHandlers {
   cancel(): void;
 }
 
+/** One column of a picker: its options, the one turned to, and what a turn does. */
+export const pickerColumn = (
+  name: string,
+  value: string | number,
+  options: ReadonlyArray<string | number>,
+  turn: (value: string) => void,
+) =>
+  html`<ion-picker-column
+    data-column=${name}
+    .value=${String(value)}
+    @ionChange=${(event: CustomEvent<{ value: string | number }>) => turn(String(event.detail.value))}
+  >
+    ${options.map((option) => html`<ion-picker-column-option .value=${String(option)}>${option}</ion-picker-column-option>`)}
+  </ion-picker-column>`;
+
 const column = (
   name: PickerColumn,
   value: string | number,
   options: ReadonlyArray<string | number>,
   on: DatePickerHandlers,
-) =>
-  html`<ion-picker-column
-    data-column=${name}
-    .value=${String(value)}
-    @ionChange=${(event: CustomEvent<{ value: string | number }>) => on.turn(name, String(event.detail.value))}
-  >
-    ${options.map((option) => html`<ion-picker-column-option .value=${String(option)}>${option}</ion-picker-column-option>`)}
-  </ion-picker-column>`;
+) => pickerColumn(name, value, options, (turned) => on.turn(name, turned));
 
 /** The study-date picker as a sheet over the form: year, month, day and time of day. */
 export function renderDatePicker(picker: DatePickerState | null, on: DatePickerHandlers) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, IDLE_SETTINGS, MemoryClient } from '../platform/memory/client';
 import { registry } from '../screens';
 import { fieldOf, type Answer, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -65,7 +65,7 @@ function setUp({ signedIn = true, answer = () => page(requests(1, 3)) }: Setup =
   const c = new MemoryClient({
     storage,
     boot: false,
-    registry: { ...registry, 'student/search-teacher': IDLE_SEARCH_TABS['student/search-teacher'] },
+    registry: { ...registry, 'student/search-teacher': IDLE_SEARCH_TABS['student/search-teacher'], ...IDLE_SETTINGS },
   });
   c.platform.http.on(() => true, 'never');
   c.platform.http.on({ op: 'query', cls: 'VGoodsAccounts' }, answer);

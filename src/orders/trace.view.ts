@@ -1,5 +1,6 @@
 /** The parts both roles' tracking screens show alike: the request's facts, a collapsible section, the process list. */
 import { html, nothing } from 'lit';
+import { renderRequestFacts } from '../marketplace/request-facts';
 import { icon } from '../shell/icons';
 import type { ProcessLine } from './process-list';
 import type { TraceFacts } from './trace-facts';
@@ -15,18 +16,7 @@ export function renderTraceSection(title: string, open: boolean, toggle: () => v
 
 export function renderTraceFacts(s: TraceFacts) {
   return html`<section class="detail-card trace-facts">
-    <div class="detail-row"><span class="label">订单编号</span><span class="value">${s.orderNumber}</span></div>
-    <div class="detail-row"><span class="label">预约时间</span><span class="value">${s.studyTime}</span></div>
-    <div class="detail-row"><span class="label">预约地址</span><span class="value">${s.studyAddress}</span></div>
-    <div class="detail-row">
-      <span class="label">学时:${s.classHours}小时</span><span class="value">${s.vehicle}</span>
-    </div>
-    <div class="detail-row"><span class="label">${s.licence}</span><span class="value">${s.enrol}</span></div>
-    ${
-      s.note
-        ? html`<div class="detail-row note"><span class="label">捎给教练的话：</span><span>${s.note}</span></div>`
-        : nothing
-    }
+    ${renderRequestFacts(s)}
     ${
       s.prepaid !== null
         ? html`<div class="detail-row prepaid trace-prepaid"><span>已预支付学费${s.prepaid}元</span></div>`

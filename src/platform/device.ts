@@ -21,7 +21,8 @@ export interface Device {
   clientVersion(): Promise<string>;
   dial(number: string): void;
   beep(): void;
-  vibrate(): void;
+  /** Vibrates for `durationMs` (the platform's own length when not given). */
+  vibrate(durationMs?: number): void;
   openUrl(url: string): void;
   /**
    * Installs a downloaded resource package (a path in the documents folder) whose signature the caller

@@ -1,7 +1,7 @@
 /** Native dialogs. Every text is shown as plain text, never as markup. */
 export interface Dialogs {
-  /** A short message at the bottom of the screen that goes away by itself. */
-  toast(message: string): void;
+  /** A message at the bottom of the screen that goes away by itself; `long` keeps it up longer. */
+  toast(message: string, options?: { long?: boolean }): void;
   /**
    * A message with one button. `title` null means no title; undefined means the default "提示".
    * Resolves when the user closes it.

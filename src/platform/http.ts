@@ -26,11 +26,12 @@ export interface Http {
     url: string,
     options: { stallMs: number; onProgress?: (received: number, total: number) => void },
   ): Promise<{ status: number; bytes: Uint8Array }>;
-  /** Multipart POST of text parts and one file part. */
+  /** Multipart POST of text parts and one file part; `timeoutMs` (0: none) ends it in a rejection. */
   upload(
     url: string,
     parts: FormFields,
     file: { field: string; name: string; type: string; bytes: Uint8Array },
+    timeoutMs?: number,
   ): Promise<HttpResponse>;
 }
 

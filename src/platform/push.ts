@@ -1,25 +1,36 @@
 export type PushEvent = 'receive' | 'click';
 
-/** A structured payload: a record the server sends with a notice (a new request, a booking, ...). */
-export type PushRecord = Readonly<Record<string, unknown>>;
-
-/** One push message: the notice's text and its payload. */
+/**
+ * A push message as the push service delivers it: its content text and its payload, a text (the
+ * one-digit codes of the order screens) or a structured object; null when it carries none.
+ */
 export interface PushMessage {
-  /** The text of the notice ("" when it has none). */
   content: string;
-  /**
-   * A one-digit code text ("1" to "6") that the order-tracking screens act on, a structured record,
-   * or null when the message carries no payload.
-   */
-  payload: string | PushRecord | null;
+  payload: string | Readonly<Record<string, unknown>> | null;
 }
 
 /** The push service. */
 export interface Push {
   /** The client id of this installation, sent at sign-in. */
   clientId(): string;
-  /** Subscribes to push events; returns the unsubscribe function. */
-  on(event: PushEvent, handler: (message: PushMessage) => void): () => void;
+  /**
+   * Subscribes to push events; returns the unsubscribe function. `payload` is the message's payload as
+   * text; `message` the whole message, when the service gives one.
+   */
+  on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void;
+}
+
+/** A message's payload as text: a text as it is, a structured payload as its JSON, none as "". */
+export function payloadText(message: PushMessage): string {
+  const { payload } = message;
+  if (payload === null) return '';
+  return typeof payload === 'string' ? payload : JSON.stringify(payload);
+}
+
+/** The code text of a message's payload ("1" to "6" for the order screens); null for any other payload. */
+export function payloadCode(payload: string, message?: PushMessage): string | null {
+  if (!message) return payload;
+  return typeof message.payload === 'string' ? message.payload : null;
 }
 
 /**
@@ -39,7 +50,7 @@ export function readPushMessage(text: string): PushMessage | null {
     content: typeof content === 'string' ? content : '',
     payload:
       typeof payload === 'string' || (typeof payload === 'object' && payload !== null && !Array.isArray(payload))
-        ? (payload as string | PushRecord)
+        ? (payload as PushMessage['payload'])
         : null,
   };
 }

@@ -45,6 +45,16 @@ export const ACCOUNT_FIELDS = [
 
 export type AccountField = (typeof ACCOUNT_FIELDS)[number];
 
+/** The texts of an account's contact address (the coordinates as latitude, a comma and longitude). */
+export const CONTACT_FIELDS = [
+  'contactProvince',
+  'contactProvinceCity',
+  'contactPlace',
+  'contactPlaceCode',
+  'contactAddress',
+  'contactAddressCoordinates',
+] as const satisfies readonly AccountField[];
+
 /** An account record (`Accounts`). Fields the server left out read as absent. */
 export type Account = Partial<Record<AccountField, string>> & TextRecord;
 

@@ -7,16 +7,9 @@ const TITLES: Record<string, string> = {
   'teacher/search-goods': '找学员',
   'student/goods-order': '订单',
   'teacher/goods-order': '订单',
-  'student/me': '我',
-  'teacher/me': '我',
   'publish-goods': '发布学车需求',
-  'me-setting': '设置',
-};
-
-/** Entries a placeholder tab already offers, to screens that stand already: label, screen id. */
-const ENTRIES: Record<string, [string, string][]> = {
-  'student/me': [['关于', 'about']],
-  'teacher/me': [['关于', 'about']],
+  'me-wallet': '我的钱包',
+  'bank-name-select': '选择银行',
 };
 
 /** Stands for a screen the client does not have yet: its title, a note, and a way back. */
@@ -26,10 +19,6 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   override readonly functions: Record<string, (...args: string[]) => void> = {
     back: () => this.host.close(this),
   };
-
-  openEntry(id: string): void {
-    this.host.open(id);
-  }
 
   override render() {
     // Tabs live in the main window; every other screen has its back arrow.
@@ -45,9 +34,6 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
       <div class="placeholder">
         <p>${this.state.title}</p>
         <p class="muted">即将推出</p>
-        ${(ENTRIES[this.id] ?? []).map(
-          ([label, id]) => html`<button class="placeholder-entry" @click=${() => this.openEntry(id)}>${label}</button>`,
-        )}
       </div>`;
   }
 }

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../../platform/push';
+import { payloadCode } from '../../platform/push';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
 import { formatFen, parsePayableFen } from '../../records/money';
@@ -130,7 +130,9 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   override start(): void {
     this.learnerId = this.login.getState().user?.id ?? '';
-    this.unsubscribe = this.platform.push.on('receive', (message) => this.pushed(message.payload));
+    this.unsubscribe = this.platform.push.on('receive', (payload, message) =>
+      this.pushed(payloadCode(payload, message)),
+    );
   }
 
   override closed(): void {
@@ -385,7 +387,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     }
   }
 
-  private pushed(payload: PushMessage['payload']): void {
+  private pushed(payload: string | null): void {
     if (payload !== '1' || !this.host.isShowing(this.id)) return;
     void this.platform.dialogs.alert(DEAL_PUSHED).then(() => {
       void this.refreshProcessList();

@@ -12,7 +12,7 @@
  */
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { Screen, type EventDetail } from '../../platform/screen';
-import type { PushMessage } from '../../platform/push';
+import { payloadCode } from '../../platform/push';
 import { portraitPlaceholderType } from '../../records/pictures';
 import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
@@ -144,7 +144,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   override start(): void {
     this.coachId = this.login.getState().user?.id ?? '';
-    this.platform.push.on('receive', (message) => this.received(message));
+    this.platform.push.on('receive', (payload, message) => this.received(payloadCode(payload, message)));
   }
 
   override render() {
@@ -383,10 +383,11 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   // ---- push ----------------------------------------------------------------------------------------
 
-  private received(message: PushMessage): void {
-    if (typeof message.payload !== 'string' || !this.host.isShowing(this.id)) return;
+  /** A received push's code, applied to the order on screen while the screen shows. */
+  private received(code: string | null): void {
+    if (code === null || !this.host.isShowing(this.id)) return;
     const orderId = this.orderId;
-    switch (message.payload) {
+    switch (code) {
       case '1':
         void this.platform.dialogs.alert(TEXTS.deal).then(() => {
           if (orderId !== this.orderId) return;

@@ -11,14 +11,25 @@ import { MemorySurface } from './surface';
 export const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
 
 /**
- * The client's screens with both search tabs standing idle. The tabs load their lists and ask for the
- * position as soon as the main window shows them; a test of a screen opened over the main window boots
- * with this registry, so that their queries, fixes and toasts stay out of what it counts.
+ * The settings screens standing idle: a signed-in user's me tab preloads one at every start, and it
+ * asks for the position when the user has no contact address.
+ */
+export const IDLE_SETTINGS: ScreenRegistry = {
+  'student/me-setting': { path: 'student/me-setting', screen: PlaceholderScreen },
+  'teacher/me-setting': { path: 'teacher/me-setting', screen: PlaceholderScreen },
+};
+
+/**
+ * The client's screens with both search tabs (and the settings screens) standing idle. The tabs load
+ * their lists and ask for the position as soon as the main window shows them; a test of a screen opened
+ * over the main window boots with this registry, so that their queries, fixes and toasts stay out of
+ * what it counts.
  */
 export const IDLE_SEARCH_TABS: ScreenRegistry = {
   ...defaultRegistry,
   'student/search-teacher': { path: 'student/search-teacher', screen: PlaceholderScreen },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: PlaceholderScreen },
+  ...IDLE_SETTINGS,
 };
 
 /**

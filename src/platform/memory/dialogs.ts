@@ -21,6 +21,8 @@ export interface RecordedChoice {
 /** Dialogs that record what was shown; alerts and choices stay open until the test answers them. */
 export class MemoryDialogs implements Dialogs {
   readonly toasts: string[] = [];
+  /** The toasts shown with the long duration, oldest first (also in `toasts`). */
+  readonly longToasts: string[] = [];
   readonly alerts: RecordedAlert[] = [];
   readonly choices: RecordedChoice[] = [];
   /** How many waiting indicators are showing (shows minus closes, never below 0). */
@@ -29,8 +31,9 @@ export class MemoryDialogs implements Dialogs {
   /** The text of each waiting indicator shown, oldest first ("" for none). */
   readonly waitingTexts: string[] = [];
 
-  toast(message: string): void {
+  toast(message: string, options: { long?: boolean } = {}): void {
     this.toasts.push(message);
+    if (options.long) this.longToasts.push(message);
   }
 
   alert(message: string, options: { title?: string | null; button?: string } = {}): Promise<void> {

@@ -11,6 +11,8 @@ export interface RecordedRequest {
   /** Form fields (or upload parts) in the order sent. */
   form: [string, string][];
   timeoutMs: number;
+  /** The file part of an upload. */
+  file?: { field: string; name: string; type: string; bytes: Uint8Array };
 }
 
 /** What the scripted server answers: a status and body, a failure to send, or no answer at all. */
@@ -112,8 +114,15 @@ export class ScriptedHttp implements Http {
     return { status: answer.status, bytes: new TextEncoder().encode(answer.body) };
   }
 
-  upload(url: string, parts: FormFields, file: { field: string; name: string }): Promise<HttpResponse> {
-    return this.answerText(this.record('UPLOAD', url, [...parts, [file.field, file.name]], 0));
+  upload(
+    url: string,
+    parts: FormFields,
+    file: { field: string; name: string; type: string; bytes: Uint8Array },
+    timeoutMs = 0,
+  ): Promise<HttpResponse> {
+    const request = this.record('UPLOAD', url, [...parts, [file.field, file.name]], timeoutMs);
+    request.file = { ...file };
+    return this.answerText(request);
   }
 
   private record(method: RecordedRequest['method'], url: string, form: FormFields, timeoutMs: number): RecordedRequest {

@@ -1,9 +1,9 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
 import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
-import type { DocumentsFolder, Media, Picture } from '../media';
+import type { DocumentsFolder, Media, PickedFile, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentResult } from '../payment';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
-import type { Push, PushEvent, PushMessage } from '../push';
+import { payloadText, type Push, type PushEvent, type PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
 import { REGION_TABLE } from '../../records/region-table';
@@ -139,31 +139,59 @@ export class MemoryDocuments implements DocumentsFolder {
   writeText(path: string, text: string): Promise<void> {
     return this.write(path, new TextEncoder().encode(text));
   }
+  url(path: string): Promise<string> {
+    return this.files.has(path)
+      ? Promise.resolve(`memory-documents:${path}`)
+      : Promise.reject(new Error(`no file ${path}`));
+  }
+}
+
+/** A gallery file in memory; `sizeError` makes reading its size fail with that message. */
+export class MemoryPickedFile implements PickedFile {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly type = '',
+    readonly sizeError: string | null = null,
+  ) {}
+  size(): Promise<number> {
+    return this.sizeError ? Promise.reject(new Error(this.sizeError)) : Promise.resolve(this.bytes.length);
+  }
+  read(): Promise<Uint8Array> {
+    return Promise.resolve(this.bytes);
+  }
 }
 
 export class MemoryMedia implements Media {
   readonly documents = new MemoryDocuments();
   readonly captures: string[] = [];
-  /** The next picture the camera or gallery gives; null means the user cancels. */
+  /** The next photo the camera takes; null means the user cancels. */
   nextPicture: Picture | null = null;
+  /** The next file the gallery gives; null means the user cancels. */
+  nextPick: PickedFile | null = null;
+  /** The pictures handed to compression, oldest first. */
+  readonly compressed: Picture[] = [];
   /** When set, compression fails with this message. */
   compressError: string | null = null;
   /** The addresses shown full screen, oldest first. */
   readonly previews: string[] = [];
+  /** The group of each preview (the address alone when none was given). */
+  readonly previewGroups: (readonly string[])[] = [];
 
   capture(fileName: string): Promise<Picture> {
     this.captures.push(fileName);
     return this.nextPicture ? Promise.resolve(this.nextPicture) : Promise.reject(new Error('cancelled'));
   }
-  pick(): Promise<Picture> {
-    return this.nextPicture ? Promise.resolve(this.nextPicture) : Promise.reject(new Error('cancelled'));
+  pick(): Promise<PickedFile> {
+    return this.nextPick ? Promise.resolve(this.nextPick) : Promise.reject(new Error('cancelled'));
   }
   compress(picture: Picture): Promise<Picture> {
+    this.compressed.push(picture);
     if (this.compressError) return Promise.reject(new Error(this.compressError));
     return Promise.resolve({ bytes: picture.bytes.slice(0, Math.ceil(picture.bytes.length / 2)), type: 'image/jpeg' });
   }
-  preview(url: string): void {
+  preview(url: string, group?: readonly string[]): void {
     this.previews.push(url);
+    this.previewGroups.push(group ?? [url]);
   }
 }
 
@@ -255,11 +283,15 @@ export class MemoryPayment implements Payment {
 
 export class MemoryPush implements Push {
   id = 'memory-push-client';
-  private readonly handlers: { event: PushEvent; handler: (message: PushMessage) => void }[] = [];
+  private readonly handlers: { event: PushEvent; handler: (payload: string, message?: PushMessage) => void }[] = [];
   clientId(): string {
     return this.id;
   }
-  on(event: PushEvent, handler: (message: PushMessage) => void): () => void {
+  /** How many handlers are subscribed to an event. */
+  subscribers(event: PushEvent): number {
+    return this.handlers.filter((entry) => entry.event === event).length;
+  }
+  on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void {
     const entry = { event, handler };
     this.handlers.push(entry);
     return () => {
@@ -267,18 +299,14 @@ export class MemoryPush implements Push {
       if (at >= 0) this.handlers.splice(at, 1);
     };
   }
-  /** Delivers a push event; a text stands for a message with that payload and no content. */
-  deliver(event: PushEvent, message: PushMessage | string): void {
-    const delivered = typeof message === 'string' ? { content: '', payload: message } : message;
-    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(delivered);
+  /** Delivers a push message (with the whole message when given). */
+  deliver(event: PushEvent, payload: string, message?: PushMessage): void {
+    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(payload, message);
   }
   /** A message received with this payload, as the push service delivers it. */
   receive(payload: PushMessage['payload'], content = ''): void {
-    this.deliver('receive', { content, payload });
-  }
-  /** How many handlers listen to an event. */
-  listeners(event: PushEvent): number {
-    return this.handlers.filter((entry) => entry.event === event).length;
+    const message: PushMessage = { content, payload };
+    this.deliver('receive', payloadText(message), message);
   }
 }
 
@@ -298,6 +326,8 @@ export class MemoryDevice implements Device {
   portraitLocked = false;
   beeps = 0;
   vibrations = 0;
+  /** The length asked for each vibration (undefined: the platform's own). */
+  readonly vibrationLengths: (number | undefined)[] = [];
   private backHandler: (() => void) | null = null;
   /** What a restart does; the memory client sets it. */
   onRestart: () => void = () => {};
@@ -320,8 +350,9 @@ export class MemoryDevice implements Device {
   beep(): void {
     this.beeps += 1;
   }
-  vibrate(): void {
+  vibrate(durationMs?: number): void {
     this.vibrations += 1;
+    this.vibrationLengths.push(durationMs);
   }
   openUrl(url: string): void {
     this.openedUrls.push(url);

@@ -85,8 +85,8 @@ export class WebDevice implements Device {
 
   beep(): void {}
 
-  vibrate(): void {
-    navigator.vibrate?.(200);
+  vibrate(durationMs = 200): void {
+    navigator.vibrate?.(durationMs);
   }
 
   openUrl(url: string): void {

@@ -18,9 +18,9 @@ export class WebDialogs implements Dialogs {
   private waiting: HTMLIonLoadingElement | null = null;
   private waitingCount = 0;
 
-  toast(message: string): void {
+  toast(message: string, options: { long?: boolean } = {}): void {
     void toastController
-      .create({ message, duration: 2000, position: 'bottom', cssClass: 'mrv-toast' })
+      .create({ message, duration: options.long ? 3500 : 2000, position: 'bottom', cssClass: 'mrv-toast' })
       .then((t) => t.present());
   }
 

@@ -1,4 +1,4 @@
-import type { DocumentsFolder } from '../media';
+import { pictureType, type DocumentsFolder } from '../media';
 
 const DATABASE = 'mrv.documents';
 const FILES = 'files';
@@ -67,5 +67,12 @@ export class WebDocuments implements DocumentsFolder {
 
   writeText(path: string, text: string): Promise<void> {
     return this.write(path, new TextEncoder().encode(text));
+  }
+
+  async url(path: string): Promise<string> {
+    const bytes = await this.read(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    // A new address each time: the screens that show the file may still show an earlier one.
+    return URL.createObjectURL(new Blob([bytes as BlobPart], { type: pictureType(bytes) }));
   }
 }

@@ -75,11 +75,13 @@ export class WebHttp implements Http {
     url: string,
     parts: FormFields,
     file: { field: string; name: string; type: string; bytes: Uint8Array },
+    timeoutMs = 0,
   ): Promise<HttpResponse> {
     const body = new FormData();
     for (const [key, value] of parts) body.append(key, value);
     body.append(file.field, new Blob([file.bytes as BlobPart], { type: file.type }), file.name);
-    const response = await fetch(url, { method: 'POST', body, credentials: 'omit' });
+    const signal = timeoutMs > 0 ? AbortSignal.timeout(timeoutMs) : undefined;
+    const response = await fetch(url, { method: 'POST', body, credentials: 'omit', signal });
     return { status: response.status, body: await response.text() };
   }
 }

@@ -1,17 +1,16 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
 import { installId, WebDevice } from './device';
-import { WebDocuments } from './documents';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
+import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import { CashierPayment } from './payment';
 import { WebPush } from './push';
 import { webScanner } from './scanner';
-import { unavailableMedia } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -23,7 +22,7 @@ export async function webPlatform(): Promise<Platform> {
     position: await WebPosition.create(http),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
-    media: { ...unavailableMedia, documents: new WebDocuments() },
+    media: new WebMedia(),
     scanner: webScanner,
     payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),

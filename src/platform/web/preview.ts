@@ -1,14 +1,26 @@
-/** The full-screen picture previewer (viewerjs), loaded on first use. */
-export function previewPicture(url: string): void {
+/**
+ * The full-screen picture previewer (viewerjs), loaded on first use: shows `url`, and with a group lets
+ * the user move on to the group's other pictures.
+ */
+export function previewPicture(url: string, group: readonly string[] = [url]): void {
   void Promise.all([import('viewerjs'), import('viewerjs/dist/viewer.css')]).then(([{ default: Viewer }]) => {
-    const picture = document.createElement('img');
-    picture.src = url;
-    picture.alt = '';
-    const viewer = new Viewer(picture, {
+    const pictures = group.includes(url) ? group : [url];
+    const list = document.createElement('ul');
+    for (const address of pictures) {
+      const picture = document.createElement('img');
+      picture.src = address;
+      picture.alt = '';
+      const item = document.createElement('li');
+      item.append(picture);
+      list.append(item);
+    }
+    const several = pictures.length > 1;
+    const viewer = new Viewer(list, {
       navbar: false,
       title: false,
-      toolbar: false,
+      toolbar: several ? { prev: true, next: true } : false,
       button: true,
+      initialViewIndex: pictures.indexOf(url),
       hidden: () => viewer.destroy(),
     });
     viewer.show();

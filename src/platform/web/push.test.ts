@@ -36,18 +36,18 @@ describe('push in the browser', () => {
   it('turns each event into a "receive" for every subscriber until it unsubscribes', () => {
     const { opened, open } = streams();
     const push = new WebPush(ADDRESS, () => 'i', open);
-    const first: PushMessage[] = [];
-    const second: PushMessage[] = [];
-    const stop = push.on('receive', (m) => first.push(m));
-    push.on('receive', (m) => second.push(m));
+    const first: [string, PushMessage?][] = [];
+    const second: [string, PushMessage?][] = [];
+    const stop = push.on('receive', (p, m) => first.push([p, m]));
+    push.on('receive', (p, m) => second.push([p, m]));
     const [stream] = opened;
     stream.send(JSON.stringify({ content: '学员已签到', payload: '2' }));
     stop();
     stream.send(JSON.stringify({ content: '新订单', payload: { type: 'grab', goodsId: '3' } }));
-    expect(first).toEqual([{ content: '学员已签到', payload: '2' }]);
+    expect(first).toEqual([['2', { content: '学员已签到', payload: '2' }]]);
     expect(second).toEqual([
-      { content: '学员已签到', payload: '2' },
-      { content: '新订单', payload: { type: 'grab', goodsId: '3' } },
+      ['2', { content: '学员已签到', payload: '2' }],
+      ['{"type":"grab","goodsId":"3"}', { content: '新订单', payload: { type: 'grab', goodsId: '3' } }],
     ]);
   });
 
@@ -58,8 +58,8 @@ describe('push in the browser', () => {
     ['content that is no text', '{"content":{"a":1},"payload":"3"}', { content: '', payload: '3' }],
   ])('reads %s without failing', (_, data, expected) => {
     const { opened, open } = streams();
-    const got: PushMessage[] = [];
-    new WebPush(ADDRESS, () => 'i', open).on('receive', (m) => got.push(m));
+    const got: (PushMessage | undefined)[] = [];
+    new WebPush(ADDRESS, () => 'i', open).on('receive', (_, m) => got.push(m));
     opened[0].send(data);
     expect(got).toEqual([expected]);
   });
@@ -71,8 +71,8 @@ describe('push in the browser', () => {
     ['data that is no text', 42],
   ])('ignores %s', (_, data) => {
     const { opened, open } = streams();
-    const got: PushMessage[] = [];
-    new WebPush(ADDRESS, () => 'i', open).on('receive', (m) => got.push(m));
+    const got: string[] = [];
+    new WebPush(ADDRESS, () => 'i', open).on('receive', (p) => got.push(p));
     opened[0].send(data);
     expect(got).toEqual([]);
   });

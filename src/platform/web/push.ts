@@ -1,5 +1,4 @@
-import type { Push, PushEvent, PushMessage } from '../push';
-import { readPushMessage } from '../push';
+import { payloadText, readPushMessage, type Push, type PushEvent, type PushMessage } from '../push';
 
 /** What the push face needs of the browser's `EventSource`. */
 export interface EventStream {
@@ -19,7 +18,7 @@ const browserStream: EventStreamFactory = (url) => new EventSource(url);
  */
 export class WebPush implements Push {
   private stream: EventStream | null = null;
-  private readonly handlers: { event: PushEvent; handler: (message: PushMessage) => void }[] = [];
+  private readonly handlers: { event: PushEvent; handler: (payload: string, message?: PushMessage) => void }[] = [];
 
   constructor(
     private readonly address: string,
@@ -31,7 +30,7 @@ export class WebPush implements Push {
     return this.id();
   }
 
-  on(event: PushEvent, handler: (message: PushMessage) => void): () => void {
+  on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void {
     const entry = { event, handler };
     this.handlers.push(entry);
     if (event === 'receive') this.connect();
@@ -49,7 +48,8 @@ export class WebPush implements Push {
     this.stream.addEventListener('message', (event) => {
       const message = typeof event.data === 'string' ? readPushMessage(event.data) : null;
       if (!message) return;
-      for (const entry of [...this.handlers]) if (entry.event === 'receive') entry.handler(message);
+      const payload = payloadText(message);
+      for (const entry of [...this.handlers]) if (entry.event === 'receive') entry.handler(payload, message);
     });
   }
 }
