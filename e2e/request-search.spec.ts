@@ -79,7 +79,8 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
       eq_accountId: coach.id,
     },
   });
-  expect(((await grabs.json()) as { total_count: number }).total_count).toBe(1);
+  // This grab and his grab of the demo city.
+  expect(((await grabs.json()) as { total_count: number }).total_count).toBe(2);
   expect(errors).toEqual([]);
 });
 

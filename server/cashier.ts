@@ -64,7 +64,7 @@ const PAGE = `<!doctype html>
     const fields = new URLSearchParams(orderText);
     $('channel').textContent = CHANNELS[data.channel] || String(data.channel);
     $('amount').textContent = '¥' + (fields.get('total') || '');
-    $('order').textContent = orderText;
+    $('order').textContent = [...fields].map(([key, value]) => key + ': ' + value).join('\\n') || orderText;
     $('approve').disabled = false;
     $('decline').disabled = false;
   });

@@ -8,31 +8,18 @@
 //     which closes the request's open orders as "02".
 // A row's `recentProcessTime` is the latest change of any record it shows.
 
+import { REQUEST_VIEW_FIELDS } from '../src/records/orders';
 import type { StandIn } from './app';
 import { HttpError } from './errors';
 import { BOOKED, CLOSED, OPEN, serverStep, WITHDRAWN } from './order-steps';
 import type { Row, Store } from './store';
-
-/** The request fields both views carry, as the request holds them. */
-const REQUEST_FIELDS = [
-  'postTime',
-  'studyDate',
-  'studyDateTimePeriod',
-  'classHours',
-  'studyPlace',
-  'studyAddress',
-  'isNeedVehicle',
-  'postComments',
-  'hasDriveLicense',
-  'isNeedAgentEnroll',
-] as const;
 
 const latest = (...times: (string | undefined)[]): string =>
   times.reduce<string>((a, b) => ((b ?? '') > a ? (b ?? '') : a), '');
 
 function requestFields(request: Row): Row {
   const row: Row = {};
-  for (const f of REQUEST_FIELDS) row[f] = request[f] ?? '';
+  for (const f of REQUEST_VIEW_FIELDS) row[f] = request[f] ?? '';
   return row;
 }
 

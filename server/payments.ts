@@ -11,17 +11,17 @@
 
 import type { StandIn } from './app';
 import { fenFromServer, formatFen, parsePayableFen } from '../src/records/money';
-import { balanceOf, payFromBalance, payFromOutside, yuanNumber } from './balances';
+import { balanceOf, payFromBalance, payFromOutside, yuanNumber, type BalanceField } from './balances';
 import type { Clock } from './clock';
 import { HttpError } from './errors';
 import type { Call, JsonObject } from './router';
 import { RawReply } from './router';
+import { FEE_PAID, orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
 export const GOODS_CONTROLLER = 'goodsOrderController';
 const PAY_TYPES = new Set(['01', '02', '04', '']);
 const BALANCE = '04';
-const FEE_PAID = '09';
 /** Trade kinds of the payments made here. */
 export const TRADE_TYPE = { prepayment: '01', fee: '02' } as const;
 const TRADE_DONE = '02';
@@ -80,10 +80,10 @@ export class PaymentDesk {
   }
 
   /**
-   * Whether a confirmation of `item` with this trade number is new (true), already counted (false), or
-   * refused (throws): a trade of another item, or a sandbox trade confirmed with another amount.
+   * Whether a confirmation of `item` with this trade number would be new (true) or was counted already
+   * (false); throws for a trade of another item, or a sandbox trade confirmed with another amount.
    */
-  claim(tradeNo: string, item: string, fen: number): boolean {
+  checkClaim(tradeNo: string, item: string, fen: number): boolean {
     if (tradeNo === '') return true;
     const owner = this.confirmed.get(tradeNo);
     if (owner !== undefined) {
@@ -92,7 +92,13 @@ export class PaymentDesk {
     }
     const trade = this.trades.get(tradeNo);
     if (trade && trade.totalFen !== fen) throw new HttpError(409, 'the amount differs from the amount paid');
-    this.confirmed.set(tradeNo, item);
+    return true;
+  }
+
+  /** Counts a confirmation of `item` with this trade number; false when it was counted already. */
+  claim(tradeNo: string, item: string, fen: number): boolean {
+    if (!this.checkClaim(tradeNo, item, fen)) return false;
+    if (tradeNo !== '') this.confirmed.set(tradeNo, item);
     return true;
   }
 }
@@ -109,13 +115,20 @@ function payTypeOf(value: string | null | undefined): string {
   return payType;
 }
 
-function learnerOf(store: Store, accountId: string): Row {
+function accountOf(store: Store, accountId: string): Row {
   const account = store.get('Accounts', accountId);
   if (!account) throw new HttpError(404, `no account ${accountId}`);
   return account;
 }
 
-function addTrade(store: Store, clock: Clock, accountId: string, fen: number, tradeType: string, call: Call): void {
+function addTrade(
+  store: Store,
+  clock: Clock,
+  accountId: string,
+  fen: number,
+  tradeType: string,
+  paid: { payType?: string; payTradeNo?: string },
+): void {
   store.insert('AccountTrade', {
     accountId,
     tradeMoney: `-${formatFen(fen)}`,
@@ -123,37 +136,25 @@ function addTrade(store: Store, clock: Clock, accountId: string, fen: number, tr
     tradeType,
     tradeStatus: TRADE_DONE,
     tradeTime: clock.now(),
-    payType: call.values.get('payType') ?? '',
-    payTradeNo: call.values.get('payTradeNo') ?? '',
+    payType: paid.payType ?? '',
+    payTradeNo: paid.payTradeNo ?? '',
   });
 }
 
 export function installPayments(standIn: StandIn): void {
-  const { store, clock, records, payments } = standIn;
+  const { store, clock, payments } = standIn;
   const op = (name: string, handler: (call: Call) => JsonObject | RawReply, methods?: string[]) =>
     standIn.registerOperation(GOODS_CONTROLLER, name, handler, methods ? { methods } : undefined);
 
-  op('getStudentAccountBalance', (call) => {
+  // The balance reads: the learner's and the coach's figures, as JSON numbers of yuan.
+  const balanceRead = (fields: BalanceField[]) => (call: Call) => {
     const accountId = call.values.get('accountId') ?? '';
-    learnerOf(store, accountId);
-    const b = balanceOf(store, accountId);
-    return {
-      actualBalance: yuanNumber(b.actualBalance),
-      payMoney: yuanNumber(b.payMoney),
-      frozenMoney: yuanNumber(b.frozenMoney),
-    };
-  });
-
-  op('getTeacherAccountBalance', (call) => {
-    const accountId = call.values.get('accountId') ?? '';
-    learnerOf(store, accountId);
-    const b = balanceOf(store, accountId);
-    return {
-      actualBalance: yuanNumber(b.actualBalance),
-      receivableMoney: yuanNumber(b.receivableMoney),
-      frozenMoney: yuanNumber(b.frozenMoney),
-    };
-  });
+    accountOf(store, accountId);
+    const balance = balanceOf(store, accountId);
+    return Object.fromEntries(fields.map((field) => [field, yuanNumber(balance[field])]));
+  };
+  op('getStudentAccountBalance', balanceRead(['actualBalance', 'payMoney', 'frozenMoney']));
+  op('getTeacherAccountBalance', balanceRead(['actualBalance', 'receivableMoney', 'frozenMoney']));
 
   // The payment order: a text the sandbox cashier pays, carrying the amount.
   op(
@@ -174,7 +175,7 @@ export function installPayments(standIn: StandIn): void {
     const accountId = call.values.get('accountId') ?? '';
     const request = store.get('Goods', goodsId);
     if (!request) throw new HttpError(404, `no request ${goodsId}`);
-    learnerOf(store, accountId);
+    accountOf(store, accountId);
     if (request.postAccountId !== accountId) throw new HttpError(403, 'only the poster prepays a request');
     const fen = amountOf(call, 'bargainMoney');
     const payType = payTypeOf(call.values.get('payType'));
@@ -188,28 +189,32 @@ export function installPayments(standIn: StandIn): void {
     }
     const prepaid = (fenFromServer(request.bargainMoney) ?? 0) + fen;
     store.update('Goods', goodsId, { bargainMoney: formatFen(prepaid), recentProcessTime: clock.now() });
-    addTrade(store, clock, accountId, fen, TRADE_TYPE.prepayment, call);
+    addTrade(store, clock, accountId, fen, TRADE_TYPE.prepayment, { payType, payTradeNo: tradeNo });
     return { success: true };
   });
 
-  // The fee paid in the client: checked and counted before the step is kept.
-  records.onInsert('GoodsOrderProcessing', (step, call) => {
-    if (step.status !== FEE_PAID || step.scanPay !== '0') return;
-    const order = store.get('GoodsOrder', step.goodsOrderId ?? '');
-    if (!order) return;
-    const request = store.get('Goods', order.goodsId ?? '');
-    const accountId = step.accountId ?? '';
-    if (!request || request.postAccountId !== accountId) throw new HttpError(403, 'only the learner pays the fee');
-    const fen = amountOf(call, 'actualFee');
+  // The fee paid in the client: checked before the step changes anything, counted once it has.
+  const inClientFee = ({ step }: StepChange) => step.status === FEE_PAID && step.scanPay === '0';
+  const steps = orderSteps(standIn.ctx);
+  steps.check((change) => {
+    if (!inClientFee(change)) return;
+    const { step, order } = change;
+    const fen = parsePayableFen(step.actualFee ?? '');
+    if (fen === null) throw new HttpError(400, 'actualFee must be an amount above 0 with at most two decimals');
     const payType = payTypeOf(step.payType);
-    const tradeNo = step.payTradeNo ?? '';
-    const earlier = store
-      .find('GoodsOrderProcessing', { goodsOrderId: order.id, status: FEE_PAID, scanPay: '0' })
-      .some((other) => other.id !== step.id);
-    if (earlier) throw new HttpError(409, 'the fee of this order has been paid');
-    if (payType === BALANCE) payFromBalance(store, accountId, fen);
-    else if (payments.claim(tradeNo, `order:${order.id}`, fen)) payFromOutside(store, accountId, fen);
-    store.update('GoodsOrder', order.id, { actualFee: formatFen(fen) });
-    addTrade(store, clock, accountId, fen, TRADE_TYPE.fee, call);
+    const accountId = step.accountId ?? '';
+    if (payType === BALANCE && fen > balanceOf(store, accountId).actualBalance) {
+      throw new HttpError(409, '您的Morvane账户余额不足');
+    }
+    if (payType !== BALANCE) payments.checkClaim(step.payTradeNo ?? '', `order:${order.id}`, fen);
+  });
+  steps.afterStep((change) => {
+    if (!inClientFee(change)) return;
+    const { step, order } = change;
+    const fen = parsePayableFen(step.actualFee ?? '') ?? 0;
+    const accountId = step.accountId ?? '';
+    if (step.payType === BALANCE) payFromBalance(store, accountId, fen);
+    else if (payments.claim(step.payTradeNo ?? '', `order:${order.id}`, fen)) payFromOutside(store, accountId, fen);
+    addTrade(store, clock, accountId, fen, TRADE_TYPE.fee, step);
   });
 }

@@ -253,8 +253,8 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
 
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
-  seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
   seedBalances(store, learners, coaches);
+  seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };
 }

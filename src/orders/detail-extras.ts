@@ -1,27 +1,13 @@
 /** The extras with which the learner's waiting and finished rows open their detail screens. */
-import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../shell/reply';
-import { studyAddress, studyTime } from './trace-record';
-
-function request(row: TextRecord): TextRecord {
-  const field = (name: string) => row[name] ?? '';
-  return {
-    studyTime: studyTime(row),
-    classHours: field('classHours'),
-    studyAddress: studyAddress(row),
-    isNeedVehicle: vehicleText(row.isNeedVehicle),
-    postComments: field('postComments'),
-    hasDriveLicense: field('hasDriveLicense'),
-    isNeedAgentEnroll: field('isNeedAgentEnroll'),
-  };
-}
+import { requestDescription } from './trace-record';
 
 /** From a waiting row (`Goods`): the request, with the learner's order number as `postTime`. */
 export function waitingDetailExtras(row: TextRecord): TextRecord {
   const field = (name: string) => row[name] ?? '';
   const { studyTime, classHours, studyAddress, isNeedVehicle, postComments, hasDriveLicense, isNeedAgentEnroll } =
-    request(row);
+    requestDescription(row);
   return {
     goodsId: field('id'),
     postTime: orderNumber(field('postTime')),
@@ -46,7 +32,7 @@ export function finishedDetailExtras(row: TextRecord): TextRecord {
   const field = (name: string) => row[name] ?? '';
   return {
     orderCode: orderNumber(field('postTime')),
-    ...request(row),
+    ...requestDescription(row),
     status: field('status'),
     postRealname: field('postRealname'),
     postTime: field('postTime'),

@@ -77,8 +77,6 @@ function boot(options: Options = {}) {
     registry: {
       ...IDLE_SEARCH_TABS,
       'prepayment-opener': { path: 'prepayment-opener', screen: PrepaymentOpener },
-      'trace-goods-order': { path: 'student/trace-goods-order', screen: TraceStandIn },
-      // The learner's orders tab preloads his tracking screen under that id.
       'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TraceStandIn },
     },
   });
@@ -102,7 +100,9 @@ async function openPrepayment(options: Options = {}) {
 
 async function openFee(extras: Record<string, string> = {}, options: Options = {}) {
   const c = boot(options);
-  const trace = c.stack.hostFor(() => undefined).open('trace-goods-order') as TraceStandIn;
+  const trace = c.stack
+    .hostFor(() => undefined)
+    .open('student/trace-goods-order', { as: 'trace-goods-order' }) as TraceStandIn;
   const screen = trace.openFee({
     tipInfo: '本次学习1小时,单价为120元/小时,您应该支付：',
     payMoney: '120',

@@ -22,12 +22,10 @@ export function studyAddress(row: TextRecord): string {
   return `${row.studyPlace ?? ''}${row.studyAddress ?? ''}`;
 }
 
-/** The request's description as both roles' records carry it. */
-function requestFields(row: TextRecord, postTime: string): TextRecord {
+/** A request's description as the trace records and the detail screens' extras carry it. */
+export function requestDescription(row: TextRecord): TextRecord {
   const field = (name: string) => row[name] ?? '';
   return {
-    id: field('id'),
-    postTime,
     studyTime: studyTime(row),
     classHours: field('classHours'),
     studyAddress: studyAddress(row),
@@ -35,8 +33,12 @@ function requestFields(row: TextRecord, postTime: string): TextRecord {
     postComments: field('postComments'),
     hasDriveLicense: field('hasDriveLicense'),
     isNeedAgentEnroll: field('isNeedAgentEnroll'),
-    currentStatus: field('currentStatus'),
   };
+}
+
+/** The fields both roles' records carry. */
+function requestFields(row: TextRecord, postTime: string): TextRecord {
+  return { id: row.id ?? '', postTime, ...requestDescription(row), currentStatus: row.currentStatus ?? '' };
 }
 
 /** The learner's record, from a row of his running list (`VGoodsOrderGoods`). */

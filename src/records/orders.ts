@@ -44,15 +44,8 @@ export interface OrderStep {
   actualFee?: string;
 }
 
-/** The fields the lists read from a `VGoodsOrderGoods` row: an order with its request and the poster. */
-export const ORDER_GOODS_FIELDS = [
-  'id',
-  'currentStatus',
-  'createTime',
-  'recentProcessTime',
-  'accountId',
-  'actualFee',
-  'bargainMoney',
+/** The request's fields that both views carry beside an order's, as the request holds them. */
+export const REQUEST_VIEW_FIELDS = [
   'postTime',
   'studyDate',
   'studyDateTimePeriod',
@@ -63,6 +56,18 @@ export const ORDER_GOODS_FIELDS = [
   'postComments',
   'hasDriveLicense',
   'isNeedAgentEnroll',
+] as const;
+
+/** The fields the lists read from a `VGoodsOrderGoods` row: an order with its request and the poster. */
+export const ORDER_GOODS_FIELDS = [
+  'id',
+  'currentStatus',
+  'createTime',
+  'recentProcessTime',
+  'accountId',
+  'actualFee',
+  'bargainMoney',
+  ...REQUEST_VIEW_FIELDS,
   'postAccountId',
   'postAccountNumber',
   'respectableName',
@@ -97,17 +102,8 @@ export const COMPLETE_GOODS_FIELDS = [
   'id',
   'status',
   'recentProcessTime',
-  'postTime',
+  ...REQUEST_VIEW_FIELDS,
   'postRealname',
-  'studyDate',
-  'studyDateTimePeriod',
-  'classHours',
-  'studyPlace',
-  'studyAddress',
-  'isNeedVehicle',
-  'postComments',
-  'hasDriveLicense',
-  'isNeedAgentEnroll',
   'goodsOrderId',
   'accountId',
   'actualFee',

@@ -1,21 +1,11 @@
-import { OrderListScreen, type OrderListState, type OrderRow } from '../order-list';
-import { renderOrderList } from '../order-list.view';
-import { coachTraceRecord, TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
-import { coachListSetup } from './order-row';
+import type { OrderListState } from '../order-list';
+import { CoachOrderList } from './order-row';
 
 /** The coach's orders that ended in any way. */
-export class TeacherFinishedList extends OrderListScreen {
+export class TeacherFinishedList extends CoachOrderList {
   state: OrderListState = { list: this.list.view() };
 
-  protected setup() {
-    return coachListSetup('finished', (request) => this.pictureUrl(request));
-  }
-
-  tapRow(row: OrderRow): void {
-    this.host.fire(TRACE_SCREEN, TRACE_EVENT, coachTraceRecord(row.record, 'finished'));
-  }
-
-  override render() {
-    return renderOrderList(this);
+  protected which() {
+    return 'finished' as const;
   }
 }

@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../../platform/screen';
-import { OrderListScreen, type OrderListState, type OrderRow } from '../order-list';
+import type { OrderListState } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { coachTraceRecord, TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
-import { coachListSetup } from './order-row';
+import { CoachOrderList } from './order-row';
 
 export type SortField = 'studyDate' | 'currentStatus';
 export type Direction = 'asc' | 'desc';
@@ -19,7 +18,7 @@ export interface RunningListState extends OrderListState {
 }
 
 /** The coach's running orders, with two sort buttons above them. */
-export class TeacherRunningList extends OrderListScreen<RunningListState> {
+export class TeacherRunningList extends CoachOrderList<RunningListState> {
   state: RunningListState = { list: this.list.view(), marked: 'studyDate' };
 
   /** Each button's last direction; none at first. */
@@ -30,9 +29,13 @@ export class TeacherRunningList extends OrderListScreen<RunningListState> {
     this.functions.sort = (property, direction) => this.sort(property, direction === 'asc' ? 'asc' : 'desc');
   }
 
-  protected setup() {
+  protected which() {
+    return 'running' as const;
+  }
+
+  protected override setup() {
     return {
-      ...coachListSetup('running', (request) => this.pictureUrl(request)),
+      ...super.setup(),
       // Every refresh asks in the order of the latest change; the page requests after it keep that order.
       prepare: (form: { sort(property: string, direction: Direction): void }, kind: string) => {
         if (kind === 'pull-down') form.sort('recentProcessTime', 'desc');
@@ -52,10 +55,6 @@ export class TeacherRunningList extends OrderListScreen<RunningListState> {
   sort(property: string, direction: Direction): void {
     this.list.form.sort(property, direction);
     void this.list.reloadPull();
-  }
-
-  tapRow(row: OrderRow): void {
-    this.host.fire(TRACE_SCREEN, TRACE_EVENT, coachTraceRecord(row.record, 'running'));
   }
 
   override render() {

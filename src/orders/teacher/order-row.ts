@@ -1,8 +1,17 @@
 import { coachBadge, orderNumber, prepaymentBadge } from '../../records/orders';
 import type { PictureRequest } from '../../records/pictures';
 import type { TextRecord } from '../../shell/reply';
-import { portrait, whenAndWhere, type RowLook } from '../order-list';
-import type { CoachList } from '../trace-record';
+import {
+  OrderListScreen,
+  portrait,
+  whenAndWhere,
+  type OrderListSetup,
+  type OrderListState,
+  type OrderRow,
+  type RowLook,
+} from '../order-list';
+import { renderOrderList } from '../order-list.view';
+import { coachTraceRecord, TRACE_EVENT, TRACE_SCREEN, type CoachList } from '../trace-record';
 
 const LIST_NAMES = { waiting: 'teacherWaiting', running: 'teacherRunning', finished: 'teacherFinished' } as const;
 
@@ -28,4 +37,22 @@ export function coachRowLook(
 
 export function coachListSetup(list: CoachList, pictureUrl: (request: PictureRequest) => string) {
   return { list: LIST_NAMES[list], owner: 'eq_accountId', look: coachRowLook(list, pictureUrl) } as const;
+}
+
+/** A coach's order list: a row hands the order to his tracking screen as his trace record. */
+export abstract class CoachOrderList<S extends OrderListState = OrderListState> extends OrderListScreen<S> {
+  /** Which of his lists this is; a method, as the list is set up before the subclass's fields. */
+  protected abstract which(): CoachList;
+
+  protected setup(): Omit<OrderListSetup, 'ownerId'> {
+    return coachListSetup(this.which(), (request) => this.pictureUrl(request));
+  }
+
+  tapRow(row: OrderRow): void {
+    this.host.fire(TRACE_SCREEN, TRACE_EVENT, coachTraceRecord(row.record, this.which()));
+  }
+
+  override render() {
+    return renderOrderList(this);
+  }
 }

@@ -6,6 +6,9 @@ const CHANNELS: readonly PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付', serviceReady: true },
 ];
 
+/** How long the cashier page may take to load before the payment fails. */
+const CASHIER_READY_MS = 15000;
+
 /** What the cashier page posts back to the client. */
 export interface CashierMessage {
   cashier: 'ready' | 'result';
@@ -48,15 +51,22 @@ export class CashierPayment implements Payment {
       frame.title = '收银台';
       frame.src = this.cashierUrl;
       const finish = (outcome: () => void) => {
+        clearTimeout(unanswered);
         window.removeEventListener('message', listen);
         frame.remove();
         outcome();
       };
+      // A cashier that never loads must not cover the client for good.
+      const unanswered = setTimeout(
+        () => finish(() => reject(new PaymentFailure('unavailable', '收银台无法打开'))),
+        CASHIER_READY_MS,
+      );
       const listen = (event: MessageEvent) => {
         if (event.origin !== this.origin || event.source !== frame.contentWindow) return;
         if (!isCashierMessage(event.data)) return;
         const message = event.data;
         if (message.cashier === 'ready') {
+          clearTimeout(unanswered);
           frame.contentWindow?.postMessage({ cashier: 'pay', channel: channelId, orderText }, this.origin);
           return;
         }
