@@ -11,6 +11,7 @@ import './profile/profile.css';
 import './marketplace/open-requests.css';
 import './orders/barcode-scan.css';
 import './orders/teacher/trace-goods-order.css';
+import './profile/wallet.css';
 import './orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
