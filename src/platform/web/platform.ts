@@ -10,7 +10,7 @@ import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import { CashierPayment } from './payment';
 import { WebPush } from './push';
-import { unavailableScanner } from './unavailable';
+import { webScanner } from './scanner';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -23,7 +23,7 @@ export async function webPlatform(): Promise<Platform> {
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: new WebMedia(),
-    scanner: unavailableScanner,
+    scanner: webScanner,
     payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
