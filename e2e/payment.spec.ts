@@ -100,7 +100,7 @@ test('a confirmation the server refuses once is retried and counted once', async
   const { user, success, pay } = await openPrepayment(page, request);
   await request.post('/__hook/fail?op=payBargainMoney&n=1');
   await pay.getByLabel('金额').fill('320');
-  await pay.getByRole('button', { name: '微信支付支付' }).click();
+  await pay.getByRole('button', { name: '微信支付', exact: true }).click();
   await payAtCashier(page, '320');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('支付成功!');

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { fenFromServer, parseFen } from '../records/money';
+import { fenFromServer, parseSignedFen } from '../records/money';
 import { icon } from '../shell/icons';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
@@ -22,9 +22,6 @@ export interface FeePaymentState extends PaymentState {
   /** The note about the prepayment, shown when the request was prepaid. */
   showNote: boolean;
 }
-
-/** A negative amount written in the amount pattern: a number, only not above zero. */
-const NEGATIVE_AMOUNT = /^-\d+(?:\.\d{1,2})?$/;
 
 /**
  * The fee of one order (`goodsOrderId`) after a lesson, as the tracking screen proposed it (`tipInfo`,
@@ -52,12 +49,12 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
   }
 
   protected amountAccepted(amount: string): boolean {
-    const fen = parseFen(amount);
-    if (fen === null && !NEGATIVE_AMOUNT.test(amount)) {
+    const fen = parseSignedFen(amount);
+    if (fen === null) {
       this.platform.dialogs.toast(FEE_NOT_A_NUMBER);
       return false;
     }
-    if (fen === null || fen <= 0) {
+    if (fen <= 0) {
       this.platform.dialogs.toast(FEE_NOT_ABOVE_ZERO);
       return false;
     }
