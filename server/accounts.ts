@@ -63,6 +63,7 @@ export function recordDevice(store: Store, accountId: string, form: URLSearchPar
   const device: Row = {};
   for (const f of DEVICE_FIELDS) device[f] = form.get(f) ?? '';
   store.devices.set(accountId, device);
+  if (device.pushClientid !== '') store.pushClients.set(device.pushClientid, accountId);
 }
 
 /** "2年3个月", or "5个月" under one year. */

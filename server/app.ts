@@ -17,12 +17,15 @@ import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
 import { installComments } from './comments';
 import { installLogin } from './login';
+import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
 import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
+import { OrderQr } from './order-qr';
 import { installPublishing } from './publishing';
+import { PUSH_PATH, PushDesk } from './push';
 import {
   CONTEXT_PATH,
   CORS_HEADERS,
@@ -62,6 +65,10 @@ export interface StandIn {
   sms: SmsDesk;
   /** The update resource and its signed packages. */
   update: UpdateDesk;
+  /** The push gateway: each account's messages, as server-sent events to its installations. */
+  push: PushDesk;
+  /** The order QR texts and their pictures. */
+  qr: OrderQr;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -100,6 +107,7 @@ const FEATURES: Feature[] = [
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
@@ -111,6 +119,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const records = new RecordProtocol(ctx);
   const sms = new SmsDesk(log, options.fixedCode);
   const update = new UpdateDesk(options.updateKeyPem);
+  const push = new PushDesk(store);
+  const qr = new OrderQr(store);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -126,6 +136,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     clock,
     sms,
     update,
+    push,
+    qr,
     router,
     records,
     ctx,
@@ -145,6 +157,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       store.clear();
       sms.clear();
       update.reset();
+      push.clear();
       router.clearLog();
       if (seed) seedDemo(store, clock);
     },
@@ -192,6 +205,10 @@ async function route(
   }
   if (rawPath === CONTEXT_PATH || rawPath.startsWith(`${CONTEXT_PATH}/`)) {
     await standIn.router.handle(req, res, url);
+    return;
+  }
+  if (rawPath === PUSH_PATH) {
+    standIn.push.open(req, res, url);
     return;
   }
   if (rawPath.startsWith(HOOK_PATH)) {

@@ -13,6 +13,10 @@
 //                                            offer an entry for OS O (the package defaults to the demo package)
 //   POST   /__hook/update?status=S | ?text=X update.json answers the status S, or the raw text X
 //   DELETE /__hook/update                   update.json answers its default again
+//   GET    /__hook/qr?goodsOrderId=O&type=K  { text }: the QR text of order O's picture of kind K (06 to 09)
+//   GET    /__hook/push?accountId=A         { clients, connected, sent }: A's installations, open streams, messages
+//   POST   /__hook/push?accountId=A&payload=P[&content=C] | &record=JSON[&content=C]
+//                                            push a code text P, or a structured record, to A
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from './app';
@@ -97,6 +101,35 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
       standIn.update.reset();
       ok({ success: true });
       return;
+    case 'GET qr': {
+      const text = standIn.qr.text(q.get('goodsOrderId') ?? '', q.get('type') ?? '');
+      if (text === undefined) return fail(404, 'no such order or picture kind');
+      ok({ text });
+      return;
+    }
+    case 'GET push': {
+      const accountId = q.get('accountId') ?? '';
+      const { push } = standIn;
+      ok({ clients: push.clientsOf(accountId), connected: push.connected(accountId), sent: push.sent(accountId) });
+      return;
+    }
+    case 'POST push': {
+      const accountId = q.get('accountId') ?? '';
+      if (accountId === '') return fail(400, 'give accountId=');
+      let payload: string | Record<string, unknown> | null = q.get('payload');
+      const record = q.get('record');
+      if (record !== null) {
+        try {
+          const parsed: unknown = JSON.parse(record);
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error();
+          payload = parsed as Record<string, unknown>;
+        } catch {
+          return fail(400, 'record= is a JSON object');
+        }
+      }
+      ok(standIn.push.send(accountId, { content: q.get('content') ?? '', payload }));
+      return;
+    }
     default:
       fail(404, `no hook ${method} ${name}`);
   }

@@ -178,12 +178,12 @@ function uploadPicture({ store, clock, log }: StandIn['ctx'], call: Call): JsonO
   return { success: true, id: record.id };
 }
 
-export function installPictures({ router, records, store, ctx }: StandIn): void {
+export function installPictures({ router, records, store, ctx, qr }: StandIn): void {
   router.registerOperation(UPLOAD_CONTROLLER, 'uploadPicture', (call) => uploadPicture(ctx, call));
   router.registerOperation(
     UPLOAD_CONTROLLER,
     'previewPicture',
-    (call) => {
+    async (call) => {
       const { query } = call;
       const cls = records.classOf(call);
       if (!(PICTURE_CLASSES as readonly string[]).includes(cls)) throw new HttpError(404, `${cls} holds no pictures`);
@@ -206,6 +206,10 @@ export function installPictures({ router, records, store, ctx }: StandIn): void 
       for (const record of matches.reverse()) {
         const picture = store.getPicture(pictureClass, record.id, lob as PictureLob);
         if (picture) return pictureReply(picture, `id=${record.id}`);
+      }
+      if (pictureClass === 'GoodsOrderData') {
+        const code = await qr.reply(selector.goodsOrderId ?? '', selector.type ?? '');
+        if (code) return code;
       }
       const placeholder = query.get('noPictureType') ?? '';
       if (Object.hasOwn(PLACEHOLDERS, placeholder)) {

@@ -34,7 +34,7 @@ export function coachesOfRegion(store: Store, provinceCity: string): Row[] {
   return store.find('Accounts', { type: 'teacher', contactProvinceCity: provinceCity });
 }
 
-export function installPublishing({ router, store, clock }: StandIn): void {
+export function installPublishing({ router, store, clock, push }: StandIn): void {
   router.registerOperation(GOODS_CONTROLLER, 'insertGoods', ({ values }) => {
     const form: Row = {};
     for (const f of REQUEST_FORM_FIELDS) form[f] = values.get(f) ?? '';
@@ -45,7 +45,8 @@ export function installPublishing({ router, store, clock }: StandIn): void {
     if (form.classHours.trim() === '' || !Number.isFinite(hours) || Math.trunc(hours) <= 0) {
       return refuse(PUBLISH_MSG.badHours);
     }
-    const notified = coachesOfRegion(store, form.studyProvinceCity).length;
+    const coaches = coachesOfRegion(store, form.studyProvinceCity);
+    const notified = coaches.length;
     const now = clock.now();
     const request = store.insert('Goods', {
       ...form,
@@ -59,6 +60,9 @@ export function installPublishing({ router, store, clock }: StandIn): void {
       snatchAccountIds: '',
       bargainMoney: '0',
     });
+    // The announcement to the region's coaches: a structured message with the new request.
+    const content = `新的陪练需求：${form.studyDate} ${form.studyDateTimePeriod}，${form.studyPlace}`;
+    for (const coach of coaches) push.send(coach.id, { content, payload: { type: 'newGoods', goodsId: request.id } });
     return { id: request.id, pushMessageNumber: notified };
   });
 }

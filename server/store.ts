@@ -58,6 +58,8 @@ export class Store {
   private pictures = new Map<string, Picture>();
   /** Device and sign-up fields of each account's last sign-in, by account id. */
   readonly devices = new Map<string, Row>();
+  /** The account that signed in last on each installation, by its push client id. */
+  readonly pushClients = new Map<string, string>();
   /** Server parameters by code (`getParameterValue`). */
   readonly parameters = new Map<string, string>();
 
@@ -71,6 +73,7 @@ export class Store {
     this.lastId.clear();
     this.pictures.clear();
     this.devices.clear();
+    this.pushClients.clear();
     this.parameters.clear();
   }
 

@@ -21,6 +21,8 @@ export interface Config {
   /** Access key of the geocoding web service; no built-in value. */
   geocoderKey: string;
   mapTileUrl: string;
+  /** Address of the push gateway's event stream for this installation (server-sent events). */
+  pushUrl: string;
   /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
   updatePublicKey: string;
 }
@@ -35,5 +37,6 @@ export function loadConfig(): Config {
     geocoderKey: setting('VITE_GEOCODER_KEY', ''),
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
+    pushUrl: setting('VITE_PUSH_URL', `http://${host}:${port}/push/events`),
   };
 }

@@ -13,6 +13,7 @@ import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
 import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
+import { TraceGoodsOrder } from './orders/teacher/trace-goods-order';
 import { StudentOrdersTab } from './orders/student/goods-order';
 import { StudentFinishedList } from './orders/student/goods-order-complete';
 import { StudentRunningList } from './orders/student/goods-order-processing';
@@ -78,7 +79,7 @@ export const registry: ScreenRegistry = {
   'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.
   'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
-  'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TracePlaceholder },
+  'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TraceGoodsOrder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
   services: { path: 'services', screen: ServicesScreen },

@@ -1,7 +1,7 @@
 import { Screen } from '../platform/screen';
 import { REQUEST_LIST } from '../pickers/province-city-select';
 import { vipBadge } from '../records/account';
-import { agentEnrollNeedText, driveLicenseText } from '../records/flags';
+import { requestFacts, type RequestFacts } from './request-facts';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../shell/reply';
@@ -23,22 +23,13 @@ export interface CountLine {
   grabbed: number;
 }
 
-export interface GoodsDetailState {
+export interface GoodsDetailState extends RequestFacts {
   name: string;
   /** "VIP" or nothing. */
   badge: string;
   gender: string;
   /** The learner's number under the name. */
   accountNumber: string;
-  orderNumber: string;
-  studyTime: string;
-  studyAddress: string;
-  classHours: string;
-  vehicle: string;
-  licence: string;
-  enrol: string;
-  /** The learner's note; no note row while it is empty. */
-  note: string;
   /** The prepaid amount; no prepayment row while it is empty. */
   prepaid: string;
   /** Shown once the count query has answered. */
@@ -73,14 +64,7 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
     badge: vipBadge(this.extras.postAccountStatus),
     gender: this.extras.gender,
     accountNumber: this.extras.postAccountNumber,
-    orderNumber: this.extras.postTime,
-    studyTime: this.extras.studyTime,
-    studyAddress: this.extras.studyAddress,
-    classHours: this.extras.classHours,
-    vehicle: this.extras.isNeedVehicle,
-    licence: driveLicenseText(this.extras.hasDriveLicense),
-    enrol: agentEnrollNeedText(this.extras.isNeedAgentEnroll),
-    note: this.extras.postComments,
+    ...requestFacts(this.extras),
     prepaid: this.extras.bargainMoney,
     count: null,
     footer: 'none',

@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { icon } from '../shell/icons';
+import { renderRequestFacts } from './request-facts';
 import type { GoodsDetail } from './goods-detail';
 import { renderSmsPanel } from './sms-panel.view';
 
@@ -47,18 +48,7 @@ export function renderGoodsDetail(detail: GoodsDetail) {
         </div>
       </section>
       <section class="detail-card">
-        <div class="detail-row"><span class="label">订单编号</span><span class="value">${s.orderNumber}</span></div>
-        <div class="detail-row"><span class="label">预约时间</span><span class="value">${s.studyTime}</span></div>
-        <div class="detail-row"><span class="label">预约地址</span><span class="value">${s.studyAddress}</span></div>
-        <div class="detail-row">
-          <span class="label">学时:${s.classHours}小时</span><span class="value">${s.vehicle}</span>
-        </div>
-        <div class="detail-row"><span class="label">${s.licence}</span><span class="value">${s.enrol}</span></div>
-        ${
-          s.note
-            ? html`<div class="detail-row note"><span class="label">捎给教练的话：</span><span>${s.note}</span></div>`
-            : nothing
-        }
+        ${renderRequestFacts(s)}
         ${
           s.prepaid
             ? html`<div class="detail-row prepaid">

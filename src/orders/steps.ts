@@ -80,6 +80,7 @@ export async function querySteps(
     processTime: text(row.processTime),
     status_name: text(row.status_name),
     accountId_name: text(row.accountId_name),
+    ...(row.actualFee === undefined ? {} : { actualFee: text(row.actualFee) }),
   }));
 }
 

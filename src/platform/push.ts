@@ -19,3 +19,38 @@ export interface Push {
    */
   on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void;
 }
+
+/** A message's payload as text: a text as it is, a structured payload as its JSON, none as "". */
+export function payloadText(message: PushMessage): string {
+  const { payload } = message;
+  if (payload === null) return '';
+  return typeof payload === 'string' ? payload : JSON.stringify(payload);
+}
+
+/** The code text of a message's payload ("1" to "6" for the order screens); null for any other payload. */
+export function payloadCode(payload: string, message?: PushMessage): string | null {
+  if (!message) return payload;
+  return typeof message.payload === 'string' ? message.payload : null;
+}
+
+/**
+ * A push message as the push channel carries it (a JSON object with `content` and `payload`), or null
+ * when the text is not one. A payload that is neither a text nor an object reads as none.
+ */
+export function readPushMessage(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { content, payload } = value as Record<string, unknown>;
+  return {
+    content: typeof content === 'string' ? content : '',
+    payload:
+      typeof payload === 'string' || (typeof payload === 'object' && payload !== null && !Array.isArray(payload))
+        ? (payload as PushMessage['payload'])
+        : null,
+  };
+}

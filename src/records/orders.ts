@@ -40,6 +40,8 @@ export interface OrderStep {
   processTime: string;
   status_name: string;
   accountId_name: string;
+  /** An in-client fee step's ("09") amount, when the server gives it. */
+  actualFee?: string;
 }
 
 /** The request's fields that both views carry beside an order's, as the request holds them. */

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../platform/memory/storage';
 import { LoginStore } from '../../shell/login-state';
 import type { MainWindow } from '../../shell/main-window';
 import type { OrderListScreen } from '../order-list';
-import type { TracePlaceholder } from '../placeholders';
+import type { TraceGoodsOrder } from './trace-goods-order';
 import type { TeacherOrdersTab } from './goods-order';
 import type { TeacherRunningList } from './goods-order-processing';
 
@@ -144,10 +144,16 @@ describe("the coach's orders tab", () => {
     await show();
     if (id !== 'goods-order-waiting') await show(id);
     const shown = list(id);
-    shown.tapRow(shown.state.list.rows[0]);
-    const trace = c.screen<TracePlaceholder>('trace-goods-order');
+    const trace = c.screen<TraceGoodsOrder>('trace-goods-order');
     expect(trace.path).toBe('teacher/trace-goods-order');
-    const fired = Object.fromEntries(trace.state.fields);
+    // The record the row fires, as the tracking screen receives it.
+    let fired: Record<string, string> = {};
+    const fill = trace.events.traceDeliveryDocuments;
+    (trace.events as Record<string, (detail: Record<string, string>) => void>).traceDeliveryDocuments = (detail) => {
+      fired = { ...detail };
+      fill(detail);
+    };
+    shown.tapRow(shown.state.list.rows[0]);
     expect(fired).toMatchObject({
       id: 'o1',
       postTime: '20260601111213',

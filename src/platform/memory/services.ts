@@ -3,7 +3,7 @@ import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } fro
 import type { DocumentsFolder, Media, PickedFile, Picture } from '../media';
 import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
-import type { Push, PushEvent, PushMessage } from '../push';
+import { payloadText, type Push, type PushEvent, type PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import type { Scanner } from '../scanner';
 import { REGION_TABLE } from '../../records/region-table';
@@ -241,6 +241,11 @@ export class MemoryPush implements Push {
   /** Delivers a push message (with the whole message when given). */
   deliver(event: PushEvent, payload: string, message?: PushMessage): void {
     for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(payload, message);
+  }
+  /** A message received with this payload, as the push service delivers it. */
+  receive(payload: PushMessage['payload'], content = ''): void {
+    const message: PushMessage = { content, payload };
+    this.deliver('receive', payloadText(message), message);
   }
 }
 

@@ -1,6 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
-import { WebDevice } from './device';
+import { installId, WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
 import { WebMapKit } from './map';
@@ -8,7 +8,8 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { unavailablePayment, unavailableScanner, webPush } from './unavailable';
+import { WebPush } from './push';
+import { unavailablePayment, unavailableScanner } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -23,7 +24,7 @@ export async function webPlatform(): Promise<Platform> {
     media: new WebMedia(),
     scanner: unavailableScanner,
     payment: unavailablePayment,
-    push: webPush(storage),
+    push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
   };
 }

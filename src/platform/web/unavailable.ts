@@ -1,8 +1,5 @@
 import type { Payment } from '../payment';
-import type { Push } from '../push';
 import type { Scanner } from '../scanner';
-import type { KeyValueStorage } from '../storage';
-import { installId } from './device';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
@@ -10,8 +7,3 @@ const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
 
 export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };
-
-/** The browser has no push service; the client id is this installation's own id. */
-export function webPush(storage: KeyValueStorage): Push {
-  return { clientId: () => installId(storage), on: () => () => {} };
-}
