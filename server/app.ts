@@ -19,6 +19,8 @@ import { installComments } from './comments';
 import { installLogin } from './login';
 import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
+import { PaymentDesk, installPayments } from './payments';
+import { CASHIER_PATH, handleCashier } from './cashier';
 import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
@@ -69,6 +71,8 @@ export interface StandIn {
   push: PushDesk;
   /** The order QR texts and their pictures. */
   qr: OrderQr;
+  /** The sandbox cashier's payment orders and the confirmed trades. */
+  payments: PaymentDesk;
   router: Router;
   records: RecordProtocol;
   ctx: Context;
@@ -100,6 +104,7 @@ const FEATURES: Feature[] = [
   installFeedback,
   installUpdate,
   installPublishing,
+  installPayments,
   installOrderSteps,
   installOrders,
   installComments,
@@ -121,6 +126,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   const update = new UpdateDesk(options.updateKeyPem);
   const push = new PushDesk(store);
   const qr = new OrderQr(store);
+  const payments = new PaymentDesk(clock);
   const seed = options.seed ?? true;
   let server: Server | undefined;
 
@@ -138,6 +144,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     update,
     push,
     qr,
+    payments,
     router,
     records,
     ctx,
@@ -158,7 +165,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       sms.clear();
       update.reset();
       push.clear();
+      payments.clear();
       router.clearLog();
+      router.clearFailures();
       if (seed) seedDemo(store, clock);
     },
 
@@ -213,6 +222,10 @@ async function route(
   }
   if (rawPath.startsWith(HOOK_PATH)) {
     await handleHook(standIn, req, res, url);
+    return;
+  }
+  if (rawPath.startsWith(CASHIER_PATH.slice(0, -1))) {
+    await handleCashier(standIn, req, res, rawPath);
     return;
   }
   if (rawPath === GEOCODER_PATH || rawPath === GEOCODER_PATH.slice(0, -1)) {

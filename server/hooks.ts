@@ -17,11 +17,19 @@
 //   GET    /__hook/push?accountId=A         { clients, connected, sent }: A's installations, open streams, messages
 //   POST   /__hook/push?accountId=A&payload=P[&content=C] | &record=JSON[&content=C]
 //                                            push a code text P, or a structured record, to A
+//   POST   /__hook/fail?op=NAME&n=K          the next K calls of operation NAME answer HTTP 500 (n=0 stops)
+//   GET    /__hook/balance?accountId=A      A's figures in whole fen
+//   POST   /__hook/balance?accountId=A&actualBalance=Y[&frozenMoney=Y]...
+//                                            set A's figures, in yuan with at most two decimals
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandIn } from './app';
 import { sendJson } from './router';
 import { DEMO_PACKAGE } from './update';
+import { parseFen } from '../src/records/money';
+import { balanceOf, setBalance, type Balance, type BalanceField } from './balances';
+
+const BALANCE_FIELDS: BalanceField[] = ['actualBalance', 'payMoney', 'receivableMoney', 'frozenMoney'];
 
 export const HOOK_PATH = '/__hook/';
 
@@ -95,6 +103,29 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
         return fail(400, 'give os=, status= or text=');
       }
       ok({ success: true, answer: update.answer });
+      return;
+    }
+    case 'POST fail': {
+      const op = q.get('op') ?? '';
+      const times = Number(q.get('n') ?? '1');
+      if (op === '' || !Number.isInteger(times) || times < 0) return fail(400, 'give op= and a whole n=');
+      standIn.router.failNext(op, times);
+      ok({ success: true, op, n: times });
+      return;
+    }
+    case 'GET balance':
+    case 'POST balance': {
+      const accountId = q.get('accountId') ?? '';
+      if (!standIn.store.get('Accounts', accountId)) return fail(404, `no account ${accountId}`);
+      const patch: Partial<Balance> = {};
+      for (const field of BALANCE_FIELDS) {
+        const value = q.get(field);
+        if (value === null || method !== 'POST') continue;
+        const fen = parseFen(value);
+        if (fen === null) return fail(400, `${field} must be yuan with at most two decimals`);
+        patch[field] = fen;
+      }
+      ok(method === 'POST' ? setBalance(standIn.store, accountId, patch) : balanceOf(standIn.store, accountId));
       return;
     }
     case 'DELETE update':

@@ -89,6 +89,7 @@ export class Router {
   private ops = new Map<string, Registered>();
   private listeners: ((entry: RequestLogEntry) => void)[] = [];
   private seq = 0;
+  private failing = new Map<string, number>();
   readonly log: RequestLogEntry[] = [];
 
   /**
@@ -111,6 +112,16 @@ export class Router {
 
   clearLog(): void {
     this.log.length = 0;
+  }
+
+  /** The next `times` calls of an operation answer HTTP 500 (a test hook); 0 stops it. */
+  failNext(operation: string, times: number): void {
+    if (times > 0) this.failing.set(operation, times);
+    else this.failing.delete(operation);
+  }
+
+  clearFailures(): void {
+    this.failing.clear();
   }
 
   /** Answers a call whose path begins with the context path. */
@@ -191,6 +202,11 @@ export class Router {
       (naming === 'path' ? this.ops.get(opKey(controller, WILDCARD)) : undefined);
     if (!found) throw new HttpError(404, `unknown operation ${operation} of /${controller}`);
     if (!found.methods.includes(method)) throw new HttpError(405, `${operation} does not answer ${method}`);
+    const failures = this.failing.get(operation) ?? 0;
+    if (failures > 0) {
+      this.failNext(operation, failures - 1);
+      throw new HttpError(500, `${operation} failed on purpose`);
+    }
 
     const values = new URLSearchParams(form);
     if (naming === 'form') {

@@ -3,6 +3,7 @@
 // past relative to the clock, so nothing seeded is newer than what the
 // server hands out afterwards.
 
+import { setBalance } from './balances';
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
@@ -252,9 +253,16 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
 
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
+  seedBalances(store, learners, coaches);
   seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };
+}
+
+/** Money on one learner's and one coach's account, in fen. */
+function seedBalances(store: Store, learners: Row[], coaches: Row[]): void {
+  setBalance(store, learners[0].id, { actualBalance: 50000, payMoney: 20000 });
+  setBalance(store, coaches[0].id, { actualBalance: 128050, receivableMoney: 356000 });
 }
 
 const COMMENT_TEXTS = [

@@ -7,6 +7,8 @@
 // hold as text: the bytes of pictures, the devices that signed in, and the
 // server parameters.
 
+import type { Balance } from './balances';
+
 export type Row = Record<string, string>;
 
 /** Record classes that the client reaches, by short name. */
@@ -62,6 +64,8 @@ export class Store {
   readonly pushClients = new Map<string, string>();
   /** Server parameters by code (`getParameterValue`). */
   readonly parameters = new Map<string, string>();
+  /** Each account's money in whole fen, by account id (server/balances.ts). */
+  readonly balances = new Map<string, Balance>();
 
   constructor() {
     for (const c of RECORD_CLASSES) this.records.set(c, new Map());
@@ -75,6 +79,7 @@ export class Store {
     this.devices.clear();
     this.pushClients.clear();
     this.parameters.clear();
+    this.balances.clear();
   }
 
   /**

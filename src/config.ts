@@ -25,6 +25,8 @@ export interface Config {
   pushUrl: string;
   /** Ed25519 public key (base64, raw 32 bytes) that resource packages must be signed with. */
   updatePublicKey: string;
+  /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
+  cashierUrl: string;
 }
 
 export function loadConfig(): Config {
@@ -38,5 +40,6 @@ export function loadConfig(): Config {
     mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
     updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
     pushUrl: setting('VITE_PUSH_URL', `http://${host}:${port}/push/events`),
+    cashierUrl: setting('VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
   };
 }

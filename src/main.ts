@@ -10,6 +10,7 @@ import './orders/orders.css';
 import './profile/profile.css';
 import './marketplace/open-requests.css';
 import './orders/teacher/trace-goods-order.css';
+import './orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';

@@ -12,6 +12,8 @@ import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
+import { PaymentBargainMoney } from './orders/payment-bargain-money';
+import { PaymentFee } from './orders/payment-fee';
 import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
 import { TraceGoodsOrder } from './orders/teacher/trace-goods-order';
 import { StudentOrdersTab } from './orders/student/goods-order';
@@ -97,6 +99,8 @@ export const registry: ScreenRegistry = {
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
+  'payment-bargain-money': { path: 'payment-bargain-money', screen: PaymentBargainMoney },
+  payment: { path: 'payment', screen: PaymentFee },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
     screen: BookSuccessNotLoginPlaceholder,

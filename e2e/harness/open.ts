@@ -9,6 +9,7 @@ import '../../src/styles.css';
 import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import '../../src/marketplace/coach-search.css';
+import '../../src/orders/payment.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';

@@ -1,6 +1,9 @@
 import { html } from 'lit';
 import { Screen } from '../platform/screen';
+import { completePayment, completionContext } from '../orders/payment';
 import { icon } from './icons';
+
+const PREPAYMENT_NOT_CONFIRMED = '抱歉，更新订单状态遇到异常，请根据提示信息操作，谢谢！';
 
 const TITLES: Record<string, string> = {
   'student/search-teacher': '找教练',
@@ -39,11 +42,31 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
 }
 
 /**
- * Stands for the publish-success screen: it shows what it was handed (`goodsId`, `pushMessageNumber`)
- * and, like the real one, goes back by running `back()` in the publish form beneath it and closing.
+ * Stands for the publish-success screen: it shows what it was handed (`goodsId`, `pushMessageNumber`),
+ * offers the prepayment of the request and confirms it in `completePayment()`, and, like the real one,
+ * goes back by running `back()` in the publish form beneath it and closing.
  */
-export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMessageNumber: string }> {
-  state = { goodsId: this.extras.goodsId, pushMessageNumber: this.extras.pushMessageNumber };
+export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMessageNumber: string; retry: boolean }> {
+  state = { goodsId: this.extras.goodsId, pushMessageNumber: this.extras.pushMessageNumber, retry: false };
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    completePayment: () => void this.completePayment(),
+  };
+
+  prepay(): void {
+    this.host.open('payment-bargain-money', { extras: { goodsId: this.state.goodsId } });
+  }
+
+  async completePayment(): Promise<void> {
+    const item = { kind: 'prepayment', id: this.state.goodsId } as const;
+    const outcome = await completePayment(
+      completionContext(this.platform, this.server),
+      item,
+      PREPAYMENT_NOT_CONFIRMED,
+    );
+    if (outcome === 'confirmed') this.later();
+    else if (outcome === 'failed') this.update({ retry: true });
+  }
 
   later(): void {
     this.host.call(this.host.opener(), 'back');
@@ -51,13 +74,19 @@ export class PublishSuccessPlaceholder extends Screen<{ goodsId: string; pushMes
   }
 
   override render() {
+    const retry = this.state.retry;
     return html`<header class="bar"><h1 class="title">发布成功</h1></header>
       <div class="placeholder" data-goods-id=${this.state.goodsId}>
         <p class="mk-success-text">
           我们成功为您智能匹配到${this.state.pushMessageNumber}个最佳教练，已推送消息给他们，请在订单中及时关注教练抢单信息。
         </p>
         <p class="muted">${this.state.goodsId}</p>
-        <button class="mk-primary" @click=${() => this.later()}>稍后预支付</button>
+        ${
+          retry
+            ? html`<button class="mk-primary" @click=${() => void this.completePayment()}>更新订单状态</button>`
+            : html`<button class="mk-primary" @click=${() => this.prepay()}>现在去预支付</button>`
+        }
+        <button class="mk-primary" @click=${() => this.later()}>${retry ? '稍后确认完成支付' : '稍后预支付'}</button>
       </div>`;
   }
 }

@@ -1,7 +1,7 @@
 import type { AppInfo, Device, DeviceInfo } from '../device';
 import { haversine, type LatLng, type MapKit, type MapMarker, type MapView } from '../map';
 import type { DocumentsFolder, Media, PickedFile, Picture } from '../media';
-import type { Payment, PaymentChannel, PaymentChannelId, PaymentResult } from '../payment';
+import type { Payment, PaymentChannel, PaymentResult } from '../payment';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 import { payloadText, type Push, type PushEvent, type PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
@@ -204,19 +204,30 @@ export class MemoryScanner implements Scanner {
   }
 }
 
+/** The payment module in memory: its channels are set by the test, and each payment waits for the test's answer. */
 export class MemoryPayment implements Payment {
   available: PaymentChannel[] = [
-    { id: 'alipay', description: '支付宝' },
-    { id: 'wxpay', description: '微信支付' },
+    { id: 'alipay', description: '支付宝', serviceReady: true },
+    { id: 'wxpay', description: '微信支付', serviceReady: true },
   ];
-  readonly requests: { channel: PaymentChannelId; orderText: string; answer: Pending<PaymentResult> }[] = [];
+  /** When set, the channels cannot be listed. */
+  listError: Error | null = null;
+  readonly installs: string[] = [];
+  readonly requests: { channelId: string; orderText: string; answer: Pending<PaymentResult> }[] = [];
   channels(): Promise<PaymentChannel[]> {
-    return Promise.resolve(this.available);
+    return this.listError ? Promise.reject(this.listError) : Promise.resolve(this.available.map((c) => ({ ...c })));
   }
-  request(channel: PaymentChannelId, orderText: string): Promise<PaymentResult> {
+  installService(channelId: string): void {
+    this.installs.push(channelId);
+  }
+  request(channelId: string, orderText: string): Promise<PaymentResult> {
     const answer = new Pending<PaymentResult>();
-    this.requests.push({ channel, orderText, answer });
+    this.requests.push({ channelId, orderText, answer });
     return answer.promise;
+  }
+  /** The payment asked last. */
+  lastRequest() {
+    return this.requests.at(-1);
   }
 }
 

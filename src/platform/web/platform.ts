@@ -9,7 +9,8 @@ import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import { WebPush } from './push';
-import { unavailablePayment, unavailableScanner } from './unavailable';
+import { CashierPayment } from './payment';
+import { unavailableScanner } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {
   const storage = new WebStorage();
@@ -23,7 +24,7 @@ export async function webPlatform(): Promise<Platform> {
     regions: webRegions,
     media: new WebMedia(),
     scanner: unavailableScanner,
-    payment: unavailablePayment,
+    payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: await WebDevice.create(storage),
   };

@@ -1,4 +1,3 @@
-import type { Payment } from '../payment';
 import type { Scanner } from '../scanner';
 
 /** Services the browser build does not offer yet: every request is refused with a clear reason. */
@@ -6,4 +5,3 @@ const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not 
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
 
-export const unavailablePayment: Payment = { channels: () => Promise.resolve([]), request: refuse('payment') };

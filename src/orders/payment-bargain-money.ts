@@ -1,0 +1,78 @@
+import { html } from 'lit';
+import { fenFromServer, parseFen } from '../records/money';
+import { text } from '../shell/reply';
+import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
+import type { PaidItem } from './payment-handoff';
+import { renderPayment } from './payment.view';
+
+export const PREPAY_TITLE = '预支付学费';
+export const PREPAY_TIP = '请您预支付不少于以下所给金额的学费，此款将会用来抵扣您的最终学费：';
+export const NOT_A_NUMBER = '请输入数字';
+export const NOT_ABOVE_ZERO = '支付金额必须大于0';
+export const belowMinimum = (minimum: string) => `预支付学费不得少于${minimum}元`;
+/** The amount the field shows when the server keeps no minimum. */
+export const DEFAULT_PREPAYMENT = '300';
+/** The server parameter that holds the minimum prepayment. */
+export const MINIMUM_PREPAYMENT_PARAMETER = '001';
+
+const PREPAYMENT: PaymentKind = {
+  balanceQuestion: (amount) => `您确定要使用Morvane账户预支付${amount}元学费吗？ `,
+  successAlert: { message: '支付成功!', title: '支付' },
+  retryLabel: '学费已预支付，点击更新订单状态',
+};
+
+/**
+ * The prepayment of one request (`goodsId`), not below the server's minimum; the screen that opened it
+ * confirms the payment.
+ */
+export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
+  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false };
+
+  protected readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
+  protected readonly kind = PREPAYMENT;
+  /** The minimum prepayment exactly as the server sent it; null until it has arrived, or when the read failed. */
+  private minimum: string | null = null;
+
+  override start(): void {
+    this.records.parameter(MINIMUM_PREPAYMENT_PARAMETER).then(
+      (value) => {
+        this.minimum = value;
+        this.update({ amount: value === '' ? DEFAULT_PREPAYMENT : value });
+      },
+      () => {
+        // The network toast has been shown; the field stays empty and no minimum applies.
+      },
+    );
+    this.buildWaysToPay();
+  }
+
+  protected completingScreen() {
+    return this.host.opener();
+  }
+
+  protected amountAccepted(amount: string): boolean {
+    const fen = parseFen(amount);
+    if (fen === null) {
+      this.platform.dialogs.toast(NOT_A_NUMBER);
+      return false;
+    }
+    const minimumFen = this.minimum === null ? null : fenFromServer(this.minimum);
+    if (minimumFen !== null && fen < minimumFen) {
+      this.platform.dialogs.toast(belowMinimum(text(this.minimum)));
+      return false;
+    }
+    if (fen <= 0) {
+      this.platform.dialogs.toast(NOT_ABOVE_ZERO);
+      return false;
+    }
+    return true;
+  }
+
+  override render() {
+    return renderPayment(this.state, this, {
+      title: PREPAY_TITLE,
+      retryLabel: PREPAYMENT.retryLabel,
+      above: html`<p class="pay-tip">${PREPAY_TIP}</p>`,
+    });
+  }
+}

@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { fieldOf, ScriptedHttp, type Answer } from '../platform/memory/http';
+import { memoryPlatform } from '../platform/memory/platform';
+import { MemoryStorage } from '../platform/memory/storage';
+import { Records } from '../shell/records';
+import { ServerClient } from '../shell/server';
+import {
+  clearHandOff,
+  confirmFailureText,
+  confirmHandOff,
+  pendingHandOff,
+  writeHandOff,
+  type HandOff,
+  type PaidItem,
+} from './payment-handoff';
+
+/** A storage that, like a full or private browser storage, silently keeps nothing. */
+class RefusingStorage extends MemoryStorage {
+  override setItem(): void {}
+}
+
+const REQUEST: PaidItem = { kind: 'prepayment', id: '57' };
+const ORDER: PaidItem = { kind: 'fee', id: '57' };
+
+function setup(storage = new MemoryStorage()) {
+  const platform = memoryPlatform(storage);
+  const server = new ServerClient(platform, 'test.server:8081/mrv');
+  const context = { storage, server, records: new Records(server), accountId: 'learner-1' };
+  return { platform, http: platform.http, storage, context };
+}
+
+const paid = (item: PaidItem, amount = '300.00', payType = '01', payTradeNo = 'T-1'): HandOff => ({
+  item,
+  amount,
+  payType,
+  payTradeNo,
+});
+
+const confirmations = (http: ScriptedHttp) =>
+  http.sent((r) => ['payBargainMoney', 'insert'].includes(fieldOf(r, 'methodName') ?? ''));
+
+describe('writing the hand-off', () => {
+  it('writes amount, pay type and trade number before the marker, under the stored key format', () => {
+    const order: string[] = [];
+    const storage = new (class extends MemoryStorage {
+      override setItem(key: string, value: string) {
+        order.push(key);
+        super.setItem(key, value);
+      }
+    })();
+    expect(writeHandOff(storage, paid(REQUEST))).toBe(true);
+    expect(order).toEqual(['bargainMoney57', 'payType57', 'payTradeNo57', '$57']);
+    expect(Object.fromEntries(storage.items)).toEqual({
+      bargainMoney57: '300.00',
+      payType57: '01',
+      payTradeNo57: 'T-1',
+      $57: 'true',
+    });
+  });
+
+  it('a marker counts only for the item whose own amount key is present', () => {
+    const { storage } = setup();
+    writeHandOff(storage, paid(ORDER, '80'));
+    expect(pendingHandOff(storage, ORDER)).toMatchObject({ amount: '80', stored: true });
+    expect(pendingHandOff(storage, REQUEST)).toBeNull();
+    storage.removeItem('actualFee57');
+    expect(pendingHandOff(storage, ORDER)).toBeNull();
+  });
+
+  it('a hand-off the storage refuses is held in memory and leaves no marker', () => {
+    const storage = new (class extends MemoryStorage {
+      override setItem(key: string, value: string) {
+        if (key !== 'payTradeNo57') super.setItem(key, value);
+      }
+    })();
+    expect(writeHandOff(storage, paid(REQUEST))).toBe(false);
+    expect(storage.getItem('$57')).toBeNull();
+    expect(pendingHandOff(storage, REQUEST)).toMatchObject({ amount: '300.00', payTradeNo: 'T-1', stored: false });
+    expect(pendingHandOff(new MemoryStorage(), REQUEST)).toBeNull();
+  });
+});
+
+describe('confirming the hand-off', () => {
+  it('keeps the hand-off through two failed confirmations and removes it only after the success', async () => {
+    const { http, storage, context } = setup();
+    writeHandOff(storage, paid(REQUEST, '300.00', '01', 'T-1'));
+    const before = new Map(storage.items);
+    const failures: Answer[] = [{ status: 500, body: 'error' }, { fail: 'offline' }];
+    for (const failure of failures) {
+      http.once('payBargainMoney', failure);
+      expect((await confirmHandOff(context, REQUEST)).kind).toBe('failed');
+      expect(storage.items).toEqual(before);
+    }
+    http.once('payBargainMoney', { body: {} });
+    expect(await confirmHandOff(context, REQUEST)).toMatchObject({ kind: 'confirmed', amountFen: 30000 });
+    expect(storage.items.size).toBe(0);
+    const sent = confirmations(http);
+    expect(sent).toHaveLength(3);
+    for (const request of sent) {
+      expect(request.query).toEqual([['methodName', 'payBargainMoney']]);
+      expect(request.form).toEqual([
+        ['goodsId', '57'],
+        ['accountId', 'learner-1'],
+        ['bargainMoney', '300'],
+        ['payType', '01'],
+        ['payTradeNo', 'T-1'],
+      ]);
+    }
+  });
+
+  it('confirms a fee as the step "09" with the amount read back', async () => {
+    const { http, storage, context } = setup();
+    writeHandOff(storage, paid(ORDER, '120.50', '04', ''));
+    http.on({ op: 'insert', cls: 'GoodsOrderProcessing' }, { body: { success: true } });
+    expect((await confirmHandOff(context, ORDER)).kind).toBe('confirmed');
+    const [sent] = confirmations(http);
+    expect(sent.query).toEqual([
+      ['methodName', 'insert'],
+      ['boClassName', 'com.quolex.ext.bo.GoodsOrderProcessing'],
+    ]);
+    expect(sent.form).toEqual([
+      ['goodsOrderId', '57'],
+      ['status', '09'],
+      ['accountId', 'learner-1'],
+      ['scanPay', '0'],
+      ['actualFee', '120.5'],
+      ['payType', '04'],
+      ['payTradeNo', ''],
+    ]);
+  });
+
+  it.each<[string, Answer]>([
+    ['a reply that says success false', { body: { success: false } }],
+    ['a reply that is not JSON', { body: '<html>busy</html>' }],
+    ['a JSON list', { body: '[]' }],
+    ['an HTTP error', { status: 503, body: {} }],
+  ])('%s is no confirmation, and shows no network toast', async (_, answer) => {
+    const { http, platform, storage, context } = setup();
+    writeHandOff(storage, paid(REQUEST));
+    http.on('payBargainMoney', answer);
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('failed');
+    expect(pendingHandOff(storage, REQUEST)).not.toBeNull();
+    expect(platform.dialogs.toasts).toEqual([]);
+  });
+
+  it('never sends an amount that does not read back', async () => {
+    const { http, storage, context } = setup();
+    for (const [key, value] of Object.entries({ $57: 'true', bargainMoney57: 'abc', payType57: '01' }))
+      storage.setItem(key, value);
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('failed');
+    expect(confirmations(http)).toEqual([]);
+  });
+
+  it('a confirmation asked again while one is on its way sends nothing more', async () => {
+    const { http, storage, context } = setup();
+    writeHandOff(storage, paid(ORDER));
+    http.on('insert', { body: {}, delayMs: 5 });
+    const [first, second] = await Promise.all([confirmHandOff(context, ORDER), confirmHandOff(context, ORDER)]);
+    expect([first.kind, second.kind]).toEqual(['confirmed', 'confirmed']);
+    expect(confirmations(http)).toHaveLength(1);
+    expect((await confirmHandOff(context, ORDER)).kind).toBe('none');
+  });
+
+  it('a request and an order with the same id are confirmed apart', async () => {
+    const { http, storage, context } = setup();
+    writeHandOff(storage, paid(REQUEST, '200', '02', 'W-1'));
+    http.on('payBargainMoney', { body: {} });
+    expect((await confirmHandOff(context, ORDER)).kind).toBe('none');
+    expect(confirmations(http)).toEqual([]);
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('confirmed');
+  });
+
+  it('a hand-off held in memory is confirmed from there, and its failure alert names the trade number', async () => {
+    const { http, storage, context } = setup(new RefusingStorage());
+    writeHandOff(storage, paid(REQUEST, '50', '01', 'T-9'));
+    http.once('payBargainMoney', { fail: 'offline' });
+    const failed = await confirmHandOff(context, REQUEST);
+    if (failed.kind !== 'failed') throw new Error('expected a failure');
+    expect(confirmFailureText('支付已成功，但是更新订单状态出错', failed.handOff)).toBe(
+      '支付已成功，但是更新订单状态出错（交易号：T-9）',
+    );
+    http.once('payBargainMoney', { body: {} });
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('confirmed');
+    expect(pendingHandOff(storage, REQUEST)).toBeNull();
+  });
+
+  it('a stored hand-off fails with the screen alert alone, and is removed marker first', () => {
+    const removed: string[] = [];
+    const storage = new (class extends MemoryStorage {
+      override removeItem(key: string) {
+        removed.push(key);
+        super.removeItem(key);
+      }
+    })();
+    writeHandOff(storage, paid(REQUEST));
+    expect(confirmFailureText('抱歉', pendingHandOff(storage, REQUEST)!)).toBe('抱歉');
+    clearHandOff(storage, REQUEST);
+    expect(removed).toEqual(['$57', 'bargainMoney57', 'payType57', 'payTradeNo57']);
+    expect(storage.items.size).toBe(0);
+  });
+});

@@ -1,0 +1,202 @@
+/**
+ * The payment hand-off: what a successful payment leaves on the phone until the server has taken its
+ * confirmation. Keys are a prefix followed directly by the paid item's id: `payType57`, `payTradeNo57`,
+ * `$57` (the pending-payment marker) and the amount key, `bargainMoney57` for a prepayment of request 57
+ * or `actualFee57` for the fee of order 57.
+ *
+ * Amount, pay type and trade number are written before the marker, and the marker is removed before them,
+ * so a marker never stands for a half-written hand-off. A marker counts for an item only together with
+ * that item's own amount key, so a request and an order with the same id never take each other's marker.
+ * A hand-off that the storage refused to keep is held in memory for as long as the client runs.
+ */
+import type { KeyValueStorage } from '../platform/storage';
+import type { Records } from '../shell/records';
+import type { Reply } from '../shell/reply';
+import type { ServerClient } from '../shell/server';
+import { formatFen, parsePayableFen } from '../records/money';
+import { STATUS } from '../records/status';
+import { stepFields } from './steps';
+
+/** A prepayment pays part of a request's fee in advance; a fee pays an order after a lesson. */
+export type PaidKind = 'prepayment' | 'fee';
+
+/** What a payment pays: a request (`Goods` id) for a prepayment, an order (`GoodsOrder` id) for a fee. */
+export interface PaidItem {
+  kind: PaidKind;
+  id: string;
+}
+
+export interface HandOff {
+  item: PaidItem;
+  /** The paid amount, exactly as typed. */
+  amount: string;
+  payType: string;
+  payTradeNo: string;
+}
+
+const AMOUNT_PREFIX: Record<PaidKind, string> = { prepayment: 'bargainMoney', fee: 'actualFee' };
+
+export function handOffKeys(item: PaidItem) {
+  return {
+    marker: `$${item.id}`,
+    amount: `${AMOUNT_PREFIX[item.kind]}${item.id}`,
+    payType: `payType${item.id}`,
+    payTradeNo: `payTradeNo${item.id}`,
+  };
+}
+
+const itemKey = (item: PaidItem) => `${item.kind}:${item.id}`;
+
+/** Hand-offs the storage did not keep, per storage. */
+const heldInMemory = new WeakMap<KeyValueStorage, Map<string, HandOff>>();
+
+function memoryOf(storage: KeyValueStorage): Map<string, HandOff> {
+  let held = heldInMemory.get(storage);
+  if (!held) heldInMemory.set(storage, (held = new Map()));
+  return held;
+}
+
+/**
+ * Writes the hand-off of a successful payment and reads it back. Returns true when the storage kept it;
+ * otherwise the hand-off is held in memory, and no marker of it is left in storage.
+ */
+export function writeHandOff(storage: KeyValueStorage, handOff: HandOff): boolean {
+  const keys = handOffKeys(handOff.item);
+  const values: [string, string][] = [
+    [keys.amount, handOff.amount],
+    [keys.payType, handOff.payType],
+    [keys.payTradeNo, handOff.payTradeNo],
+    [keys.marker, 'true'],
+  ];
+  for (const [key, value] of values) storage.setItem(key, value);
+  const kept = values.every(([key, value]) => storage.getItem(key) === value);
+  const held = memoryOf(storage);
+  if (kept) {
+    held.delete(itemKey(handOff.item));
+    return true;
+  }
+  storage.removeItem(keys.marker);
+  held.set(itemKey(handOff.item), { ...handOff, item: { ...handOff.item } });
+  return false;
+}
+
+/** Where a pending hand-off is kept. */
+export interface PendingHandOff extends HandOff {
+  /** False when the storage refused it and only this run of the client holds it. */
+  stored: boolean;
+}
+
+/** The pending hand-off of an item, or null when the item has none. */
+export function pendingHandOff(storage: KeyValueStorage, item: PaidItem): PendingHandOff | null {
+  const keys = handOffKeys(item);
+  const amount = storage.getItem(keys.amount);
+  if (storage.getItem(keys.marker) !== null && amount !== null) {
+    return {
+      item: { ...item },
+      amount,
+      payType: storage.getItem(keys.payType) ?? '',
+      payTradeNo: storage.getItem(keys.payTradeNo) ?? '',
+      stored: true,
+    };
+  }
+  const held = memoryOf(storage).get(itemKey(item));
+  return held ? { ...held, stored: false } : null;
+}
+
+/** Removes an item's hand-off once the server has taken its confirmation: the marker first. */
+export function clearHandOff(storage: KeyValueStorage, item: PaidItem): void {
+  const keys = handOffKeys(item);
+  storage.removeItem(keys.marker);
+  storage.removeItem(keys.amount);
+  storage.removeItem(keys.payType);
+  storage.removeItem(keys.payTradeNo);
+  memoryOf(storage).delete(itemKey(item));
+}
+
+export type ConfirmOutcome =
+  /** The server took the confirmation; the hand-off is gone. */
+  | { kind: 'confirmed'; handOff: PendingHandOff; amountFen: number }
+  /** The confirmation failed; the hand-off stays for a retry. */
+  | { kind: 'failed'; handOff: PendingHandOff }
+  /** The item has no pending hand-off. */
+  | { kind: 'none' };
+
+/** What a confirmation needs besides the storage. */
+export interface ConfirmContext {
+  storage: KeyValueStorage;
+  server: ServerClient;
+  records: Records;
+  /** The signed-in learner's account id. */
+  accountId: string;
+}
+
+/** A reply counts as the server's acceptance unless it says `success` false. */
+const accepted = (reply: Reply) => reply.success !== false;
+
+function sendConfirmation(context: ConfirmContext, handOff: HandOff, amountFen: number): Promise<Reply> {
+  const amount = formatFen(amountFen);
+  const { payType, payTradeNo } = handOff;
+  if (handOff.item.kind === 'prepayment') {
+    return context.server.call(
+      'payBargainMoney',
+      { goodsId: handOff.item.id, accountId: context.accountId, bargainMoney: amount, payType, payTradeNo },
+      { silent: true },
+    );
+  }
+  const step = stepFields(handOff.item.id, context.accountId, {
+    status: STATUS.feePaid,
+    scanPay: '0',
+    actualFee: amount,
+    payType,
+    payTradeNo,
+  });
+  return context.records.insert('GoodsOrderProcessing', { ...step }, { silent: true });
+}
+
+/** Confirmations on their way, per storage and item: a second confirmation of an item waits for the first. */
+const onTheirWay = new WeakMap<KeyValueStorage, Map<string, Promise<ConfirmOutcome>>>();
+
+/** Whether a confirmation of the item is on its way. */
+export function confirmationOnItsWay(storage: KeyValueStorage, item: PaidItem): boolean {
+  return onTheirWay.get(storage)?.has(itemKey(item)) ?? false;
+}
+
+/**
+ * Confirms an item's pending hand-off to the server: `payBargainMoney` for a prepayment, the step "09" for a
+ * fee, with the amount read back from the hand-off. The hand-off is removed only when the server took it.
+ * While a confirmation of the item is on its way, a further call answers that confirmation's outcome.
+ */
+export function confirmHandOff(context: ConfirmContext, item: PaidItem): Promise<ConfirmOutcome> {
+  let running = onTheirWay.get(context.storage);
+  if (!running) onTheirWay.set(context.storage, (running = new Map()));
+  const key = itemKey(item);
+  const already = running.get(key);
+  if (already) return already;
+  const outcome = confirmOnce(context, item).finally(() => running.delete(key));
+  running.set(key, outcome);
+  return outcome;
+}
+
+async function confirmOnce(context: ConfirmContext, item: PaidItem): Promise<ConfirmOutcome> {
+  const handOff = pendingHandOff(context.storage, item);
+  if (!handOff) return { kind: 'none' };
+  const amountFen = parsePayableFen(handOff.amount);
+  // An amount that does not read back is never sent; the hand-off stays as it is.
+  if (amountFen === null) return { kind: 'failed', handOff };
+  try {
+    const reply = await sendConfirmation(context, handOff, amountFen);
+    if (!accepted(reply)) return { kind: 'failed', handOff };
+  } catch {
+    return { kind: 'failed', handOff };
+  }
+  clearHandOff(context.storage, item);
+  return { kind: 'confirmed', handOff, amountFen };
+}
+
+/**
+ * The failure alert of a confirmation. When the phone could not keep the hand-off, the alert names the
+ * provider's trade number, so that the payment can still be confirmed should the client close.
+ */
+export function confirmFailureText(alert: string, handOff: PendingHandOff): string {
+  return !handOff.stored && handOff.payTradeNo ? `${alert}（交易号：${handOff.payTradeNo}）` : alert;
+}

@@ -1,0 +1,283 @@
+/**
+ * What both payment screens share: the ways to pay (the payment module's channels and the learner's
+ * balance), the pay step with its payment order and the hand-over to the payment module, the payment
+ * hand-off written for the completing screen, and the completing screens' confirmation.
+ */
+import type { Dialogs } from '../platform/dialogs';
+import type { Platform } from '../platform/platform';
+import { Screen } from '../platform/screen';
+import { fenFromServer, parsePayableFen } from '../records/money';
+import { PAY_TYPE } from '../records/status';
+import { LoginStore } from '../shell/login-state';
+import { Records } from '../shell/records';
+import { text } from '../shell/reply';
+import type { ServerClient } from '../shell/server';
+import {
+  confirmationOnItsWay,
+  confirmFailureText,
+  confirmHandOff,
+  pendingHandOff,
+  writeHandOff,
+  type ConfirmContext,
+  type ConfirmOutcome,
+  type PaidItem,
+} from './payment-handoff';
+
+/** The id the balance button passes; it never reaches the payment module. */
+export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
+
+export const PAY_TITLE = '支付';
+export const UNSUPPORTED_CHANNEL = '不支持此支付通道！';
+export const ORDER_FAILED = '获取订单信息失败！';
+export const BALANCE_TOO_LOW = '您的Morvane账户余额不足，请选择其他支付方式';
+export const BALANCE_BUTTON = 'Morvane账户支付';
+export const CONFIRM_PAY_TITLE = '确认支付';
+
+/** The payment order request gives up after this long, so that a hung request never blocks paying. */
+export const PAYMENT_ORDER_TIMEOUT_MS = 30000;
+
+export const balanceTip = (balance: string) => `提示：您的Morvane账户有${balance}元余额，您可以用此余额进行支付`;
+
+/** The readiness confirm of a channel whose provider service is not installed. */
+export function notReadyText(channel: { id: string; description: string }): string {
+  return channel.id === 'alipay'
+    ? '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？'
+    : `系统未安装“${channel.description}”服务，无法完成支付，是否立即安装？`;
+}
+
+/** The pay type a payment result's channel stands for. */
+export function payTypeOf(channelId: string): string {
+  if (channelId === 'alipay') return PAY_TYPE.alipay;
+  if (channelId === 'wxpay') return PAY_TYPE.wxpay;
+  return PAY_TYPE.other;
+}
+
+export interface PayButton {
+  /** The channel id, or `platformAccountPay` for the balance button. */
+  id: string;
+  label: string;
+}
+
+/** What every payment screen shows of its ways to pay. */
+export interface PaymentState {
+  /** The amount field's text, exactly as typed. */
+  amount: string;
+  /** The channel buttons and, when there is a balance to pay from, the balance button last. */
+  buttons: PayButton[];
+  /** The balance tip; empty when none is shown. */
+  balanceTip: string;
+  /** A payment of this item is paid but not yet confirmed: its retry is offered in place of paying. */
+  pendingRetry: boolean;
+}
+
+/** How a payment screen differs from the other. */
+export interface PaymentKind {
+  /** The balance question for the amount as typed (it ends with a blank). */
+  balanceQuestion(amount: string): string;
+  successAlert: { message: string; title: string; button?: string };
+  /** The label of the retry offered while a payment of this item waits for its confirmation. */
+  retryLabel: string;
+}
+
+/** A payment screen: its amount checks and its paid item are its own, the ways to pay are shared. */
+export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
+  /** The paid item: the request of a prepayment, the order of a fee. */
+  protected abstract readonly item: PaidItem;
+  protected abstract readonly kind: PaymentKind;
+  /** The screen whose `completePayment()` confirms the payment. */
+  protected abstract completingScreen(): Screen | string | undefined;
+  /** The screen's own amount checks; each refusal shows its toast. */
+  protected abstract amountAccepted(amount: string): boolean;
+
+  /** The balance in fen; 0 until the balance read has answered. */
+  private balanceFen = 0;
+  /** A channel payment (its order request, then the provider) is on its way. */
+  private paying = false;
+  private isClosed = false;
+
+  /** Builds the ways to pay; the screen runs it at the end of its own start. */
+  protected buildWaysToPay(): void {
+    if (pendingHandOff(this.platform.storage, this.item)) this.update({ pendingRetry: true } as Partial<S>);
+    this.platform.payment.channels().then(
+      (channels) => {
+        if (this.isClosed) return;
+        this.update({
+          buttons: channels.map((channel) => ({ id: channel.id, label: `${channel.description}支付` })),
+        } as Partial<S>);
+        for (const channel of channels) if (!channel.serviceReady) void this.offerInstall(channel);
+        this.readBalance();
+      },
+      () => {
+        // No ways to pay, and nothing to say about it.
+      },
+    );
+  }
+
+  private async offerInstall(channel: { id: string; description: string }): Promise<void> {
+    const answer = await this.platform.dialogs.confirm(notReadyText(channel), channel.description);
+    if (answer === 0) this.platform.payment.installService(channel.id);
+  }
+
+  private readBalance(): void {
+    const accountId = this.login.user().id ?? '';
+    this.server.call('getStudentAccountBalance', { accountId }).then(
+      (reply) => {
+        if (this.isClosed) return;
+        this.balanceFen = fenFromServer(reply.actualBalance) ?? 0;
+        if (this.balanceFen <= 0) return;
+        this.update({
+          buttons: [...this.state.buttons, { id: PLATFORM_ACCOUNT_PAY, label: BALANCE_BUTTON }],
+          balanceTip: balanceTip(text(reply.actualBalance)),
+        } as Partial<S>);
+      },
+      () => {
+        // The network toast has been shown: no balance button, no tip.
+      },
+    );
+  }
+
+  typeAmount(amount: string): void {
+    this.update({ amount } as Partial<S>);
+  }
+
+  /** A tap on a channel button or on the balance button. */
+  async pay(id: string): Promise<void> {
+    const amount = this.state.amount;
+    if (!this.amountAccepted(amount)) return;
+    if (this.paying) return;
+    if (pendingHandOff(this.platform.storage, this.item)) {
+      // No second payment while the last one of this item waits for its confirmation.
+      this.update({ pendingRetry: true } as Partial<S>);
+      return;
+    }
+    if (id === 'alipay' || id === 'wxpay') await this.payByChannel(id, amount);
+    else if (id === PLATFORM_ACCOUNT_PAY) await this.payByBalance(amount);
+    else void this.platform.dialogs.alert(UNSUPPORTED_CHANNEL, { title: PAY_TITLE });
+  }
+
+  /** The retry offered while a payment of this item waits: the completing screen confirms it. */
+  retryPending(): void {
+    this.handOn();
+  }
+
+  private async payByBalance(amount: string): Promise<void> {
+    const amountFen = parsePayableFen(amount);
+    if (amountFen === null) return;
+    if (amountFen > this.balanceFen) {
+      this.platform.dialogs.toast(BALANCE_TOO_LOW);
+      return;
+    }
+    const answer = await this.platform.dialogs.confirm(this.kind.balanceQuestion(amount), CONFIRM_PAY_TITLE);
+    if (answer !== 0 || this.isClosed || pendingHandOff(this.platform.storage, this.item)) return;
+    writeHandOff(this.platform.storage, { item: this.item, amount, payType: PAY_TYPE.balance, payTradeNo: '' });
+    this.handOn();
+  }
+
+  private async payByChannel(channelId: string, amount: string): Promise<void> {
+    const dialogs = this.platform.dialogs;
+    this.paying = true;
+    dialogs.showWaiting();
+    let orderText: string | null;
+    try {
+      orderText = await this.paymentOrder(channelId, amount);
+    } finally {
+      dialogs.closeWaiting();
+    }
+    if (orderText === null) {
+      this.paying = false;
+      void dialogs.alert(ORDER_FAILED, { title: PAY_TITLE });
+      return;
+    }
+    let tradeno: string;
+    let paidChannel: string;
+    try {
+      const result = await this.platform.payment.request(channelId, orderText);
+      paidChannel = text(result.channel?.id);
+      tradeno = text(result.tradeno);
+    } catch {
+      // Failed or cancelled: nothing written, nothing shown; the screen may be used again.
+      this.paying = false;
+      return;
+    }
+    // The money has left the learner: the hand-off is written whatever happens to this screen meanwhile.
+    writeHandOff(this.platform.storage, {
+      item: this.item,
+      amount,
+      payType: payTypeOf(paidChannel),
+      payTradeNo: tradeno,
+    });
+    if (this.isClosed) {
+      this.host.call(this.completingScreen(), 'completePayment');
+      return;
+    }
+    const { message, title, button } = this.kind.successAlert;
+    await dialogs.alert(message, button ? { title, button } : { title });
+    this.handOn();
+  }
+
+  /** Runs `completePayment()` in the completing screen, without waiting for it, and closes this screen. */
+  private handOn(): void {
+    this.host.call(this.completingScreen(), 'completePayment');
+    this.host.close(this);
+  }
+
+  /** The order text of a channel payment, or null when the payment order request failed or timed out. */
+  private async paymentOrder(channelId: string, amount: string): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), PAYMENT_ORDER_TIMEOUT_MS);
+    });
+    const asked = (async () => {
+      const { id: appid } = await this.platform.device.appInfo();
+      const url = this.server.address('/goodsOrderController', [
+        ['methodName', 'alipay'],
+        ['payid', channelId],
+        ['appid', appid],
+        ['total', amount],
+      ]);
+      const response = await this.platform.http.getText(url, PAYMENT_ORDER_TIMEOUT_MS);
+      return response.status === 200 ? response.body : null;
+    })().catch(() => null);
+    try {
+      return await Promise.race([asked, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  override closed(): void {
+    this.isClosed = true;
+  }
+}
+
+/** What a completing screen needs to confirm a payment. */
+export function completionContext(platform: Platform, server: ServerClient): ConfirmContext & { dialogs: Dialogs } {
+  return {
+    storage: platform.storage,
+    server,
+    records: new Records(server),
+    accountId: new LoginStore(platform.storage).user().id ?? '',
+    dialogs: platform.dialogs,
+  };
+}
+
+/** The outcome of a completing screen's `completePayment()`; "busy" when a confirmation was already on its way. */
+export type CompletionOutcome = ConfirmOutcome['kind'] | 'busy';
+
+/**
+ * The confirmation of a completing screen: confirms the item's pending payment; on failure shows the
+ * screen's failure alert (naming the trade number when the phone could not keep the hand-off). A call
+ * while a confirmation of the item is on its way does nothing and answers "busy".
+ */
+export async function completePayment(
+  context: ConfirmContext & { dialogs: Dialogs },
+  item: PaidItem,
+  failureAlert: string,
+): Promise<CompletionOutcome> {
+  if (confirmationOnItsWay(context.storage, item)) return 'busy';
+  const outcome = await confirmHandOff(context, item);
+  if (outcome.kind === 'failed') {
+    void context.dialogs.alert(confirmFailureText(failureAlert, outcome.handOff), { title: '提示', button: '确定' });
+  }
+  return outcome.kind;
+}

@@ -1,0 +1,52 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { icon } from '../shell/icons';
+import type { PaymentState } from './payment';
+
+export interface PaymentViewHandlers {
+  back(): void;
+  typeAmount(amount: string): void;
+  pay(id: string): void;
+  retryPending(): void;
+}
+
+/**
+ * A payment screen: the title bar, what the screen shows above the amount, the amount field with "元",
+ * what it shows below it, then the ways to pay and the balance tip, or the retry of a pending payment.
+ */
+export function renderPayment(
+  state: PaymentState,
+  on: PaymentViewHandlers,
+  parts: { title: string; retryLabel: string; above: TemplateResult; below?: unknown },
+) {
+  return html`<header class="bar">
+      <button class="back" aria-label="返回" @click=${() => on.back()}>${icon('back', 24)}</button>
+      <h1 class="title">${parts.title}</h1>
+    </header>
+    <div class="scroll pay-page">
+      ${parts.above}
+      <label class="pay-amount">
+        <input
+          type="number"
+          inputmode="decimal"
+          aria-label="金额"
+          .value=${state.amount}
+          @input=${(event: Event) => on.typeAmount((event.target as HTMLInputElement).value)}
+        />
+        <span>元</span>
+      </label>
+      ${parts.below ?? nothing}
+      ${
+        state.pendingRetry
+          ? html`<button class="primary pay-retry" @click=${() => on.retryPending()}>${parts.retryLabel}</button>`
+          : html`<div class="pay-ways">
+                ${state.buttons.map(
+                  (button) =>
+                    html`<button class="primary pay-way" data-way=${button.id} @click=${() => on.pay(button.id)}>
+                      ${button.label}
+                    </button>`,
+                )}
+              </div>
+              ${state.balanceTip ? html`<p class="pay-balance-tip">${state.balanceTip}</p>` : nothing}`
+      }
+    </div>`;
+}
