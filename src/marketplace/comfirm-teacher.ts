@@ -3,7 +3,7 @@ import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
 import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
-import { localPortrait, portraitPlaceholderType } from '../records/pictures';
+import { portraitById } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../shell/icons';
 import { COMMENTS, ratingText } from './evaluate-teacher-detail';
@@ -66,14 +66,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     const gender = field('gender');
     const pictureId = field('headPortraitId');
     const picture = (property: 'thumbnailContent' | 'content') =>
-      pictureId === ''
-        ? localPortrait('teacher', gender)
-        : this.server.pictureUrl({
-            cls: 'AccountData',
-            property,
-            selector: { id: pictureId },
-            noPictureType: portraitPlaceholderType('teacher', gender),
-          });
+      portraitById((request) => this.server.pictureUrl(request), 'teacher', pictureId, gender, property);
     this.update({
       realname: field('realname'),
       vip: vipBadge(field('status')),

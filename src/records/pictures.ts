@@ -56,3 +56,23 @@ export function localPortrait(role: Role, gender: string | undefined): string {
 export function localPortraitName(role: Role, gender: string | undefined): string {
   return `no_picture_${portraitPlaceholderType(role, gender)}`;
 }
+
+/**
+ * A portrait by its picture id: the server's picture (with the role's placeholder for a missing one), or,
+ * without an id, the client's own placeholder of the role and gender.
+ */
+export function portraitById(
+  pictureUrl: (request: PictureRequest) => string,
+  role: Role,
+  headPortraitId: string,
+  gender: string,
+  property: PictureProperty,
+): string {
+  if (headPortraitId === '') return localPortrait(role, gender);
+  return pictureUrl({
+    cls: 'AccountData',
+    property,
+    selector: { id: headPortraitId },
+    noPictureType: portraitPlaceholderType(role, gender),
+  });
+}
