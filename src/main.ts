@@ -11,6 +11,7 @@ import './profile/profile.css';
 import './marketplace/open-requests.css';
 import './orders/teacher/trace-goods-order.css';
 import './orders/payment.css';
+import './orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
