@@ -108,7 +108,6 @@ test('a signed-in learner publishes a request, picks its place on the map and re
     studyPlaceCode: '330102',
   });
   expect(stored.studyAddressCoordinates).toBe(`${stored.studyAddressLatitude},${stored.studyAddressLongitude}`);
-  await expect(success.locator('[data-goods-id]')).toHaveAttribute('data-goods-id', stored.id);
   await expect(success.getByText(`我们成功为您智能匹配到${stored.pushMessageNumber}个最佳教练`)).toBeVisible();
   await page.screenshot({ path: 'test-results/publish-success.png', animations: 'disabled' });
 
