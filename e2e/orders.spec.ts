@@ -109,8 +109,9 @@ test('the demo coach sees his lists with their badges and sorts his running list
   const date = running.getByRole('button', { name: '预约日期排序' });
   const status = running.getByRole('button', { name: '处理状态排序' });
   await expect(date).toHaveAttribute('aria-pressed', 'true');
-  await date.click();
   const sorted = (await dates()).sort();
+  expect(sorted).toHaveLength(4);
+  await date.click();
   await expect.poll(dates).toEqual([...sorted].reverse());
   await date.click();
   await expect.poll(dates).toEqual(sorted);

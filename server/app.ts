@@ -44,6 +44,7 @@ import { Store, type RecordClass, type ViewFn } from './store';
 import { installUpdate, UpdateDesk } from './update';
 import { installVisitorBooking } from './visitor-booking';
 import { installVisitorGrab } from './visitor-grab';
+import { installWithdrawal } from './withdrawal';
 
 export interface StandInOptions {
   /** Folder of the built client, served at "/"; nothing is served there without it. */
@@ -113,6 +114,7 @@ const FEATURES: Feature[] = [
   installVisitorBooking,
   installVisitorGrab,
   installLessonPushes,
+  installWithdrawal,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {

@@ -4,6 +4,7 @@
 // server hands out afterwards.
 
 import { setBalance } from './balances';
+import { seedTrades } from './withdrawal';
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
@@ -254,6 +255,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   seedFeedback(store, now, learners, coaches);
   seedComments(store, now, learners, coaches);
   seedBalances(store, learners, coaches);
+  seedTrades(store, now, learners[0], coaches[0]);
   seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
 
   return { coaches, learners, requests };

@@ -10,6 +10,7 @@ import './orders/orders.css';
 import './profile/profile.css';
 import './marketplace/open-requests.css';
 import './orders/teacher/trace-goods-order.css';
+import './profile/wallet.css';
 import './orders/payment.css';
 import './orders/student/details.css';
 import { initialize } from '@ionic/core/components';

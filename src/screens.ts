@@ -38,14 +38,23 @@ import { AboutScreen } from './shell/about';
 import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { PlaceholderScreen } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
+import { BANK_LIST, BankNameSelect } from './profile/bank-name-select';
 import { StudentMe, TeacherMe } from './profile/me-tab';
-import { BANK_LIST } from './profile/settings';
 import { StudentMeSetting } from './profile/student-me-setting';
 import { TeacherMeSetting } from './profile/teacher-me-setting';
+import {
+  COACH_TRADE_DETAIL,
+  COACH_TRADE_LIST,
+  StudentTradeDetail,
+  TeacherTradeDetail,
+  TRADE_DETAIL,
+  TRADE_LIST,
+  TradeDetailSublist,
+} from './profile/trade-detail';
+import { COACH_WALLET, StudentWallet, TeacherWallet, WALLET } from './profile/wallet';
 
 /** Screen id -> page path and class. */
 export const registry: ScreenRegistry = {
@@ -98,9 +107,13 @@ export const registry: ScreenRegistry = {
   'student/me-setting': { path: 'student/me-setting', screen: StudentMeSetting },
   'teacher/me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
   'me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
-  'me-wallet': { path: 'me-wallet', screen: PlaceholderScreen },
-  'teacher/me-wallet': { path: 'teacher/me-wallet', screen: PlaceholderScreen },
-  [BANK_LIST]: { path: BANK_LIST, screen: PlaceholderScreen },
+  [WALLET]: { path: WALLET, screen: StudentWallet },
+  [COACH_WALLET]: { path: COACH_WALLET, screen: TeacherWallet },
+  [BANK_LIST]: { path: BANK_LIST, screen: BankNameSelect },
+  [TRADE_DETAIL]: { path: TRADE_DETAIL, screen: StudentTradeDetail },
+  [COACH_TRADE_DETAIL]: { path: COACH_TRADE_DETAIL, screen: TeacherTradeDetail },
+  [TRADE_LIST]: { path: TRADE_LIST, screen: TradeDetailSublist },
+  [COACH_TRADE_LIST]: { path: COACH_TRADE_LIST, screen: TradeDetailSublist },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },

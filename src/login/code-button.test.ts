@@ -125,7 +125,7 @@ describe('the countdown', () => {
     }
   });
 
-  it.each<CodeButtonSite>(['signIn', 'booking', 'grab', 'wallet'])(
+  it.each<CodeButtonSite>(['signIn', 'booking', 'grab'])(
     'on %s ignores taps while the request is on the way, so only one countdown runs',
     async (site) => {
       const { platform, button, sent, labels } = setup(site);
@@ -144,6 +144,36 @@ describe('the countdown', () => {
       expect(button.view.ready).toBe(true);
     },
   );
+});
+
+describe('the wallet button', () => {
+  it('stays ready while its request is out, so a second tap sends a second request', async () => {
+    const { platform, button, sent } = setup('wallet');
+    platform.http.on(CODE, { body: { success: true, msg: 'ok' }, delayMs: 800 });
+    button.tap();
+    expect(button.view).toEqual({ label: LABEL, ready: true });
+    button.tap();
+    expect(sent()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(800);
+    expect(button.view).toEqual({ label: '60秒', ready: false });
+    button.tap();
+    expect(sent()).toHaveLength(2);
+  });
+
+  it.each<[string, Answer]>([
+    ['a refusal', { body: { success: false, msg: '请求过于频繁' }, delayMs: 500 }],
+    ['a failure', { status: 502, delayMs: 500 }],
+  ])('lets %s of a second request leave the countdown of the first running', async (_name, second) => {
+    const { platform, button } = setup('wallet');
+    platform.http.on(CODE, { body: { success: true, msg: 'ok' }, delayMs: 100 });
+    button.tap();
+    platform.http.on(CODE, second);
+    button.tap();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(button.view).toEqual({ label: '59秒', ready: false });
+    await vi.advanceTimersByTimeAsync(59000);
+    expect(button.view).toEqual({ label: LABEL, ready: true });
+  });
 });
 
 describe('the sign-up values', () => {

@@ -78,7 +78,8 @@ export interface CodeButtonOptions {
 
 /**
  * The verification-code button: asks the server for an SMS code, shows the reply's `msg`, and after an
- * acceptance counts 60 seconds down before it takes taps again. It serves one request at a time.
+ * acceptance counts 60 seconds down before it takes taps again. On the sign-up sites it serves one
+ * request at a time; a wallet's button takes taps until a reply accepts.
  */
 export class CodeButton {
   phase: CodeButtonPhase = 'ready';
@@ -110,7 +111,10 @@ export class CodeButton {
       platform.dialogs.toast(EMPTY_NUMBER);
       return;
     }
-    this.set('requesting');
+    // A wallet's button is taken only when the server accepts: while a request is out it stays ready,
+    // and a refusal or failure leaves it as it is (a countdown of an earlier acceptance runs on).
+    const taken = this.rules.signUp;
+    if (taken) this.set('requesting');
     const type = this.rules.type ?? this.options.type?.() ?? '';
     const request = server.call('getVerificationCode', { accountNumber, type }, { silent: true });
     if (this.rules.signUp) this.locate();
@@ -119,12 +123,12 @@ export class CodeButton {
         if (reply.success === true) {
           this.options.accepted?.(reply);
           this.startCountdown();
-        } else {
+        } else if (taken) {
           this.set('ready');
         }
       },
       (error: unknown) => {
-        this.set('ready');
+        if (taken) this.set('ready');
         platform.dialogs.toast(error instanceof CallNotStarted ? CODE_NOT_STARTED : NETWORK_ERROR);
       },
     );

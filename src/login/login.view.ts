@@ -3,6 +3,7 @@ import { keyed } from 'lit/directives/keyed.js';
 import { GENDER_OPTIONS } from '../records/account';
 import { icon } from '../shell/icons';
 import type { CoachForm, LearnerForm } from './completion';
+import { renderCodeButton } from './code-button.view';
 import type { LoginPage, LoginScreen } from './login';
 
 const TITLES: Record<LoginPage, string> = {
@@ -92,14 +93,7 @@ function phonePage(screen: LoginScreen) {
           .value=${s.verificationCode}
           @input=${(e: Event) => screen.setVerificationCode(valueOf(e))}
         />
-        <button
-          class="code-button"
-          type="button"
-          aria-disabled=${s.codeButton.ready ? 'false' : 'true'}
-          @click=${() => screen.tapCode()}
-        >
-          ${s.codeButton.label}
-        </button>
+        ${renderCodeButton(s.codeButton, () => screen.tapCode())}
       </div>
     </div>
     <div class="agreement">

@@ -1,12 +1,8 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
-import { LOADING_CAPTION, PullList, type PullListContract, type PullListView, type ReplyRow } from '../shell/pull-list';
-import { renderPullList } from '../shell/pull-list.view';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
+import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
 import { renderStars, starCount } from './stars';
-
-/** The list loads its first page this long after the screen is ready. */
-export const FIRST_LOAD_MS = 50;
 
 /** One comment as the list shows it. */
 export interface CommentRow {
@@ -42,27 +38,16 @@ export function commentsList(accountId: string): PullListContract<CommentRow> {
 }
 
 /** The list of a coach's comments, inside the comments screen; rows have no tap action. */
-export class EvaluateTeacherDetailSublist extends Screen<{ list: PullListView<CommentRow> }> {
-  readonly list = new PullList(commentsList(this.extras.accountId), {
-    records: this.records,
-    onChange: (list) => this.update({ list }),
-  });
-  state = { list: this.list.view() };
-
-  override start(): void {
-    this.after(FIRST_LOAD_MS, () => void this.list.pullUp());
+export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow> {
+  protected contract() {
+    return commentsList(this.extras.accountId);
   }
 
-  override render() {
-    return renderPullList(
-      this.list,
-      this.state.list,
-      (row) =>
-        html`<article class="mk-comment">
-          <h2 class="mk-comment-name">${row.name}</h2>
-          <p class="mk-comment-meta">${renderStars(row.stars)}<span>${'\u00a0\u00a0'}${row.time}</span></p>
-          <p class="mk-comment-text">${row.comments}</p>
-        </article>`,
-    );
+  protected renderRow(row: CommentRow) {
+    return html`<article class="mk-comment">
+      <h2 class="mk-comment-name">${row.name}</h2>
+      <p class="mk-comment-meta">${renderStars(row.stars)}<span>${'\u00a0\u00a0'}${row.time}</span></p>
+      <p class="mk-comment-text">${row.comments}</p>
+    </article>`;
   }
 }

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { renderCodeButton } from '../login/code-button.view';
 import { styleMap } from 'lit/directives/style-map.js';
 import { choice, LICENCE_OPTIONS } from '../login/login.view';
 import { GENDER_OPTIONS } from '../records/account';
@@ -119,14 +120,7 @@ export function renderSmsPanel(panel: SmsPanel, s: SmsPanelState) {
           numeric: true,
           autocomplete: 'one-time-code',
         })}
-        <button
-          class="code-button"
-          type="button"
-          aria-disabled=${s.codeButton.ready ? 'false' : 'true'}
-          @click=${() => panel.tapCode()}
-        >
-          ${s.codeButton.label}
-        </button>
+        ${renderCodeButton(s.codeButton, () => panel.tapCode())}
       </div>
       ${booking ? (s.newRows ? bookingRows(panel, s) : nothing) : grabRows(panel, s)}
       <button

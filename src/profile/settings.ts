@@ -7,6 +7,7 @@ import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../r
 import type { LoginState } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
 import { text } from '../shell/reply';
+import { BANK_LIST } from './bank-name-select';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
 import {
@@ -51,7 +52,6 @@ export type SettingsRow =
 /** The contact address a settings screen holds beside its rows; it starts the address editor. */
 export type HeldContact = Record<(typeof CONTACT_FIELDS)[number], string>;
 
-export const BANK_LIST = 'bank-name-select';
 /** The first year the teaching-start picker offers. */
 export const FIRST_TEACHING_YEAR = 1960;
 

@@ -8,8 +8,6 @@ const TITLES: Record<string, string> = {
   'student/goods-order': '订单',
   'teacher/goods-order': '订单',
   'publish-goods': '发布学车需求',
-  'me-wallet': '我的钱包',
-  'bank-name-select': '选择银行',
 };
 
 /** Stands for a screen the client does not have yet: its title, a note, and a way back. */

@@ -1,0 +1,97 @@
+import { html } from 'lit';
+import { Screen } from '../platform/screen';
+import { icon } from '../shell/icons';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
+import { PullListScreen } from '../shell/pull-list-screen';
+import { text } from '../shell/reply';
+
+/** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
+export const TRADE_DETAIL = 'me-trade-detail';
+export const COACH_TRADE_DETAIL = 'teacher/me-trade-detail';
+export const TRADE_LIST = 'me-trade-detail-sublist';
+export const COACH_TRADE_LIST = 'teacher/me-trade-detail-sublist';
+
+const TITLE_BAR_PX = 45;
+
+/** One trade as the list shows it: the server's texts as sent. */
+export interface TradeRow {
+  id: string;
+  tradeTime: string;
+  tradeType: string;
+  tradeMoney: string;
+  tradeStatus: string;
+}
+
+export function tradeRow(record: ReplyRow): TradeRow {
+  return {
+    id: text(record.id),
+    tradeTime: text(record.tradeTime),
+    tradeType: text(record.tradeType_name),
+    tradeMoney: text(record.tradeMoney),
+    tradeStatus: text(record.tradeStatus_name),
+  };
+}
+
+/** An account's trades, newest first; a pull-down brings those made since the newest seen. */
+export function tradeList(accountId: string): PullListContract<TradeRow> {
+  return {
+    cls: 'AccountTrade',
+    filters: { eq_accountId: accountId },
+    sortProperty: 'tradeTime',
+    sortDirection: 'desc',
+    variant: 'newer-on-top',
+    timeField: 'tradeTime',
+    row: tradeRow,
+    caption: LOADING_CAPTION,
+  };
+}
+
+/** The trade details: the title bar "交易明细" over the list of the shell's own folder. */
+abstract class TradeDetailShell extends Screen<object> {
+  state = {};
+  protected abstract readonly list: string;
+
+  override start(): void {
+    this.host.createSub(this.list, {
+      as: TRADE_LIST,
+      area: { top: TITLE_BAR_PX, bottom: 0 },
+      extras: { accountId: this.extras.accountId },
+    });
+  }
+
+  override render() {
+    return html`<header class="bar">
+      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
+      <h1 class="title">交易明细</h1>
+    </header>`;
+  }
+}
+
+/** The learner's trade details `me-trade-detail`. */
+export class StudentTradeDetail extends TradeDetailShell {
+  protected readonly list = TRADE_LIST;
+}
+
+/** The coach's trade details `teacher/me-trade-detail`. */
+export class TeacherTradeDetail extends TradeDetailShell {
+  protected readonly list = COACH_TRADE_LIST;
+}
+
+/**
+ * The list of the signed-in user's trades (the same for both roles): each row one line of time, kind,
+ * amount and state. Rows do nothing when tapped; the user pulls down for newer trades and up for older.
+ */
+export class TradeDetailSublist extends PullListScreen<TradeRow> {
+  protected contract() {
+    return tradeList(this.login.user().id ?? '');
+  }
+
+  protected renderRow(row: TradeRow) {
+    return html`<div class="trade-row">
+      <span class="trade-time">${row.tradeTime}</span>
+      <span>${row.tradeType}</span>
+      <span class="trade-money">${row.tradeMoney}</span>
+      <span>${row.tradeStatus}</span>
+    </div>`;
+  }
+}
