@@ -4,4 +4,3 @@ import type { Scanner } from '../scanner';
 const refuse = (what: string) => () => Promise.reject(new Error(`${what} is not available in this build`));
 
 export const unavailableScanner: Scanner = { scan: refuse('the QR scanner') };
-
