@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, screen, seededUser } from './support';
+import { openClient, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -14,20 +14,6 @@ async function post(request: APIRequestContext, path: string, form: Row): Promis
   const reply = await request.post(`/mrv${path}`, { form });
   expect(reply.ok()).toBe(true);
   return (await reply.json()) as Row;
-}
-
-async function query(request: APIRequestContext, cls: string, filters: Row): Promise<Row[]> {
-  const reply = (await post(request, '/simpleCRUDController', {
-    methodName: 'query',
-    boClassName: `com.quolex.ext.bo.${cls}`,
-    _showBlankRowFlag: 'false',
-    count: '100',
-    posStart: '0',
-    sortProperty: 'id',
-    sortDirection: 'desc',
-    ...filters,
-  })) as unknown as { data: Row[] };
-  return reply.data;
 }
 
 /** An order step as the learner's or the coach's client inserts it. */
@@ -60,7 +46,10 @@ test('a learner publishes, prepays, confirms the coach who grabbed and later rat
   await form.getByRole('button', { name: '发布' }).click();
   const success = screen(page, 'publish-goods-success');
   await expect(success.getByText('陪练信息已发布！')).toBeVisible();
-  const [goods] = await query(request, 'Goods', { eq_postAccountId: learner.id, eq_postComments: '想练侧方停车' });
+  const [goods] = await queryRecords(request, 'Goods', {
+    eq_postAccountId: learner.id,
+    eq_postComments: '想练侧方停车',
+  });
   await expect(success.locator('.request-success-number')).toHaveText(goods.pushMessageNumber);
   await shot(page, 'publish-goods-success');
 
@@ -72,7 +61,7 @@ test('a learner publishes, prepays, confirms the coach who grabbed and later rat
   await page.locator('ion-alert').getByRole('button', { name: '是' }).click();
   await expect(success).toHaveCount(0);
   await expect(form).toHaveCount(0);
-  expect((await query(request, 'Goods', { eq_id: goods.id }))[0].bargainMoney).toBe('300');
+  expect((await queryRecords(request, 'Goods', { eq_id: goods.id }))[0].bargainMoney).toBe('300');
 
   // A coach grabs it.
   const grab = await post(request, '/goodsOrderController', {
@@ -110,7 +99,7 @@ test('a learner publishes, prepays, confirms the coach who grabbed and later rat
   await expect(row).toHaveCount(0);
 
   // Later: the lesson, the fee and its receipt finish the order.
-  const [order] = await query(request, 'GoodsOrder', { eq_goodsId: goods.id, eq_accountId: coach.id });
+  const [order] = await queryRecords(request, 'GoodsOrder', { eq_goodsId: goods.id, eq_accountId: coach.id });
   expect(order.currentStatus).toBe('03');
   await step(request, order.id, '06', learner.id);
   await request.post('/__hook/clock?advance=5400');
@@ -177,7 +166,7 @@ test("a booking's waiting detail shows the booked coach and withdraws", async ({
   await expect(confirm).toContainText('您确定要撤销此单吗？');
   await confirm.getByRole('button', { name: '是' }).click();
   await expect(detail).toHaveCount(0);
-  const [booking] = await query(request, 'Goods', {
+  const [booking] = await queryRecords(request, 'Goods', {
     eq_postAccountId: learner.id,
     eq_postComments: '想提前熟悉考试路线',
   });

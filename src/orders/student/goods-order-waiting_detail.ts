@@ -9,6 +9,7 @@
  * coach first confirm that prepayment, so that a paid prepayment never stays behind on a request that has
  * left the waiting list. The prepaid total is kept in whole fen.
  */
+import type { CoachRowLook } from '../../marketplace/coach-row';
 import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
 import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { starCount } from '../../marketplace/stars';
@@ -48,15 +49,9 @@ export const WAITING_TEXTS = {
 } as const;
 
 /** One coach who grabbed the request, as his row shows him and as `showVehicleDetail` hands him on. */
-export interface GrabbingCoachRow {
+export interface GrabbingCoachRow extends CoachRowLook {
   /** The coach's order. */
   id: string;
-  name: string;
-  badge: string;
-  stars: number;
-  price: string;
-  distance: string;
-  picture: string;
   /** The coach row of the event: every field of the view row, `realname` holding `respectableName`. */
   detail: EventDetail;
 }

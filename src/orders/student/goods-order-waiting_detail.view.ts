@@ -1,10 +1,11 @@
 import { html, nothing } from 'lit';
 import { ratingText } from '../../marketplace/evaluate-teacher-detail';
 import { renderRequestFacts } from '../../marketplace/request-facts';
+import { renderCoachRow } from '../../marketplace/search-teacher-sublist.view';
 import { renderStars } from '../../marketplace/stars';
 import { icon } from '../../shell/icons';
 import { renderPullList } from '../../shell/pull-list.view';
-import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail, type GrabbingCoachRow } from './goods-order-waiting_detail';
+import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail } from './goods-order-waiting_detail';
 
 const NBSP = '\u00a0';
 
@@ -24,23 +25,6 @@ function renderCountLine(screen: GoodsOrderWaitingDetail) {
   return html`<p class="count-line">
     已通知<b>${line.notified}</b>位教练，现有<b>${line.grabbed}</b>位已接单${line.grabbed > 0 ? T.pickCoach : ''}
   </p>`;
-}
-
-function renderCoach(screen: GoodsOrderWaitingDetail, row: GrabbingCoachRow) {
-  return html`<button class="coach-row" data-id=${row.id} @click=${() => void screen.tapCoach(row)}>
-    <img class="coach-portrait" src=${row.picture} alt="" width="42" height="52" loading="lazy" />
-    <span class="coach-main">
-      <span class="coach-line">
-        <b class="coach-name">${row.name}</b>${row.badge ? html`<span class="mk-badge">${row.badge}</span>` : nothing}
-      </span>
-      <span class="coach-line">${renderStars(row.stars)}</span>
-    </span>
-    <span class="coach-side">
-      <span class="coach-price">${row.price}</span>
-      <span class="coach-distance">${row.distance}</span>
-    </span>
-    ${icon('forward', 18)}
-  </button>`;
 }
 
 function renderBooking(screen: GoodsOrderWaitingDetail) {
@@ -91,7 +75,10 @@ export function renderWaitingDetail(screen: GoodsOrderWaitingDetail) {
     </header>
     ${
       s.part === 'coaches'
-        ? renderPullList(screen.list, s.list, (row) => renderCoach(screen, row), { pullDown: false, above: top })
+        ? renderPullList(screen.list, s.list, (row) => renderCoachRow(row, () => void screen.tapCoach(row)), {
+            pullDown: false,
+            above: top,
+          })
         : html`<div class="scroll waiting-detail">${top}${s.part === 'booking' ? renderBooking(screen) : nothing}</div>`
     }
     ${renderFooter(screen)}`;
