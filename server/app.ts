@@ -113,8 +113,8 @@ const FEATURES: Feature[] = [
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
-  installLessonPushes,
   installWithdrawal,
+  installLessonPushes,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {

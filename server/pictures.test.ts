@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { svgPicture } from './pictures';
 import { start, type Running } from './test-support';
@@ -51,6 +52,15 @@ describe('picture addresses', () => {
       expect(reply.headers.get('content-type')).toBe('image/svg+xml');
       expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
       expect(await reply.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    },
+  );
+
+  it.each(['student_female', 'student_man', 'teacher_female', 'teacher_man'])(
+    'answers the portrait placeholder %s with the picture the client shows for it',
+    async (kind) => {
+      const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
+      const local = readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
+      expect(await reply.text()).toBe(local);
     },
   );
 

@@ -1,7 +1,10 @@
 // Pictures: the picture address /uploadController/previewPicture, and the
-// stand-in's own drawings (placeholders, demo portraits, the banner), made
-// as small SVG pictures so the stand-in needs no picture files.
+// stand-in's own drawings (document placeholders, demo portraits, the banner),
+// made as small SVG pictures so the stand-in needs no picture files. Its
+// portrait placeholders are the client's own, so that a portrait fetched by
+// account and one the client shows without asking look the same.
 
+import { readFileSync } from 'node:fs';
 import type { StandIn } from './app';
 import { pictureType } from '../src/platform/media';
 import { HttpError } from './errors';
@@ -97,12 +100,16 @@ export function bannerSvg(n: number): string {
   );
 }
 
+/** The client's local placeholder of a portrait kind (`teacher_man`, ...). */
+const clientPlaceholder = (kind: string): string =>
+  readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
+
 /** The server's placeholders, by `noPictureType`. */
 export const PLACEHOLDERS: Readonly<Record<string, string>> = {
-  student_female: portraitSvg({ background: '#fde2e4', figure: '#e07a93', female: true, coach: false }),
-  student_man: portraitSvg({ background: '#dbeafe', figure: '#5b84c4', female: false, coach: false }),
-  teacher_female: portraitSvg({ background: '#ffedd5', figure: '#dd7f2f', female: true, coach: true }),
-  teacher_man: portraitSvg({ background: '#dcfce7', figure: '#3f8f5a', female: false, coach: true }),
+  student_female: clientPlaceholder('student_female'),
+  student_man: clientPlaceholder('student_man'),
+  teacher_female: clientPlaceholder('teacher_female'),
+  teacher_man: clientPlaceholder('teacher_man'),
   '01': documentSvg('身份证', '#1d4ed8'),
   '02': documentSvg('驾驶证', '#047857'),
   '07': documentSvg('教练证', '#7c3aed'),

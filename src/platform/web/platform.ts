@@ -8,8 +8,8 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
-import { WebPush } from './push';
 import { CashierPayment } from './payment';
+import { WebPush } from './push';
 import { unavailableScanner } from './unavailable';
 
 export async function webPlatform(): Promise<Platform> {

@@ -1,14 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { geocoderSettings, lookUp, readResult, reverseUrl, type GeocoderSettings } from '../../pickers/geocoder';
 import type { Http } from '../http';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 
-function networkTypeOf(status: ConnectionStatus): NetworkType {
+/**
+ * The network type of a connection status. A browser without the Network Information API (Safari,
+ * Firefox) knows only whether it is online: a page that is online has a network, of a kind other than
+ * Wi-Fi. Only a phone's own plugin leaves the type undetermined.
+ */
+function networkTypeOf(status: ConnectionStatus, inBrowser: boolean): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none';
   if (status.connectionType === 'wifi') return 'wifi';
   if (status.connectionType === 'cellular') return 'other';
-  return 'unknown';
+  return inBrowser ? 'other' : 'unknown';
 }
 
 /** Rejects when `promise` has not settled within `ms`. */
@@ -42,16 +48,21 @@ export class WebPosition implements Position {
     private readonly geocoder: GeocoderSettings,
   ) {}
 
-  static async create(http: Http, geocoder: GeocoderSettings = geocoderSettings()): Promise<WebPosition> {
+  static async create(
+    http: Http,
+    geocoder: GeocoderSettings = geocoderSettings(),
+    inBrowser = !Capacitor.isNativePlatform(),
+  ): Promise<WebPosition> {
     const position = new WebPosition(http, geocoder);
     try {
-      position.network = networkTypeOf(await Network.getStatus());
+      position.network = networkTypeOf(await Network.getStatus(), inBrowser);
     } catch {
-      position.network = navigator.onLine ? 'unknown' : 'none';
+      position.network = networkTypeOf({ connected: navigator.onLine, connectionType: 'unknown' }, inBrowser);
     }
-    void Network.addListener('networkStatusChange', (status) => (position.network = networkTypeOf(status))).catch(
-      () => undefined,
-    );
+    void Network.addListener(
+      'networkStatusChange',
+      (status) => (position.network = networkTypeOf(status, inBrowser)),
+    ).catch(() => undefined);
     return position;
   }
 
