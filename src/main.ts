@@ -13,6 +13,7 @@ import './orders/barcode-scan.css';
 import './profile/wallet.css';
 import './orders/teacher/trace-goods-order.css';
 import './orders/payment.css';
+import './orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';

@@ -5,7 +5,6 @@
 import { html } from 'lit';
 import { Screen, type EventDetail } from '../platform/screen';
 import { icon } from '../shell/icons';
-import { FINISHED_LIST, WAITING_LIST } from './screen-ids';
 import { TRACE_EVENT } from './trace-record';
 
 interface ShownRecord {
@@ -52,19 +51,5 @@ export class TracePlaceholder extends Screen<ShownRecord> {
 
   override render() {
     return renderRecord(this, '订单跟踪', () => this.back());
-  }
-}
-
-/** The learner's waiting-request and finished-order details: their extras, and back refreshes the list. */
-export class OrderDetailPlaceholder extends Screen<ShownRecord> {
-  state: ShownRecord = { fields: Object.entries({ ...this.extras }) };
-
-  override back(): void {
-    this.host.call(this.path.endsWith('waiting_detail') ? WAITING_LIST : FINISHED_LIST, 'refreshPull');
-    this.host.close(this);
-  }
-
-  override render() {
-    return renderRecord(this, this.path.endsWith('waiting_detail') ? '订单详情' : '已完成订单', () => this.back());
   }
 }
