@@ -3,6 +3,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env.E2E_PORT ?? 8091);
+/** The client under test, built by scripts/browser-tests.mjs. */
+const clientDir = process.env.E2E_CLIENT_DIR ?? 'dist-e2e/client';
 const executablePath = (findChromium() as string | null) ?? '/usr/bin/chromium';
 
 export default defineConfig({
@@ -33,7 +35,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node --import tsx server/main.ts --port ${port} --dist dist --fixed-code 123456`,
+    command: `node --import tsx server/main.ts --port ${port} --dist ${clientDir} --fixed-code 123456`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 20_000,

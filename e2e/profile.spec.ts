@@ -77,9 +77,10 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   await row(page, '联系地址').tap();
   const editor = screen(page, 'update-address');
   await expect(editor.locator('h1')).toHaveText('联系地址');
-  // The editor starts at the phone's position, by the West Lake.
+  // The editor starts at the account's contact address, and keeps it.
   await located;
-  await expect(editor.locator('.region-row .value')).toHaveText('浙江省杭州市西湖区');
+  await expect(editor.locator('.region-row .value')).toHaveText('浙江省杭州市上城区');
+  await expect(editor.locator('.address-row .value').nth(1)).toHaveText('南山路220号');
   // 拱墅区 from the region menu, once the editor has loaded it.
   const menu = screen(page, 'update-address-province-city-select');
   await expect(menu).toHaveCount(1);

@@ -13,7 +13,7 @@ export interface StoredLogin {
 export const HARNESS_PAGE = 'e2e/harness/open.html';
 /** The test page whose own screen opens the address editor and shows what it hands back. */
 export const ADDRESS_EDITOR_PAGE = 'e2e/harness/address-editor.html';
-export const HARNESS_DIR = 'dist-e2e';
+export const HARNESS_DIR = 'dist-e2e/harness';
 const HARNESS_PREFIX = '/__e2e/';
 
 /**

@@ -18,8 +18,9 @@ if (!chromium) {
   console.warn("Chromium not found: browser tests skipped. Install Debian's chromium or set CHROMIUM_PATH.");
   process.exit(0);
 }
-// The client calls the server on the port it is built for: build it for the test server's port.
 const port = process.env.E2E_PORT ?? '8091';
+// The client under test is built into a folder of its own: dist/ stays as `npm run build` made it.
+const clientDir = 'dist-e2e/client';
 // The client under test trusts an update key pair made for this run only; the stand-in signs its packages with it.
 const { privateKey, publicKey } = generateKeyPairSync('ed25519');
 const updateKey = join(mkdtempSync(join(tmpdir(), 'mrv-e2e-')), 'update-key.pem');
@@ -28,11 +29,12 @@ const env = {
   ...process.env,
   CHROMIUM_PATH: chromium,
   E2E_PORT: port,
-  VITE_SERVER_PORT: port,
+  E2E_CLIENT_DIR: clientDir,
   VITE_UPDATE_PUBLIC_KEY: Buffer.from(publicKey.export({ format: 'jwk' }).x, 'base64url').toString('base64'),
   STANDIN_UPDATE_KEY: updateKey,
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 const status =
-  run('npx', ['vite', 'build', '--logLevel', 'warn']) || run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
+  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir']) ||
+  run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 process.exit(status);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readResult } from '../src/pickers/geocoder';
 import { placeCode } from '../src/pickers/region-naming';
 import { REGION_TABLE } from '../src/records/region-table';
-import { DISTRICTS } from './seed';
+import { DEMO_ADDRESSES, DISTRICTS } from './seed';
 import { start, type Running } from './test-support';
 
 let s: Running;
@@ -46,6 +46,26 @@ describe('the geocoding stand-in', () => {
       expect(placeCode(REGION_TABLE, place), place).toBe(district.code);
       expect(json.result.addressComponent.adcode).toBe(district.code);
     }
+  });
+
+  it("knows every address of the demo's own records at its point, both ways", async () => {
+    expect(DEMO_ADDRESSES.length).toBeGreaterThan(10);
+    for (const known of DEMO_ADDRESSES) {
+      const district = { xihu: '西湖区', shangcheng: '上城区', gongshu: '拱墅区' }[known.district];
+      const { json } = await lookUp(`pois=0&location=${known.lat},${known.lng}`);
+      const texts = readResult(json as unknown as Record<string, unknown>)?.texts;
+      expect(texts, known.address).toMatchObject({
+        place: `浙江省杭州市${district}`,
+        address: known.address,
+        coordinates: `${known.lat},${known.lng}`,
+      });
+      const forward = await lookUp(`address=${encodeURIComponent(`浙江省杭州市${district}${known.address}`)}`);
+      expect(forward.json).toMatchObject({ status: 0, result: { location: { lat: known.lat, lng: known.lng } } });
+    }
+    // A point a little farther off is not taken for the address.
+    const [first] = DEMO_ADDRESSES;
+    const { json } = await lookUp(`pois=0&location=${first.lat + 0.001},${first.lng}`);
+    expect(json.result.addressComponent.street + json.result.addressComponent.street_number).not.toBe(first.address);
   });
 
   it('gives one point the same address every time, by GET as well', async () => {

@@ -9,7 +9,11 @@
 //   status 1   a forward look-up of an address outside the demo city
 //   status 2   neither a usable `location` nor an `address`
 //
-// A reverse look-up names the nearest district of the demo city; a point
+// The addresses that the demo's own records carry are known at their points:
+// a reverse look-up within NEAR_M of one names it, and a forward look-up of
+// its place and street address gives its point, so an address editor opened
+// on a demo address keeps it. Elsewhere a reverse look-up names the nearest
+// district of the demo city with a street made up from the point; a point
 // farther than FAR_KM from all of them is somewhere the stand-in does not
 // know, and is answered, as the real service answers a point in the sea,
 // with status 0 and empty address parts.
@@ -22,7 +26,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RegionEntry } from '../src/platform/regions';
 import { REGION_TABLE } from '../src/records/region-table';
 import { sendJson } from './router';
-import { DISTRICTS } from './seed';
+import { DEMO_ADDRESSES, DISTRICTS, type DemoAddress } from './seed';
 
 export const GEOCODER_PATH = '/geocoder/v2/';
 
@@ -43,6 +47,8 @@ const DISTRICT_NAMES = Object.fromEntries(
 /** The city centre, the point of an address that names the city but no district. */
 const CITY_CENTRE = { lat: 30.2741, lng: 120.1551 };
 const FAR_KM = 60;
+/** How near a point must be to a demo address to be given it. */
+const NEAR_M = 15;
 
 /** A few streets of each district, for the street address of a reverse look-up. */
 const STREETS: Record<keyof typeof DISTRICTS, string[]> = {
@@ -72,11 +78,27 @@ function parseLocation(text: string): Point | undefined {
   return { lat, lng };
 }
 
+/** The demo address at `point`, if one is that near. */
+function demoAddressAt(point: Point): DemoAddress | undefined {
+  return DEMO_ADDRESSES.map((a) => [a, km(point, a)] as const)
+    .filter(([, d]) => d * 1000 <= NEAR_M)
+    .sort((a, b) => a[1] - b[1])[0]?.[0];
+}
+
+/** A street address split into the street and its number ("文三路259号": "文三路", "259号"). */
+function splitStreet(address: string): [string, string] {
+  const found = /^(.*?)(\d+号)$/.exec(address);
+  return found ? [found[1], found[2]] : [address, ''];
+}
+
 /** The reply of a reverse look-up at `point`. */
 export function reverseReply(point: Point): Record<string, unknown> {
-  const [key, district] = (Object.entries(DISTRICTS) as [keyof typeof DISTRICTS, (typeof DISTRICTS)['xihu']][])
-    .map(([k, d]) => [k, d, km(point, d)] as const)
-    .sort((a, b) => a[2] - b[2])[0];
+  const known = demoAddressAt(point);
+  const [key, district] = known
+    ? [known.district, DISTRICTS[known.district]]
+    : (Object.entries(DISTRICTS) as [keyof typeof DISTRICTS, (typeof DISTRICTS)['xihu']][])
+        .map(([k, d]) => [k, d, km(point, d)] as const)
+        .sort((a, b) => a[2] - b[2])[0];
   const districtName = DISTRICT_NAMES[key];
   if (km(point, district) > FAR_KM) {
     return {
@@ -88,11 +110,12 @@ export function reverseReply(point: Point): Record<string, unknown> {
       },
     };
   }
-  // The street and its number follow the point, so one point always gets the same address.
+  // Elsewhere the street and its number follow the point, so one point always gets the same address.
   const cell = Math.abs(Math.round(point.lat * 1e4) * 7 + Math.round(point.lng * 1e4) * 13);
   const streets = STREETS[key];
-  const street = streets[cell % streets.length];
-  const number = `${(cell % 397) + 1}号`;
+  const [street, number] = known
+    ? splitStreet(known.address)
+    : [streets[cell % streets.length], `${(cell % 397) + 1}号`];
   return {
     status: 0,
     result: {
@@ -114,10 +137,17 @@ export function reverseReply(point: Point): Record<string, unknown> {
 }
 
 /**
- * The reply of a forward look-up of `address`: a district of the demo city when the address names it
- * after its city, the city centre for the city or its province alone; anywhere else is unknown.
+ * The reply of a forward look-up of `address`: the point of a demo address given with its place, a
+ * district of the demo city when the address names it after its city, the city centre for the city or its
+ * province alone; anywhere else is unknown.
  */
 export function forwardReply(address: string): Record<string, unknown> {
+  const known = DEMO_ADDRESSES.find((a) =>
+    [PROVINCE + CITY, CITY].some((region) => address === region + DISTRICT_NAMES[a.district] + a.address),
+  );
+  if (known) {
+    return { status: 0, result: { location: { lng: known.lng, lat: known.lat }, precise: 1, level: '门址' } };
+  }
   const key = (Object.keys(DISTRICTS) as (keyof typeof DISTRICTS)[]).find((k) =>
     address.includes(CITY + DISTRICT_NAMES[k]),
   );

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DRAWINGS } from './drawings';
+import { DRAWINGS, placeholderFile } from './drawings';
 import { standInPicture, svgPicture } from './pictures';
 import { start, type Running } from './test-support';
 
@@ -52,6 +53,17 @@ describe('picture addresses', () => {
       expect(reply.headers.get('content-type')).toBe('image/png');
       expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
       expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/png');
+    },
+  );
+
+  it.each(['student_female', 'student_man', 'teacher_female', 'teacher_man'])(
+    'answers the portrait placeholder %s with the picture the client shows for it, rendered',
+    async (kind) => {
+      const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
+      const local = readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
+      const drawing = DRAWINGS.find((d) => d.file === placeholderFile(kind))!;
+      expect(drawing.svg()).toBe(local);
+      expect(Buffer.from(await reply.arrayBuffer()).equals(standInPicture(drawing.file).data)).toBe(true);
     },
   );
 

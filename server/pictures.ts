@@ -1,5 +1,7 @@
 // Pictures: the picture address /uploadController/previewPicture, and the stand-in's own pictures
-// (placeholders, demo portraits, the banner), raster files drawn from drawings.ts.
+// (placeholders, demo portraits, the banner), raster files drawn from drawings.ts. Its portrait
+// placeholders are drawn from the client's own, so that a portrait fetched by account and one the
+// client shows without asking look the same.
 
 import { readFileSync } from 'node:fs';
 import type { StandIn } from './app';

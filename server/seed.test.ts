@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoScores, ratingOf } from './seed';
 import { start, type Running } from './test-support';
 
 let s: Running;
@@ -38,6 +39,22 @@ describe('the demo city', () => {
     expect(new Set(coaches.map((c) => c.contactPlace)).size).toBe(3);
     expect(coaches.filter((c) => c.status === '02')).toHaveLength(1);
     expect(new Set(coaches.map((c) => c.teachPrice)).size).toBeGreaterThan(3);
+  });
+
+  it('gives every coach the rating and count of the comments stored for him', async () => {
+    const { data: coaches } = await s.query<Record<string, string>>('Accounts', [['eq_type', 'teacher']]);
+    expect(coaches.some((c) => Number(c.evaluateNumber) > 10)).toBe(true);
+    expect(coaches.some((c) => c.evaluateNumber === '0')).toBe(true);
+    for (const c of coaches) {
+      const { data: comments, total_count } = await s.query<Record<string, string>>('AccountComments', [
+        ['eq_accountId', c.id],
+        ['count', '100'],
+      ]);
+      expect(String(total_count), c.realname).toBe(c.evaluateNumber);
+      const scores = comments.map((comment) => Number(comment.score));
+      const mean = scores.length ? (scores.reduce((a, b) => a + b, 0) / scores.length).toFixed(1) : '0';
+      expect(c.rank, c.realname).toBe(mean);
+    }
   });
 
   it('shows every portrait a coach points at, and placeholders for the rest', async () => {
@@ -86,5 +103,27 @@ describe('the demo city', () => {
       }),
     );
     expect(new Set(bodies).size).toBe(4);
+  });
+});
+
+describe('the demo scores', () => {
+  it.each([
+    ['4.8', 36],
+    ['4.5', 20],
+    ['3.6', 8],
+    ['5.0', 3],
+    ['4.2', 15],
+    ['4.9', 52],
+  ])('of a rating of %s over %i comments have that mean, each a whole score from 1 to 5', (rank, count) => {
+    const scores = demoScores(rank, count);
+    expect(scores).toHaveLength(count);
+    expect(scores.every((score) => Number.isInteger(score) && score >= 1 && score <= 5)).toBe(true);
+    expect(ratingOf(scores)).toEqual({ rank, evaluateNumber: String(count) });
+  });
+
+  it('keep to the scale at its ends and for no comments', () => {
+    expect(demoScores('7', 2)).toEqual([5, 5]);
+    expect(demoScores('0', 2)).toEqual([1, 1]);
+    expect(ratingOf(demoScores('4.0', 0))).toEqual({ rank: '0', evaluateNumber: '0' });
   });
 });

@@ -51,7 +51,9 @@ interface CoachSeed {
   realname: string;
   gender: '男' | '女';
   price: [string, string];
+  /** The rating the coach's comments come near (their mean, to one decimal, becomes his `rank`). */
   rank: string;
+  /** How many comments he has. */
   evaluated: number;
   completed: number;
   vip?: boolean;
@@ -123,6 +125,23 @@ const REQUESTS: RequestSeed[] = [
   { learner: 0, inDays: 5, period: '晚上', district: 'xihu', address: '文一西路800号', at: [0.0251, -0.0355], hours: '2', vehicle: '0', enrol: '0', note: '下班后练夜间驾驶', hoursAgo: 2, notified: '3' },
 ];
 
+/** A street address of the demo city at its point, as the seeded records carry it. */
+export interface DemoAddress {
+  district: DistrictKey;
+  /** The street and its number, such as "文三路259号". */
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+/** Every address that a seeded account or request carries, at the point it carries. */
+export const DEMO_ADDRESSES: readonly DemoAddress[] = [...COACHES, ...LEARNERS, ...REQUESTS].map((s) => ({
+  district: s.district,
+  address: s.address,
+  lat: Number((DISTRICTS[s.district].lat + s.at[0]).toFixed(6)),
+  lng: Number((DISTRICTS[s.district].lng + s.at[1]).toFixed(6)),
+}));
+
 const emptyProfile = (): Row => Object.fromEntries(ACCOUNT_PROFILE_FIELDS.map((f) => [f, '']));
 
 function addPortrait(
@@ -176,8 +195,9 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
       vehicleType: c.car[0],
       vehicleGearBoxType: c.car[1],
       vehicleNumber: c.car[2],
-      rank: c.rank,
-      evaluateNumber: String(c.evaluated),
+      // Made to agree with the comments stored for him once they are all seeded.
+      rank: '0',
+      evaluateNumber: '0',
       completeOrderNumber: String(c.completed),
       ...contact(c.district, c.address, ...c.at),
       alipayAccountNumber: c.number,
@@ -258,6 +278,10 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   seedBalances(store, learners, coaches);
   seedTrades(store, now, learners[0], coaches[0]);
   seedOrders(store, now, today, learners[0], coaches[0], coaches[1], requests[3]);
+  for (const coach of coaches) {
+    const scores = store.find('AccountComments', { accountId: coach.id }).map((comment) => Number(comment.score));
+    Object.assign(coach, store.update('Accounts', coach.id, ratingOf(scores)));
+  }
 
   return { coaches, learners, requests };
 }
@@ -276,24 +300,41 @@ const COMMENT_TEXTS = [
 ];
 
 /**
- * The latest comments of each rated coach (the counts and ratings on the accounts stand for the whole
- * history): scores close to the coach's rating, newest last.
+ * Whole scores from 1 to 5 of `count` comments whose mean comes as near to `rank` as such scores can,
+ * the higher ones spread among the lower.
  */
+export function demoScores(rank: string, count: number): number[] {
+  const total = Math.min(5 * count, Math.max(count, Math.round(Number(rank) * count)));
+  const base = Math.floor(total / count);
+  const higher = total - base * count;
+  // Comment k is one of the higher ones when the running share of them grows past a whole number.
+  return Array.from({ length: count }, (_, k) =>
+    Math.floor(((k + 1) * higher) / count) > Math.floor((k * higher) / count) ? base + 1 : base,
+  );
+}
+
+/** A coach's `rank` and `evaluateNumber` from his comments' scores: their mean to one decimal, and their count. */
+export function ratingOf(scores: readonly number[]): { rank: string; evaluateNumber: string } {
+  if (scores.length === 0) return { rank: '0', evaluateNumber: '0' };
+  const sum = scores.reduce((a, b) => a + b, 0);
+  return { rank: (sum / scores.length).toFixed(1), evaluateNumber: String(scores.length) };
+}
+
+/** The comments of each rated coach before his orders of the demo, newest last, two days apart. */
 function seedComments(store: Store, now: string, learners: Row[], coaches: Row[]): void {
   coaches.forEach((coach, c) => {
-    const shown = Math.min(Number(coach.evaluateNumber ?? '0'), 3);
-    const score = Math.max(1, Math.min(5, Math.round(Number(coach.rank ?? '0'))));
-    for (let k = 0; k < shown; k++) {
+    const scores = demoScores(COACHES[c].rank, COACHES[c].evaluated);
+    scores.forEach((score, k) => {
       const learner = learners[(c + k) % learners.length];
       store.insert('AccountComments', {
         accountId: coach.id,
         goodsOrderId: '',
         evaluateAccountId: learner.id,
         evaluateAccountRealname: learner.realname,
-        score: String(k === 1 ? Math.max(1, score - 1) : score),
+        score: String(score),
         comments: COMMENT_TEXTS[(c + k) % COMMENT_TEXTS.length],
-        commitTime: shiftTime(now, -((shown - k) * 5 + c) * 86400),
+        commitTime: shiftTime(now, -((scores.length - k) * 2 * 86400 + c * 3600)),
       });
-    }
+    });
   });
 }

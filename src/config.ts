@@ -1,19 +1,34 @@
 /**
  * Deployment settings, fixed at build time from VITE_* variables. There is no configuration file.
  */
-const env: Record<string, string | undefined> = import.meta.env;
 
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === '' ? fallback : value;
+/** The address of the page, where the client was served from (absent outside a browser). */
+export interface PageAddress {
+  protocol: string;
+  hostname: string;
+  port: string;
 }
 
-function pageHost(): string {
-  return typeof location !== 'undefined' && location.hostname ? location.hostname : '127.0.0.1';
+function setting(env: Readonly<Record<string, unknown>>, name: string, fallback: string): string {
+  const value = env[name];
+  return typeof value !== 'string' || value === '' ? fallback : value;
+}
+
+/** The server's port when no setting names one. */
+const DEFAULT_PORT = '8081';
+
+function isWebPage(page: PageAddress | undefined): page is PageAddress {
+  return page !== undefined && (page.protocol === 'http:' || page.protocol === 'https:') && page.hostname !== '';
+}
+
+/** The port of the server that served the page: its explicit port, or the protocol's own. */
+function pagePort(page: PageAddress): string {
+  if (page.port !== '') return page.port;
+  return page.protocol === 'https:' ? '443' : '80';
 }
 
 export interface Config {
-  /** Host name, ":8081/" and the context path: the address every server call starts with after "http://". */
+  /** Host name, ":" and port, and the context path: the address every server call starts with after "http://". */
   serverAddress: string;
   customerServicePhone: string;
   /** Address of the geocoding web service; look-ups go to its path "/geocoder/v2/". */
@@ -29,17 +44,26 @@ export interface Config {
   cashierUrl: string;
 }
 
-export function loadConfig(): Config {
-  const host = setting('VITE_SERVER_HOST', pageHost());
-  const port = setting('VITE_SERVER_PORT', '8081');
+/**
+ * The settings. The server defaults to the one that served the page (its host and port), so one build
+ * works on any port; `VITE_SERVER_HOST` and `VITE_SERVER_PORT` override. A host named by the setting, or a
+ * page that no web server served (a phone's web view), takes port 8081 unless the port is set too.
+ */
+export function loadConfig(
+  env: Readonly<Record<string, unknown>> = import.meta.env,
+  page: PageAddress | undefined = typeof location === 'undefined' ? undefined : location,
+): Config {
+  const served = isWebPage(page) && setting(env, 'VITE_SERVER_HOST', '') === '';
+  const host = setting(env, 'VITE_SERVER_HOST', page?.hostname || '127.0.0.1');
+  const port = setting(env, 'VITE_SERVER_PORT', served ? pagePort(page) : DEFAULT_PORT);
   return {
     serverAddress: `${host}:${port}/mrv`,
-    customerServicePhone: setting('VITE_SERVICE_PHONE', '400-000-0000'),
-    geocoderUrl: setting('VITE_GEOCODER_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
-    geocoderKey: setting('VITE_GEOCODER_KEY', ''),
-    mapTileUrl: setting('VITE_MAP_TILE_URL', ''),
-    updatePublicKey: setting('VITE_UPDATE_PUBLIC_KEY', ''),
-    pushUrl: setting('VITE_PUSH_URL', `http://${host}:${port}/push/events`),
-    cashierUrl: setting('VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
+    customerServicePhone: setting(env, 'VITE_SERVICE_PHONE', '400-000-0000'),
+    geocoderUrl: setting(env, 'VITE_GEOCODER_URL', `http://${host}:${port}`).replace(/\/+$/, ''),
+    geocoderKey: setting(env, 'VITE_GEOCODER_KEY', ''),
+    mapTileUrl: setting(env, 'VITE_MAP_TILE_URL', ''),
+    updatePublicKey: setting(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
+    pushUrl: setting(env, 'VITE_PUSH_URL', `http://${host}:${port}/push/events`),
+    cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
   };
 }

@@ -218,19 +218,23 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['no user', { success: true, msg: '' }],
-    ['a user without id', { success: true, msg: '', user: { type: 'student', realname: 'x' } }],
-    ['a user that is not a record', { success: true, msg: '', user: 'yes' }],
-  ])('counts a success reply with %s as a failure: network toast, nothing stored', async (_name, body) => {
-    const { c, screen } = phonePage('student');
-    c.platform.http.once(SIGN_IN, { body });
-    screen.signIn();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(screen.state.page).toBe('phone');
-    expect(stored(c)).toEqual({});
-    expect(c.platform.device.restarts).toBe(0);
-  });
+    ['no user', { success: true, msg: '' }, '网络异常，请稍后再试'],
+    ['no user but a message', { success: true, msg: '该账号已停用' }, '该账号已停用'],
+    ['a user without id', { success: true, msg: '', user: { type: 'student', realname: 'x' } }, '网络异常，请稍后再试'],
+    ['a user that is not a record', { success: true, msg: '', user: 'yes' }, '网络异常，请稍后再试'],
+  ])(
+    'counts a success reply with %s as a failure: its message or the network toast, nothing stored',
+    async (_name, body, toast) => {
+      const { c, screen } = phonePage('student');
+      c.platform.http.once(SIGN_IN, { body });
+      screen.signIn();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(screen.state.page).toBe('phone');
+      expect(stored(c)).toEqual({});
+      expect(c.platform.device.restarts).toBe(0);
+    },
+  );
 
   it('closes the waiting indicator and shows the network toast when the call times out', async () => {
     const { c, screen } = phonePage('student');
@@ -371,5 +375,54 @@ describe('pages', () => {
     c.platform.device.pressBack();
     expect(c.stack.find('services')).toBeUndefined();
     expect(screen.state.page).toBe('phone');
+  });
+});
+
+describe('one call at a time', () => {
+  /** The phone page ready for "登录", or the learner's completion page ready for "完成". */
+  async function ready(button: '登录' | '完成') {
+    const { c, screen } = phonePage('student');
+    if (button === '登录') return { c, screen, op: SIGN_IN, tap: () => screen.signIn(), page: 'phone' };
+    await signIn(screen, { ...LEARNER, realname: '' }, c);
+    screen.setLearner('realname', '李');
+    screen.setLearner('gender', '女');
+    return { c, screen, op: COMPLETE, tap: () => screen.complete(), page: 'learner' };
+  }
+
+  it.each(['登录', '完成'] as const)(
+    '"%s" sends one call for a burst of taps, ignores the back key until the reply, and comes back after a refusal',
+    async (button) => {
+      const { c, screen, op, tap, page } = await ready(button);
+      const before = c.platform.http.sent(op).length;
+      c.platform.http.once(op, { body: { success: false, msg: '验证码错误' }, delayMs: 500 });
+      tap();
+      tap();
+      tap();
+      expect(c.platform.http.sent(op)).toHaveLength(before + 1);
+      expect(screen.state.sending).toBe(true);
+      c.platform.device.pressBack();
+      expect(screen.state.page).toBe(page);
+      expect(c.stack.isShowing('login/login')).toBe(true);
+
+      await vi.advanceTimersByTimeAsync(500);
+      expect(c.platform.dialogs.toasts.at(-1)).toBe('验证码错误');
+      expect(screen.state.sending).toBe(false);
+      tap();
+      expect(c.platform.http.sent(op)).toHaveLength(before + 2);
+    },
+  );
+
+  it('gives "登录" back after a failed call, and keeps it disabled through a sign-in that restarts the client', async () => {
+    const { c, screen } = phonePage('student');
+    c.platform.http.once(SIGN_IN, { fail: 'offline' });
+    screen.signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.sending).toBe(false);
+    c.platform.http.once(SIGN_IN, { body: { success: true, msg: '', user: LEARNER } });
+    screen.signIn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.platform.device.restarts).toBe(1);
+    screen.signIn();
+    expect(c.platform.http.sent(SIGN_IN)).toHaveLength(2);
   });
 });

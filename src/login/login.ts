@@ -2,7 +2,7 @@ import { Screen } from '../platform/screen';
 import type { Account, Role } from '../records/account';
 import { signedInAccount } from '../shell/login-state';
 import type { Reply } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
+import { replyMessage } from '../shell/server';
 import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from './code-button';
 import {
   EMPTY_COACH_FORM,
@@ -34,6 +34,11 @@ export interface LoginScreenState {
   signUp: SignUpValues;
   coach: CoachForm;
   learner: LearnerForm;
+  /**
+   * A sign-in or completion is on its way: "登录" and "完成" wait for its reply, so that a burst of taps
+   * sends one call, and the back key does nothing until it answers.
+   */
+  sending: boolean;
 }
 
 /**
@@ -64,6 +69,7 @@ export class LoginScreen extends Screen<LoginScreenState> {
     signUp: { ...EMPTY_SIGN_UP_VALUES },
     coach: { ...EMPTY_COACH_FORM },
     learner: { ...EMPTY_LEARNER_FORM },
+    sending: false,
   };
 
   override render() {
@@ -104,49 +110,57 @@ export class LoginScreen extends Screen<LoginScreenState> {
 
   /** The button "登录". */
   signIn(): void {
-    const { accountNumber, verificationCode, agreed, role, signUp } = this.state;
+    const { accountNumber, verificationCode, agreed, role, signUp, sending } = this.state;
+    if (sending) return;
     if (!passesChecks(this.platform.dialogs, CHECK_ORDERS.signIn, { accountNumber, verificationCode, agreed })) return;
     if (role === '') return;
+    this.update({ sending: true });
     this.server
       .call('loginVerificationCode', { accountNumber, verificationCode, type: role, ...signUp }, { waiting: true })
       .then(
         (reply) => {
           const account = this.accountOf(reply);
-          if (!account) return;
+          if (!account) {
+            this.update({ sending: false });
+            return;
+          }
           // The completion rule and the pages read the record as the server sent it.
           const user = reply.user as Record<string, unknown>;
           this.accountId = account.id ?? '';
           if (!needsCompletion(role, user)) {
             this.finish(account);
           } else if (role === 'teacher') {
-            this.update({ page: 'coach', coach: fillCoachForm(this.state.coach, user) });
+            this.update({ sending: false, page: 'coach', coach: fillCoachForm(this.state.coach, user) });
           } else {
-            this.update({ page: 'learner', learner: fillLearnerForm(this.state.learner, user) });
+            this.update({ sending: false, page: 'learner', learner: fillLearnerForm(this.state.learner, user) });
           }
         },
-        () => undefined,
+        () => this.update({ sending: false }),
       );
   }
 
   /** The button "完成" of either completion page. */
   complete(): void {
+    if (this.state.sending) return;
     const coachPage = this.state.page === 'coach';
     const form = coachPage ? this.state.coach : this.state.learner;
     const checks = coachPage ? CHECK_ORDERS.coachCompletion : CHECK_ORDERS.learnerCompletion;
     if (!passesChecks(this.platform.dialogs, checks, form)) return;
+    this.update({ sending: true });
     this.server.call('loginComplete', { id: this.accountId, ...form }, { waiting: true }).then(
       (reply) => {
         const user = this.accountOf(reply);
         if (user) this.finish(user);
+        else this.update({ sending: false });
       },
-      () => undefined,
+      () => this.update({ sending: false }),
     );
   }
 
   /** A reply that says success but carries no account signs nobody in: it counts as a failure. */
   private accountOf(reply: Reply): Account | null {
     const user = signedInAccount(reply);
-    if (!user) this.platform.dialogs.toast(NETWORK_ERROR);
+    if (!user) this.platform.dialogs.toast(replyMessage(reply));
     return user;
   }
 
@@ -157,6 +171,7 @@ export class LoginScreen extends Screen<LoginScreenState> {
   }
 
   override back(): void {
+    if (this.state.sending) return;
     const page = this.state.page;
     if (page === 'role') this.host.close(this);
     else this.update({ page: page === 'phone' ? 'role' : 'phone' });

@@ -106,7 +106,7 @@ function phonePage(screen: LoginScreen) {
       />
       <button type="button" class="link" @click=${() => screen.openAgreement()}>同意服务协议</button>
     </div>
-    <button class="primary spaced" @click=${() => screen.signIn()}>登录</button>`;
+    <button class="primary spaced" ?disabled=${s.sending} @click=${() => screen.signIn()}>登录</button>`;
 }
 
 function nameRow(form: CoachForm | LearnerForm, set: (field: 'realname' | 'gender', value: string) => void) {
@@ -202,7 +202,7 @@ function coachPage(screen: LoginScreen) {
         ></textarea>
       </div>
     </div>
-    <button class="primary spaced" @click=${() => screen.complete()}>完成</button>`;
+    <button class="primary spaced" ?disabled=${screen.state.sending} @click=${() => screen.complete()}>完成</button>`;
 }
 
 function learnerPage(screen: LoginScreen) {
@@ -216,7 +216,7 @@ function learnerPage(screen: LoginScreen) {
         )}
       </div>
     </div>
-    <button class="primary spaced" @click=${() => screen.complete()}>完成</button>`;
+    <button class="primary spaced" ?disabled=${screen.state.sending} @click=${() => screen.complete()}>完成</button>`;
 }
 
 const PAGES: Record<LoginPage, (screen: LoginScreen) => TemplateResult> = {

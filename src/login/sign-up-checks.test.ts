@@ -53,6 +53,22 @@ describe('the panels run their checks in order', () => {
     expect(firstFailure(CHECK_ORDERS.grabKnownAccount, known)).toBe(null);
   });
 
+  it.each([
+    ['eleven letters', 'abcdefghijk', false],
+    ['full-width digits', '１３８００００００００１', false],
+    ['a blank among ten digits', '1380000 0001', false],
+    ['a sign before ten digits', '+3800000001', false],
+    ['Arabic-Indic digits', '١٣٨٠٠٠٠٠٠٠١', false],
+    ['ten digits', '1380000000', false],
+    ['eleven digits', '13800000001', true],
+  ])('takes as a phone number %s: %s', (_name, accountNumber, valid) => {
+    for (const order of [CHECK_ORDERS.signIn, CHECK_ORDERS.bookingKnownAccount, CHECK_ORDERS.grabKnownAccount]) {
+      expect(firstFailure(order, { accountNumber, verificationCode: '1', agreed: true })).toBe(
+        valid ? null : '请输入合法的11位的手机号码',
+      );
+    }
+  });
+
   it('counts a character outside the basic plane once', () => {
     const motto = '😀'.repeat(30);
     expect(firstFailure(['signature'], { signature: motto })).toBe(null);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import headPicture from '../assets/head.svg';
+import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
+import noPictureTeacherMan from '../assets/no_picture_teacher_man.svg';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -79,14 +80,17 @@ describe('the coach card', () => {
   });
 
   it.each([
-    ['', 1],
-    ['0', 1],
-    ['abc', 0],
-  ])('a rank of %j draws %i stars; no portrait id shows the local head picture', async (rank, stars) => {
-    const { screen } = await setUp({ body: { ...WANG, rank, headPortraitId: '' } });
-    expect(screen.state.card.stars).toBe(stars);
-    expect(screen.state.card.portrait).toBe(headPicture);
-  });
+    ['', 1, '女', noPictureTeacherFemale],
+    ['0', 1, '男', noPictureTeacherMan],
+    ['abc', 0, '', noPictureTeacherMan],
+  ])(
+    'a rank of %j draws %i stars; without a portrait id a coach of gender %j shows the local placeholder',
+    async (rank, stars, gender, picture) => {
+      const { screen } = await setUp({ body: { ...WANG, rank, gender, headPortraitId: '' } });
+      expect(screen.state.card.stars).toBe(stars);
+      expect(screen.state.card.portrait).toBe(picture);
+    },
+  );
 
   it('keeps an empty card and form when the record cannot be read, and still books', async () => {
     const { c, screen, inserts } = await setUp({ fail: 'offline' });
@@ -213,16 +217,38 @@ describe('booking again', () => {
     expect(c.platform.dialogs.toasts).toEqual(['预约地址不能为空!']);
   });
 
-  it.each<[string, Answer]>([
-    ['a reply without an id', { body: {} }],
-    ['a failed call', { fail: 'offline' }],
-  ])('after %s shows the network toast, no alert, and keeps the form', async (_, answer) => {
+  it.each<[string, Answer, string]>([
+    ['a reply without an id', { body: {} }, NETWORK_ERROR],
+    ['a reply without an id, with a reason', { body: { msg: '该教练暂停接单' } }, '该教练暂停接单'],
+    ['a failed call', { fail: 'offline' }, NETWORK_ERROR],
+  ])('after %s shows the reason or the network toast, no alert, and keeps the form', async (_, answer, toast) => {
     const { c, screen } = await setUp({ body: WANG }, answer);
     screen.typeHours('2');
     await screen.book();
-    expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
+    expect(c.platform.dialogs.toasts).toEqual([toast]);
     expect(c.platform.dialogs.alerts).toEqual([]);
     expect(screen.state).toMatchObject({ booking: false, form: { classHours: '2' } });
     expect(c.stack.find('book-teacher')).toBeDefined();
+  });
+
+  it('ignores the back key while the booking is on its way and while its alert is up, and takes it after a failure', async () => {
+    const { c, screen } = await setUp({ body: WANG }, { body: { id: 'g9' }, delayMs: 500 });
+    screen.typeHours('2');
+    const booking = screen.book();
+    c.platform.device.pressBack();
+    expect(c.stack.find('book-teacher')).toBe(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.platform.dialogs.alerts).toHaveLength(1);
+    c.platform.device.pressBack();
+    expect(c.stack.find('book-teacher')).toBe(screen);
+    c.platform.dialogs.lastAlert()!.close();
+    await booking;
+    expect(c.stack.find('book-teacher')).toBeUndefined();
+
+    const again = await setUp({ body: WANG }, { fail: 'offline' });
+    again.screen.typeHours('2');
+    await again.screen.book();
+    again.c.platform.device.pressBack();
+    expect(again.c.stack.find('book-teacher')).toBeUndefined();
   });
 });

@@ -1,9 +1,8 @@
-import headPicture from '../assets/head.svg';
 import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { vipBadge } from '../records/account';
+import { localPortrait } from '../records/pictures';
 import { textRecord, type TextRecord } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from './coach-row';
 import {
@@ -128,6 +127,11 @@ export class BookTeacher extends Screen<BookTeacherState> {
     );
   }
 
+  /** While the booking is on its way (and its alert is up) the back key does nothing. */
+  override back(): void {
+    if (!this.state.booking) super.back();
+  }
+
   override render() {
     return renderBookTeacher(this);
   }
@@ -150,7 +154,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
         stars: bookAgainStars(rank),
         portrait:
           pictureId === ''
-            ? headPicture
+            ? localPortrait('teacher', field('gender'))
             : this.server.pictureUrl({ cls: 'AccountData', property: 'content', selector: { id: pictureId } }),
       },
     });
@@ -237,10 +241,9 @@ export class BookTeacher extends Screen<BookTeacherState> {
     }
     const user = this.login.getState().user;
     this.update({ booking: true });
-    const goodsId = await insertBooking(this.records, BOOK_AGAIN_FIELDS, { ...form }, user);
-    if (!goodsId) {
+    const goodsId = await insertBooking(this.records, this.platform.dialogs, BOOK_AGAIN_FIELDS, { ...form }, user);
+    if (goodsId === null) {
       this.update({ booking: false });
-      if (goodsId === '') this.platform.dialogs.toast(NETWORK_ERROR);
       return;
     }
     // Booked: the button stays disabled until the screen closes with the alert.

@@ -2,9 +2,10 @@
  * Booking a coach: the unit price that follows the vehicle switch, and the booking a form sends as the
  * generic insert of a practice request (`Goods`) naming the coach in `bookAccountId`.
  */
+import type { Dialogs } from '../platform/dialogs';
 import type { Account } from '../records/account';
 import { priceText } from '../records/flags';
-import { text, type Reply } from '../shell/reply';
+import { replyMessage, text, type Reply } from '../shell/reply';
 import type { Records } from '../shell/records';
 import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from './request-form';
 
@@ -81,17 +82,24 @@ export function bookingFields(
 
 /**
  * Sends a booking form as the generic insert of a request (with the waiting indicator): the booking's
- * id, "" when the reply names none (nothing was booked), or null when the call failed (its toast shown).
+ * id, or null when nothing was booked: the call failed (its toast shown) or the reply names no booking
+ * (the server's `msg` shown, or the network toast when it gives none).
  */
 export async function insertBooking(
   records: Pick<Records, 'insert'>,
+  dialogs: Pick<Dialogs, 'toast'>,
   keys: readonly string[],
   form: Readonly<Record<string, string>>,
   user: Account | undefined,
 ): Promise<string | null> {
+  let reply: Reply;
   try {
-    return bookingId(await records.insert('Goods', bookingFields(keys, form, user), { waiting: true }));
+    reply = await records.insert('Goods', bookingFields(keys, form, user), { waiting: true });
   } catch {
     return null;
   }
+  const id = bookingId(reply);
+  if (id !== '') return id;
+  dialogs.toast(replyMessage(reply));
+  return null;
 }

@@ -6,8 +6,8 @@ import { vipBadge } from '../records/account';
 import { localPortrait, portraitPlaceholderType } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../shell/icons';
-import { COMMENTS, ratingText } from './evaluate-teacher-detail';
-import { renderStars, starCount } from './stars';
+import { COMMENTS } from './evaluate-teacher-detail';
+import { opensComments, renderRatingRow } from './rating-row';
 
 export { WAITING_DETAIL, WAITING_LIST };
 export const CONFIRM_SENT = '您的确认信息已发送给教练';
@@ -100,7 +100,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
   }
 
   tapRating(): void {
-    if (this.state.evaluateNumber === '0') return;
+    if (!opensComments(this.state.evaluateNumber)) return;
     this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
   }
 
@@ -144,11 +144,7 @@ function renderComfirmTeacher(screen: ComfirmTeacher) {
           <img src=${s.portrait} alt="" />
         </button>
       </div>
-      <button class="mk-row mk-tap mk-rating" @click=${() => screen.tapRating()}>
-        <span class="mk-row-label">${ratingText(s.evaluateNumber)}</span>
-        <span class="mk-row-value">${renderStars(starCount(s.rank))}${s.rank}${NBSP}分</span>
-        ${icon('forward', 18)}
-      </button>
+      ${renderRatingRow(s, () => screen.tapRating())}
       <p class="mk-offer">报价：${s.teachPrice}${NBSP}元/小时</p>
     </div>
     <footer class="mk-footer">

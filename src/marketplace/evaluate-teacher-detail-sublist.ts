@@ -34,6 +34,7 @@ export function commentsList(accountId: string): PullListContract<CommentRow> {
     timeField: 'commitTime',
     row: commentRow,
     caption: LOADING_CAPTION,
+    empty: '暂无评价',
   };
 }
 

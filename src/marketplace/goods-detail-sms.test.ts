@@ -24,6 +24,17 @@ function visitor(isNeedVehicle: string) {
   return { c, detail, http: c.platform.http, dialogs: c.platform.dialogs };
 }
 
+/** Opens the panel and asks a code for the number; the reply names the account `id` ("" for a new number). */
+async function codeAsked({ detail, http }: ReturnType<typeof visitor>, id: string) {
+  detail.tapSmsGrab();
+  const panel = detail.panel;
+  http.once('getVerificationCode', { body: { success: true, msg: '验证码已发送', id } });
+  panel.set('accountNumber', NUMBER);
+  panel.tapCode();
+  await vi.advanceTimersByTimeAsync(0);
+  return panel;
+}
+
 describe('grabbing from the request detail without an account', () => {
   it.each([
     ['需要教练提供车辆', '教练提供车每小时报价'],
@@ -40,13 +51,9 @@ describe('grabbing from the request detail without an account', () => {
   });
 
   it('grabs for a new number; closing the alert empties the code, saves the login and restarts signed in as a coach', async () => {
-    const { c, detail, http, dialogs } = visitor('不需要教练提供车辆');
-    detail.tapSmsGrab();
-    const panel = detail.panel;
-    http.once('getVerificationCode', { body: { success: true, msg: '验证码已发送', id: '' } });
-    panel.set('accountNumber', NUMBER);
-    panel.tapCode();
-    await vi.advanceTimersByTimeAsync(0);
+    const shown = visitor('不需要教练提供车辆');
+    const { c, detail, http, dialogs } = shown;
+    const panel = await codeAsked(shown, '');
     expect(detail.state.panel).toMatchObject({ newRows: true, priceRow: true, height: 350 });
     panel.set('verificationCode', '123456');
     panel.set('realname', '周建');
@@ -72,5 +79,21 @@ describe('grabbing from the request detail without an account', () => {
     });
     expect(c.platform.device.restarts).toBe(1);
     expect((c.main as MainWindow).state.layout).toBe('teacher');
+  });
+
+  it('ignores the back key while a grab is on its way and while its alert is up', async () => {
+    const shown = visitor('需要教练提供车辆');
+    const { c, detail, http, dialogs } = shown;
+    const panel = await codeAsked(shown, '21');
+    panel.set('verificationCode', '123456');
+    panel.set('price', '90');
+    http.once('notLoginSnatchGoodsOrder', { body: { success: true, msg: '', user: COACH }, delayMs: 500 });
+    panel.confirm();
+    c.platform.device.pressBack();
+    expect(c.stack.find('goods-detail')).toBe(detail);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dialogs.lastAlert()).toMatchObject({ message: GRAB_SENT });
+    c.platform.device.pressBack();
+    expect(c.stack.find('goods-detail')).toBe(detail);
   });
 });

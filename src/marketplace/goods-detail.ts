@@ -75,6 +75,11 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
     return renderGoodsDetail(this);
   }
 
+  /** While a grab without an account is on its way (or its success alert is up) the back key does nothing. */
+  override back(): void {
+    if (!this.panel.sending) super.back();
+  }
+
   override start(): void {
     this.panel.prepare();
     const login = this.login;

@@ -127,6 +127,34 @@ describe('publishing', () => {
     expect(form.state.fields.classHours).toBe('1.5');
   });
 
+  it('sends one request for a burst of taps on "发布", and the back key leaves the form until the reply', async () => {
+    const { c, form } = open();
+    fillIn(form);
+    c.platform.http.once('insertGoods', { body: { id: 'g9', pushMessageNumber: 3 }, delayMs: 500 });
+    void form.publish();
+    void form.publish();
+    void form.publish();
+    expect(c.platform.http.sent('insertGoods')).toHaveLength(1);
+    expect(form.state.publishing).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('publish-goods')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    // The success screen opens over the form, which is still there beneath it.
+    expect(c.stack.isShowing('publish-goods-success')).toBe(true);
+    expect(c.stack.find('publish-goods')).toBe(form);
+    expect(form.state.publishing).toBe(false);
+  });
+
+  it('gives "发布" back after a failed call', async () => {
+    const { c, form } = open();
+    fillIn(form);
+    c.platform.http.once('insertGoods', { fail: 'offline' });
+    await form.publish();
+    expect(form.state.publishing).toBe(false);
+    c.platform.device.pressBack();
+    expect(c.stack.find('publish-goods')).toBeUndefined();
+  });
+
   it('sends an empty name for a learner without one', async () => {
     const { c, form } = open({ id: 's2', type: 'student', accountNumber: '13900000002' });
     fillIn(form);
@@ -152,20 +180,24 @@ describe('publishing', () => {
   });
 
   it.each([
-    ['an empty object', {}],
-    ['an empty id', { id: '', pushMessageNumber: 2 }],
-    ['a refusal', { success: false, msg: '发布失败' }],
-  ])('a reply with %s is a failure: the network toast and the form as it was', async (_name, body) => {
-    const { c, form } = open();
-    fillIn(form);
-    const before = form.state.fields;
-    c.platform.http.once('insertGoods', { body });
-    await form.publish();
-    expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(c.stack.find('publish-goods-success')).toBeUndefined();
-    expect(form.state.fields).toEqual(before);
-    expect(c.platform.dialogs.waiting).toBe(0);
-  });
+    ['an empty object', {}, '网络异常，请稍后再试'],
+    ['an empty id', { id: '', pushMessageNumber: 2 }, '网络异常，请稍后再试'],
+    ['a refusal with its reason', { success: false, msg: '发布失败' }, '发布失败'],
+    ['a refusal without one', { success: false, msg: '' }, '网络异常，请稍后再试'],
+  ])(
+    "a reply with %s is a failure: the server's reason or the network toast, and the form as it was",
+    async (_name, body, toast) => {
+      const { c, form } = open();
+      fillIn(form);
+      const before = form.state.fields;
+      c.platform.http.once('insertGoods', { body });
+      await form.publish();
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(c.stack.find('publish-goods-success')).toBeUndefined();
+      expect(form.state.fields).toEqual(before);
+      expect(c.platform.dialogs.waiting).toBe(0);
+    },
+  );
 
   it('a call that fails shows the network toast once, keeps every value and is not retried', async () => {
     const { c, form } = open();

@@ -3,7 +3,7 @@ import { positionToAddress } from '../pickers/position';
 import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen } from '../platform/screen';
 import { text } from '../shell/reply';
-import { NETWORK_ERROR } from '../shell/server';
+import { replyMessage } from '../shell/server';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -47,6 +47,8 @@ export interface PublishGoodsState {
   showEnrolment: boolean;
   /** The date picker, while it is open. */
   picker: DatePickerState | null;
+  /** The request is on its way: "发布" waits for the reply, and the back key does nothing until it answers. */
+  publishing: boolean;
 }
 
 /** The learner's publish form: one practice request, announced to the coaches of its region. */
@@ -68,6 +70,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     },
     showEnrolment: true,
     picker: null,
+    publishing: false,
   };
 
   /** Set once the learner picked an address in the editor: a late position answer then changes nothing. */
@@ -87,7 +90,9 @@ export class PublishGoods extends Screen<PublishGoodsState> {
       this.addressPicked = true;
       this.patch(studyAddressFromEditor(args));
     },
-    back: () => this.host.close(this),
+    back: () => {
+      if (!this.state.publishing) this.host.close(this);
+    },
   };
 
   override render() {
@@ -179,6 +184,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   }
 
   async publish(): Promise<void> {
+    if (this.state.publishing) return;
     const fields = this.state.fields;
     const refusal = requestFormError(fields);
     if (refusal) {
@@ -189,15 +195,18 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     for (const name of PUBLISH_FIELDS) sent[name] = fields[name];
     Object.assign(sent, posterFields(this.login.getState().user));
     let reply;
+    this.update({ publishing: true });
     try {
       reply = await this.server.call('insertGoods', sent, { waiting: true });
     } catch {
       return;
+    } finally {
+      this.update({ publishing: false });
     }
     // A reply without the new request's id means nothing was stored: never show success for it.
     const goodsId = text(reply.id);
     if (goodsId === '') {
-      this.platform.dialogs.toast(NETWORK_ERROR);
+      this.platform.dialogs.toast(replyMessage(reply));
       return;
     }
     this.host.open(PUBLISH_SUCCESS, {

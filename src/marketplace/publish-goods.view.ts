@@ -29,7 +29,9 @@ export function renderPublishGoods(form: PublishGoods) {
     <footer class="mk-footer">
       ${
         s.signedIn
-          ? html`<button class="mk-primary mk-wide" @click=${() => void form.publish()}>${s.button}</button>`
+          ? html`<button class="mk-primary mk-wide" ?disabled=${s.publishing} @click=${() => void form.publish()}>
+              ${s.button}
+            </button>`
           : html`<span class="mk-footer-prompt">请以学员身份登录才能发布陪练信息</span>
               <button class="mk-primary" @click=${() => form.tapSignIn()}>登录</button>`
       }

@@ -36,6 +36,7 @@ export function requestSearch(
     sortWithoutFix: { property: 'postTime', direction: 'desc' },
     distanceKeepsDirection: false,
     row: (record, distance) => requestRow(record, distance, pictureUrl),
+    empty: '该地区暂无学员的陪练需求',
   };
 }
 

@@ -25,6 +25,7 @@ const REQUESTS: SearchListContract<Row> = {
   sortAfterFix: { property: 'distance', direction: 'asc' },
   sortWithoutFix: { property: 'postTime', direction: 'desc' },
   distanceKeepsDirection: false,
+  empty: '暂无',
   row: (record: ReplyRow, distance) => ({
     id: String(record.id),
     distance: distance(String(record.studyAddressCoordinates ?? '')),

@@ -61,6 +61,8 @@ export interface SearchListContract<T extends PullRow> {
   distanceKeepsDirection: boolean;
   /** The row shown for a reply row; `distance` gives the distance cell for a coordinates text. */
   row(record: ReplyRow, distance: (coordinates: string) => string): T;
+  /** What the list says when the region has nothing to show. */
+  empty: string;
 }
 
 export interface SearchListDeps<T extends PullRow> {
@@ -108,6 +110,7 @@ export class SearchList<T extends PullRow> {
         sortDirection: contract.sortDirection,
         prepare: (form) => this.prepare(form),
         row: (record) => contract.row(record, (coordinates) => this.distance(coordinates)),
+        empty: contract.empty,
       },
       { records: deps.records, onChange: deps.onChange },
     );

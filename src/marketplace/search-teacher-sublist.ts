@@ -24,6 +24,7 @@ export const coachSearch = (pictureUrl: (request: PictureRequest) => string): Se
   sortWithoutFix: { property: 'teachPrice', direction: 'desc' },
   distanceKeepsDirection: true,
   row: (record, distance) => coachRow(record, distance, pictureUrl),
+  empty: '该地区暂无教练',
 });
 
 export type CoachListState = SearchListScreenState<CoachRow>;

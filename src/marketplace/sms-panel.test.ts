@@ -248,8 +248,12 @@ describe('the booking panel', () => {
     expect(dialogs.toasts.at(-1)).toBe('网络异常，请稍后再试');
     expect(stored(c).getState()).toEqual({});
     expect(c.stack.find('book-teacher-success-not-login')).toBeUndefined();
+    // Its message, when it gives one, says why.
+    http.once(BOOK, { body: { success: true, msg: '该教练暂停接单', id: 'g1' } });
     panel.confirm();
     expect(http.sent(BOOK)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(dialogs.toasts.at(-1)).toBe('该教练暂停接单');
   });
 
   it('a refused code request changes nothing; showing another coach hides the rows and keeps the rest', async () => {

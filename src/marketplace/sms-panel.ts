@@ -5,7 +5,7 @@ import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../platform/screen';
 import { LoginStore, signedInAccount } from '../shell/login-state';
 import { text, type Reply } from '../shell/reply';
-import { NETWORK_ERROR, type ServerClient } from '../shell/server';
+import { replyMessage, type ServerClient } from '../shell/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 import { NEEDS_CAR } from './grabbing';
 
@@ -92,7 +92,7 @@ export class SmsPanel {
   /** The grab panel: a known coach lacked the price the request needs, so it must be typed. Never cleared. */
   teachPriceUpdate = false;
   /** A confirmed call is on its way or has succeeded: confirming again sends nothing. */
-  private sending = false;
+  private confirmed = false;
   readonly codeButton: CodeButton;
 
   constructor(private readonly options: SmsPanelOptions) {
@@ -175,13 +175,18 @@ export class SmsPanel {
   }
 
   /** The signed-up (or signed-in) number's sign-up values, as the last look-up left them. */
+  /** A confirmed call is on its way or has succeeded: the screen's back key waits for it. */
+  get sending(): boolean {
+    return this.confirmed;
+  }
+
   get signUpValues() {
     return this.codeButton.signUpValues;
   }
 
   /** The confirm button: the checks in their order, then the one call. */
   confirm(): void {
-    if (this.sending) return;
+    if (this.confirmed) return;
     const input: SignUpInput = { ...this.state };
     const checks = this.checks();
     if (!passesChecks(this.options.platform.dialogs, checks, input)) {
@@ -258,19 +263,19 @@ export class SmsPanel {
    * confirm button back; so does a success reply without the account, which nothing can be stored from.
    */
   private send(call: Promise<Reply>, succeeded: (reply: Reply, user: Record<string, string>) => void): void {
-    this.sending = true;
+    this.confirmed = true;
     call.then(
       (reply) => {
         const user = signedInAccount(reply);
         if (!user) {
-          this.sending = false;
-          this.options.platform.dialogs.toast(NETWORK_ERROR);
+          this.confirmed = false;
+          this.options.platform.dialogs.toast(replyMessage(reply));
           return;
         }
         succeeded(reply, user);
       },
       () => {
-        this.sending = false;
+        this.confirmed = false;
       },
     );
   }

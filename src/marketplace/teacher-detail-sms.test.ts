@@ -133,4 +133,26 @@ describe('booking from the coach detail without an account', () => {
     expect(form).toMatchObject({ bookAccountId: 'c2', hasDriveLicense: '1', postRealname: '林小雨' });
     expect(form).not.toHaveProperty('gender');
   });
+
+  it('ignores the back key while a booking is on its way, and takes it again after a refusal', async () => {
+    const { c, detail, show, http } = visitor();
+    show();
+    detail.typeHours('2');
+    detail.openSmsPanel();
+    await askCode(c, detail, 's5');
+    detail.panel.set('verificationCode', '123456');
+    http.once('notLoginBookTeacher', { body: { success: false, msg: '验证码错误' }, delayMs: 500 });
+    detail.panel.confirm();
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+
+    http.once('notLoginBookTeacher', { body: { success: true, msg: '', id: 'g8', user: LEARNER }, delayMs: 500 });
+    detail.panel.confirm();
+    c.platform.device.pressBack();
+    await vi.advanceTimersByTimeAsync(500);
+    // The success screen opens over the detail, not over the main window.
+    expect(c.stack.isShowing('book-teacher-success-not-login')).toBe(true);
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
+  });
 });

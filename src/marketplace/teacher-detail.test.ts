@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore } from '../shell/login-state';
 import { NETWORK_ERROR } from '../shell/server';
-import { coachDetail } from './coach-row';
+import { coachDetail, coachRow } from './coach-row';
 import type { TeacherDetail } from './teacher-detail';
 
 beforeEach(() => {
@@ -27,6 +27,7 @@ const WANG = coachDetail({
   respectableName: '王教练',
   gender: '男',
   accountNumber: '13800000001',
+  headPortraitId: '41',
   teachAge: '14年3个月',
   contactProvince: '浙江省',
   contactProvinceCity: '浙江省杭州市',
@@ -214,19 +215,37 @@ describe('booking', () => {
     expect(inserts()).toEqual([]);
   });
 
-  it.each<[string, Answer]>([
-    ['a reply without an id', { body: { success: false, msg: '预约失败' } }],
-    ['a failed call', { fail: 'offline' }],
-  ])('after %s shows the network toast, opens nothing and gives the button back', async (_, answer) => {
-    const { c, detail, show } = setUp(LEARNER, answer);
+  it.each<[string, Answer, string]>([
+    ['a reply without an id, with a reason', { body: { success: false, msg: '预约失败' } }, '预约失败'],
+    ['a reply without an id or a reason', { body: { success: false } }, NETWORK_ERROR],
+    ['a failed call', { fail: 'offline' }, NETWORK_ERROR],
+  ])(
+    'after %s shows the reason or the network toast, opens nothing and gives the button back',
+    async (_, answer, toast) => {
+      const { c, detail, show } = setUp(LEARNER, answer);
+      show();
+      detail.typeHours('2');
+      const booking = detail.book();
+      expect(detail.state.booking).toBe(true);
+      await booking;
+      expect(c.platform.dialogs.toasts).toEqual([toast]);
+      expect(c.stack.find('book-teacher-success-login')).toBeUndefined();
+      expect(detail.state).toMatchObject({ booking: false, form: { classHours: '2' } });
+    },
+  );
+
+  it('books once for a burst of taps and ignores the back key until the reply', async () => {
+    const { c, detail, show, inserts } = setUp(LEARNER, { body: { id: 'g9' }, delayMs: 500 });
     show();
     detail.typeHours('2');
-    const booking = detail.book();
-    expect(detail.state.booking).toBe(true);
-    await booking;
-    expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
-    expect(c.stack.find('book-teacher-success-login')).toBeUndefined();
-    expect(detail.state).toMatchObject({ booking: false, form: { classHours: '2' } });
+    void detail.book();
+    void detail.book();
+    expect(inserts()).toHaveLength(1);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.stack.isShowing('book-teacher-success-login')).toBe(true);
+    expect(c.stack.isShowing('teacher-detail')).toBe(true);
   });
 
   it('hides the coach detail when the success screen goes back', async () => {
@@ -316,4 +335,23 @@ describe('the rest of the screen', () => {
     expect(c.platform.device.dialled).toEqual(['13800000001']);
     expect(new URL(preview.mock.calls[0][0]).searchParams.get('lobPropertyName')).toBe('content');
   });
+
+  it.each(['女', '男', ''])(
+    'shows a coach of gender %j without a portrait with the placeholder of his row, on the card and in the preview',
+    (gender) => {
+      const { c, detail, show } = setUp();
+      const preview = vi.spyOn(c.platform.media, 'preview');
+      const coach = { ...WANG, gender, headPortraitId: '' };
+      const row = coachRow(
+        coach,
+        () => '',
+        () => 'http://server/picture',
+      );
+      show(coach);
+      detail.tapPortrait();
+      expect(row.picture).not.toBe('http://server/picture');
+      expect(detail.state.portrait).toBe(row.picture);
+      expect(preview.mock.calls[0][0]).toBe(row.picture);
+    },
+  );
 });

@@ -2,11 +2,11 @@ import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
-import { portraitPlaceholderType, type PictureProperty } from '../records/pictures';
-import { NETWORK_ERROR } from '../shell/server';
+import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from './coach-row';
 import { COMMENTS } from './evaluate-teacher-detail';
+import { opensComments } from './rating-row';
 import {
   DEFAULT_PERIOD,
   licenceSwitches,
@@ -142,8 +142,12 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     return renderTeacherDetail(this);
   }
 
-  /** The back arrow, the back key and the booking-success screen hide the coach detail; it stays for the next coach. */
+  /**
+   * The back arrow, the back key and the booking-success screen hide the coach detail; it stays for the
+   * next coach. While a booking is on its way the back key does nothing.
+   */
   override back(): void {
+    if (this.state.booking || this.panel.sending) return;
     this.host.hide(this);
   }
 
@@ -162,7 +166,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
       badge: vipBadge(coach.status),
       teachLicense: teachLicenseText(coach.hasTeachLicense),
       agentEnrollOffer: agentEnrollOfferText(coach.agentEnroll),
-      portrait: this.portraitUrl('thumbnailContent', coach.gender),
+      portrait: this.portraitUrl('thumbnailContent', coach),
       showEnrolment: licence.showEnrolment,
       offer: user ? 'book' : 'sms',
       picker: null,
@@ -188,13 +192,17 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     void this.host.show(this, { animation: 'zoom-fade-out' });
   }
 
-  /** The coach's portrait by account: the thumbnail on the card, the full picture in the previewer. */
-  portraitUrl(property: PictureProperty, gender = this.state.coach.gender): string {
+  /**
+   * The coach's portrait by account: the thumbnail on the card, the full picture in the previewer. A coach
+   * without a portrait shows the local placeholder that his row in the list shows, on both.
+   */
+  portraitUrl(property: PictureProperty, coach: CoachDetail = this.state.coach): string {
+    if (coach.headPortraitId === '') return localPortrait('teacher', coach.gender);
     return this.server.pictureUrl({
       cls: 'AccountData',
       property,
-      selector: { accountId: this.accountId, type: PORTRAIT_KIND },
-      noPictureType: portraitPlaceholderType('teacher', gender),
+      selector: { accountId: coach.id, type: PORTRAIT_KIND },
+      noPictureType: portraitPlaceholderType('teacher', coach.gender),
     });
   }
 
@@ -267,7 +275,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   // The card
 
   tapRating(): void {
-    if (this.state.coach.evaluateNumber === '0') return;
+    if (!opensComments(this.state.coach.evaluateNumber)) return;
     this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
   }
 
@@ -300,13 +308,9 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     if (!form) return;
     const user = this.login.getState().user;
     this.update({ booking: true });
-    const goodsId = await insertBooking(this.records, DETAIL_BOOKING_FIELDS, { ...form }, user);
+    const goodsId = await insertBooking(this.records, this.platform.dialogs, DETAIL_BOOKING_FIELDS, { ...form }, user);
     this.update({ booking: false });
     if (goodsId === null) return;
-    if (goodsId === '') {
-      this.platform.dialogs.toast(NETWORK_ERROR);
-      return;
-    }
     this.host.open(BOOKED_SIGNED_IN, { extras: { goodsId } });
   }
 }

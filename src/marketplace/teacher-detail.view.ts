@@ -1,9 +1,8 @@
 import { html } from 'lit';
 import { icon } from '../shell/icons';
-import { ratingText } from './evaluate-teacher-detail';
+import { renderRatingRow } from './rating-row';
 import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
 import { renderSmsPanel } from './sms-panel.view';
-import { renderStars, starCount } from './stars';
 import type { TeacherDetail } from './teacher-detail';
 
 export const NBSP = '\u00a0';
@@ -40,11 +39,7 @@ function renderCard(screen: TeacherDetail) {
       </button>
     </div>
     <p class="coach-signature-block">${c.signature}</p>
-    <button class="mk-row mk-tap mk-rating" data-row="rating" @click=${() => screen.tapRating()}>
-      <span class="mk-row-label">${ratingText(c.evaluateNumber)}</span>
-      <span class="mk-row-value">${renderStars(starCount(c.rank))}${c.rank}${NBSP}分</span>
-      ${icon('forward', 18)}
-    </button>`;
+    ${renderRatingRow(c, () => screen.tapRating())}`;
 }
 
 export function renderTeacherDetail(screen: TeacherDetail) {

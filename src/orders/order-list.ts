@@ -70,6 +70,16 @@ export interface OrderListSetup {
   prepare?: (form: StandingForm, kind: PullKind) => void;
 }
 
+/** What an order list says when it holds no order. */
+const NO_ORDERS: Readonly<Record<OrderListName, string>> = {
+  studentWaiting: '暂无待处理的订单',
+  studentRunning: '暂无进行中的订单',
+  studentFinished: '暂无已完成的订单',
+  teacherWaiting: '暂无待处理的订单',
+  teacherRunning: '暂无进行中的订单',
+  teacherFinished: '暂无已完成的订单',
+};
+
 /** The pull list's contract of one order list. */
 export function orderListContract(setup: OrderListSetup): PullListContract<OrderRow> {
   const set = LIST_SETS[setup.list];
@@ -82,6 +92,7 @@ export function orderListContract(setup: OrderListSetup): PullListContract<Order
     status: { field: set.field, codes: set.codes },
     account: { key: setup.owner, id: setup.ownerId },
     caption: LOADING_CAPTION,
+    empty: NO_ORDERS[setup.list],
     prepare: setup.prepare,
     row: (raw) => {
       const record = textRecord(raw);

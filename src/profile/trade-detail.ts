@@ -43,6 +43,7 @@ export function tradeList(accountId: string): PullListContract<TradeRow> {
     timeField: 'tradeTime',
     row: tradeRow,
     caption: LOADING_CAPTION,
+    empty: '暂无交易记录',
   };
 }
 

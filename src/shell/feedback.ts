@@ -53,6 +53,7 @@ export const FEEDBACK_LIST: PullListContract<FeedbackRow> = {
   timeField: 'commitTime',
   row: feedbackRow,
   caption: LOADING_CAPTION,
+  empty: '暂无反馈',
 };
 
 /** The writer's fields of a post or reply, from the signed-in user. */

@@ -75,10 +75,29 @@ describe('layouts', () => {
     expect(main.state.banner[1]).toBe(
       'http://test.server:8081/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.GoodsData&lobPropertyName=content&id=1',
     );
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(main.state.bannerIndex).toBe(2);
-    await vi.advanceTimersByTimeAsync(15000);
-    expect(main.state.bannerIndex).toBe(1);
+    const seen: [number, number][] = [];
+    for (let turn = 0; turn < 6; turn++) {
+      await vi.advanceTimersByTimeAsync(5000 - 400);
+      seen.push([main.state.bannerIndex, main.state.bannerSlideMs]);
+      await vi.advanceTimersByTimeAsync(400);
+      seen.push([main.state.bannerIndex, main.state.bannerSlideMs]);
+    }
+    // 400 ms before and at each turn: always forward, sliding 400 ms; after the fourth picture to its
+    // twin, and once there at once to the first.
+    expect(seen).toEqual([
+      [1, 400],
+      [2, 400],
+      [2, 400],
+      [3, 400],
+      [3, 400],
+      [4, 400],
+      [4, 400],
+      [5, 400],
+      [1, 0],
+      [2, 400],
+      [2, 400],
+      [3, 400],
+    ]);
   });
 });
 

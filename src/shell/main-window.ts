@@ -43,6 +43,8 @@ const BACK_WINDOW_MS = 1000;
 const SPLASH_MS = 1000;
 const UPDATE_DELAY_MS = 10000;
 const BANNER_TURN_MS = 5000;
+/** How long the banner takes to slide to the next picture. */
+export const BANNER_SLIDE_MS = 400;
 
 export interface MainWindowState {
   layout: Layout;
@@ -58,7 +60,13 @@ export interface MainWindowState {
   showBanner: boolean;
   regionText: string;
   banner: string[];
+  /**
+   * The slot of `banner` that shows: 1 to 4 are the four pictures, 5 the twin of the first. The banner
+   * slides forward only; from the twin it moves to slot 1 without sliding.
+   */
   bannerIndex: number;
+  /** How long the move to `bannerIndex` takes, in ms (0: at once). */
+  bannerSlideMs: number;
   ready: boolean;
 }
 
@@ -78,6 +86,7 @@ export class MainWindow extends Screen<MainWindowState> {
     regionText: '',
     banner: [],
     bannerIndex: 1,
+    bannerSlideMs: BANNER_SLIDE_MS,
     ready: false,
   };
 
@@ -134,7 +143,7 @@ export class MainWindow extends Screen<MainWindowState> {
           this.server.pictureUrl({ cls: 'GoodsData', property: 'content', selector: { id } }),
         ),
       });
-      this.every(BANNER_TURN_MS, () => this.update({ bannerIndex: (this.state.bannerIndex % 4) + 1 }));
+      this.every(BANNER_TURN_MS, () => this.turnBanner());
     } else {
       this.update({
         layout,
@@ -164,6 +173,14 @@ export class MainWindow extends Screen<MainWindowState> {
     this.after(UPDATE_DELAY_MS, () =>
       initUpdate({ platform: this.platform, server: this.server, appVersion: this.appVersion }),
     );
+  }
+
+  private turnBanner(): void {
+    const next = this.state.bannerIndex + 1;
+    this.update({ bannerIndex: next, bannerSlideMs: BANNER_SLIDE_MS });
+    if (next === BANNER_IDS.length - 1) {
+      this.after(BANNER_SLIDE_MS, () => this.update({ bannerIndex: 1, bannerSlideMs: 0 }));
+    }
   }
 
   tapTab(id: string): void {

@@ -29,10 +29,15 @@ export function renderMainWindow(main: MainWindow) {
     ${
       s.showBanner
         ? html`<div class="banner">
-            <div class="banner-track" style="transform: translateX(${-s.bannerIndex * 100}%)">
+            <div
+              class="banner-track"
+              style="transform: translateX(${-s.bannerIndex * 100}%); transition-duration: ${s.bannerSlideMs}ms"
+            >
               ${s.banner.map((src) => html`<img src=${src} alt="" draggable="false" />`)}
             </div>
-            <div class="dots">${[1, 2, 3, 4].map((i) => html`<i class=${i === s.bannerIndex ? 'on' : ''}></i>`)}</div>
+            <div class="dots">
+              ${[1, 2, 3, 4].map((i) => html`<i class=${i === ((s.bannerIndex - 1) % 4) + 1 ? 'on' : ''}></i>`)}
+            </div>
           </div>`
         : null
     }

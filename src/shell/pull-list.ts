@@ -60,6 +60,8 @@ interface CommonContract<T extends PullRow> {
   prepare?(form: StandingForm, kind: PullKind): void;
   /** The pull-up caption; absent: the widget's own. */
   caption?: string;
+  /** What the list says when its load completed the result without a row, in its own words. */
+  empty?: string;
 }
 
 /** The contract of a list with the engine. */
@@ -93,6 +95,8 @@ export interface PullListView<T extends PullRow> {
   /** A pull-down is waiting for its reply. */
   readonly refreshing: boolean;
   readonly caption: string | undefined;
+  /** The list's words for a result without a row. */
+  readonly empty?: string;
 }
 
 /** The one query form a list keeps; each pull adds or removes its own keys in it. */
@@ -203,6 +207,7 @@ export class PullList<T extends PullRow> {
       loadingMore: this.pullUps > 0,
       refreshing: this.pullDowns > 0,
       caption: this.contract.caption,
+      empty: this.contract.empty,
     };
   }
 

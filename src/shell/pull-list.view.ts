@@ -5,6 +5,8 @@ import type { PullList, PullListView, PullRow } from './pull-list';
 
 /** The end-of-list line under the last row. */
 export const END_OF_LIST = '没有更多了';
+/** What a list without words of its own says when its result holds no row. */
+export const NO_ROWS = '暂无记录';
 
 interface Completable {
   complete(): Promise<void> | void;
@@ -39,6 +41,11 @@ export function renderPullList<T extends PullRow>(
         : nothing
     }
     ${view.ended && view.rows.length > 0 ? html`<div class="pull-end">${END_OF_LIST}</div>` : nothing}
+    ${
+      view.ended && view.rows.length === 0 && !view.loadingMore
+        ? html`<div class="pull-empty">${view.empty ?? NO_ROWS}</div>`
+        : nothing
+    }
     <ion-infinite-scroll
       ?disabled=${view.ended}
       @ionInfinite=${(event: Event) =>

@@ -2,6 +2,17 @@
 
 export type Reply = Readonly<Record<string, unknown>>;
 
+/** The toast of a call that failed: not sent, no answer in time, an HTTP error or an unreadable reply. */
+export const NETWORK_ERROR = '网络异常，请稍后再试';
+
+/**
+ * What the user is told of a reply that did not do what was asked (a refusal, or a reply without the
+ * record it must name): the server's `msg` when it gives one, else the network toast.
+ */
+export function replyMessage(reply: Reply): string {
+  return text(reply.msg) || NETWORK_ERROR;
+}
+
 /** A flat record of texts, as records travel between screens. */
 export type TextRecord = Record<string, string>;
 

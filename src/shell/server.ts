@@ -2,7 +2,7 @@ import type { Platform } from '../platform/platform';
 import type { FormFields, Http } from '../platform/http';
 import { className, type RecordClass } from '../records/classes';
 import { PREVIEW_PICTURE_PATH, pictureKeys, type PictureRequest } from '../records/pictures';
-import { isObject, text, type Reply } from './reply';
+import { isObject, NETWORK_ERROR, replyMessage, text, type Reply } from './reply';
 
 /** How an operation is named: by its path, by query keys of the address, or by form fields. */
 type Naming = 'path' | 'query' | 'form';
@@ -69,7 +69,7 @@ export interface CallOptions {
   trailing?: CallFields;
 }
 
-export const NETWORK_ERROR = '网络异常，请稍后再试';
+export { NETWORK_ERROR, replyMessage };
 export const CALL_TIMEOUT_MS = 10000;
 
 /** A call that could not be sent, did not answer in time, answered with an HTTP error or an unreadable body. */
@@ -163,9 +163,8 @@ export class ServerClient {
         if (options.waiting) dialogs.closeWaiting();
         if (rule === 'always' && text(reply.msg)) dialogs.toast(text(reply.msg));
         if (rule === 'refusal' && reply.success !== true) {
-          const msg = text(reply.msg);
-          dialogs.toast(msg || NETWORK_ERROR);
-          throw new CallRefused(msg);
+          dialogs.toast(replyMessage(reply));
+          throw new CallRefused(text(reply.msg));
         }
         return reply;
       },

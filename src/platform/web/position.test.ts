@@ -33,8 +33,10 @@ const REPLY = {
   result: { location: { lat: 30.2623, lng: 120.1344 }, addressComponent: { province: '浙江省', city: '杭州市' } },
 };
 
-async function position(http = new ScriptedHttp()) {
-  return { http, position: await WebPosition.create(http, SETTINGS) };
+async function position(http = new ScriptedHttp(), inBrowser = true) {
+  const web = WebPosition.create(http, SETTINGS, inBrowser);
+  await web.awaitingNetwork();
+  return { http, position: web };
 }
 
 describe('the web position service', () => {
@@ -92,15 +94,29 @@ describe('the web position service', () => {
   });
 
   it.each([
-    [{ connected: true, connectionType: 'wifi' }, 'wifi'],
-    [{ connected: true, connectionType: 'cellular' }, 'other'],
-    [{ connected: true, connectionType: 'unknown' }, 'unknown'],
-    [{ connected: false, connectionType: 'wifi' }, 'none'],
-  ])('reads the network type %o as %s, and follows its changes', async (status, type) => {
-    plugins.getStatus.mockResolvedValue({ connected: true, connectionType: 'cellular' });
-    const { position: web } = await position();
-    expect(web.networkType()).toBe('other');
+    [{ connected: true, connectionType: 'wifi' }, true, 'wifi'],
+    [{ connected: true, connectionType: 'cellular' }, true, 'other'],
+    // A browser that cannot tell the kind of its connection, online: a network all the same.
+    [{ connected: true, connectionType: 'unknown' }, true, 'other'],
+    [{ connected: true, connectionType: 'unknown' }, false, 'unknown'],
+    [{ connected: false, connectionType: 'unknown' }, true, 'none'],
+    [{ connected: false, connectionType: 'wifi' }, true, 'none'],
+  ])('reads the network type %o (in a browser: %s) as %s, and follows its changes', async (status, inBrowser, type) => {
+    plugins.getStatus.mockResolvedValue({ connected: true, connectionType: 'wifi' });
+    const { position: web } = await position(undefined, inBrowser);
+    expect(web.networkType()).toBe('wifi');
     plugins.networkListener?.(status);
+    expect(web.networkType()).toBe(type);
+  });
+
+  it.each([
+    [true, 'other'],
+    [false, 'none'],
+  ])('without a network plugin, a browser online (%s) has the type %s', async (online, type) => {
+    plugins.getStatus.mockRejectedValue(new Error('unavailable'));
+    vi.stubGlobal('navigator', { onLine: online });
+    const { position: web } = await position();
+    vi.unstubAllGlobals();
     expect(web.networkType()).toBe(type);
   });
 });

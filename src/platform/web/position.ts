@@ -1,14 +1,20 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network, type ConnectionStatus } from '@capacitor/network';
 import { geocoderSettings, lookUp, readResult, reverseUrl, type GeocoderSettings } from '../../pickers/geocoder';
 import type { Http } from '../http';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 
-function networkTypeOf(status: ConnectionStatus): NetworkType {
+/**
+ * The network type of a connection status. A browser without the Network Information API (Safari,
+ * Firefox) knows only whether it is online: a page that is online has a network, of a kind other than
+ * Wi-Fi. Only a phone's own plugin leaves the type undetermined.
+ */
+function networkTypeOf(status: ConnectionStatus, inBrowser: boolean): NetworkType {
   if (!status.connected || status.connectionType === 'none') return 'none';
   if (status.connectionType === 'wifi') return 'wifi';
   if (status.connectionType === 'cellular') return 'other';
-  return 'unknown';
+  return inBrowser ? 'other' : 'unknown';
 }
 
 /** Rejects when `promise` has not settled within `ms`. */
@@ -45,17 +51,26 @@ export class WebPosition implements Position {
   ) {}
 
   /** The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`). */
-  static create(http: Http, geocoder: GeocoderSettings = geocoderSettings()): WebPosition {
+  static create(
+    http: Http,
+    geocoder: GeocoderSettings = geocoderSettings(),
+    inBrowser = !Capacitor.isNativePlatform(),
+  ): WebPosition {
     const position = new WebPosition(http, geocoder);
     position.pending = Network.getStatus()
       .then(
-        (status) => void (position.network = networkTypeOf(status)),
-        () => void (position.network = navigator.onLine ? 'unknown' : 'none'),
+        (status) => void (position.network = networkTypeOf(status, inBrowser)),
+        () =>
+          void (position.network = networkTypeOf(
+            { connected: navigator.onLine, connectionType: 'unknown' },
+            inBrowser,
+          )),
       )
       .finally(() => (position.pending = undefined));
-    void Network.addListener('networkStatusChange', (status) => (position.network = networkTypeOf(status))).catch(
-      () => undefined,
-    );
+    void Network.addListener(
+      'networkStatusChange',
+      (status) => (position.network = networkTypeOf(status, inBrowser)),
+    ).catch(() => undefined);
     return position;
   }
 
