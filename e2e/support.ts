@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
@@ -96,4 +96,41 @@ export async function seededUser(
   const { data } = (await reply.json()) as { data: Record<string, string>[] };
   if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);
   return data[0];
+}
+
+/** A form POST to the stand-in's API (`/mrv` + `path`), answered 200 with a JSON object. */
+export async function post(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string>,
+): Promise<Record<string, string>> {
+  const reply = await request.post(`/mrv${path}`, { form });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** Inserts a record of a server class by the generic record protocol. */
+export const insert = (request: APIRequestContext, cls: string, form: Record<string, string>) =>
+  post(request, `/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.${cls}`, form);
+
+/**
+ * Signs a user in on the server from a browser's installation (`clientId`, its `mrv.installId`), as the
+ * sign-in screen does, so that the server's push messages for that account reach that browser.
+ */
+export async function signInForPush(
+  request: APIRequestContext,
+  user: Record<string, string>,
+  type: 'student' | 'teacher',
+  clientId: string,
+): Promise<void> {
+  await request.post(`/__hook/fixed-code?code=${FIXED_CODE}`);
+  await post(request, '/mobileLoginController/getVerificationCode', { accountNumber: user.accountNumber, type });
+  const reply = await post(request, '/mobileLoginController', {
+    methodName: 'loginVerificationCode',
+    accountNumber: user.accountNumber,
+    verificationCode: FIXED_CODE,
+    type,
+    pushClientid: clientId,
+  });
+  expect(reply.success).toBe(true);
 }

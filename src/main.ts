@@ -9,6 +9,7 @@ import './shell/about.css';
 import './orders/orders.css';
 import './profile/profile.css';
 import './marketplace/open-requests.css';
+import './orders/barcode-scan.css';
 import './profile/wallet.css';
 import './orders/teacher/trace-goods-order.css';
 import './orders/payment.css';

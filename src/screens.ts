@@ -12,9 +12,9 @@ import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
-import { PaymentBargainMoney } from './orders/payment-bargain-money';
-import { PaymentFee } from './orders/payment-fee';
-import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
+import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
+import { StudentTraceGoodsOrder } from './orders/student/trace-goods-order';
+import { OrderDetailPlaceholder } from './orders/placeholders';
 import { TraceGoodsOrder } from './orders/teacher/trace-goods-order';
 import { StudentOrdersTab } from './orders/student/goods-order';
 import { StudentFinishedList } from './orders/student/goods-order-complete';
@@ -24,6 +24,8 @@ import { TeacherOrdersTab } from './orders/teacher/goods-order';
 import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
 import { TeacherRunningList } from './orders/teacher/goods-order-processing';
 import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
+import { PaymentBargainMoney } from './orders/payment-bargain-money';
+import { PaymentFee } from './orders/payment-fee';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -85,7 +87,7 @@ export const registry: ScreenRegistry = {
   'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
   'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.
-  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
+  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: StudentTraceGoodsOrder },
   'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TraceGoodsOrder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
@@ -108,6 +110,7 @@ export const registry: ScreenRegistry = {
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
+  [BARCODE_SCAN]: { path: BARCODE_SCAN, screen: BarcodeScan },
   'payment-bargain-money': { path: 'payment-bargain-money', screen: PaymentBargainMoney },
   payment: { path: 'payment', screen: PaymentFee },
   'book-teacher-success-not-login': {

@@ -3,7 +3,7 @@ import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
 import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
-import { localPortrait, portraitPlaceholderType } from '../records/pictures';
+import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../shell/icons';
 import { COMMENTS } from './evaluate-teacher-detail';
@@ -65,15 +65,8 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     this.accountId = field('accountId');
     const gender = field('gender');
     const pictureId = field('headPortraitId');
-    const picture = (property: 'thumbnailContent' | 'content') =>
-      pictureId === ''
-        ? localPortrait('teacher', gender)
-        : this.server.pictureUrl({
-            cls: 'AccountData',
-            property,
-            selector: { id: pictureId },
-            noPictureType: portraitPlaceholderType('teacher', gender),
-          });
+    const picture = (property: PictureProperty) =>
+      portraitAddress((request) => this.server.pictureUrl(request), { role: 'teacher', gender, pictureId }, property);
     this.update({
       realname: field('realname'),
       vip: vipBadge(field('status')),
