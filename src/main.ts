@@ -24,9 +24,9 @@ import { registry } from './screens';
 
 // Overlay texts are plain text: Ionic's HTML templates stay off.
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+void defineWidgets();
 
 const root = document.getElementById('app')!;
-const platform = await webPlatform();
+const platform = webPlatform();
 startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
 requestAnimationFrame(() => performance.mark('mrv:main-ready'));

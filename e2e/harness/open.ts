@@ -19,9 +19,9 @@ import { defineWidgets } from '../../src/platform/web/widgets';
 import { registry } from '../../src/screens';
 
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+void defineWidgets();
 
-const platform = await webPlatform();
+const platform = webPlatform();
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),
