@@ -134,3 +134,24 @@ export async function signInForPush(
   });
   expect(reply.success).toBe(true);
 }
+
+/** The records of a class at the stand-in that match the filters, as the generic record query gives them. */
+export async function queryRecords(
+  request: APIRequestContext,
+  cls: string,
+  filters: Record<string, string>,
+): Promise<Record<string, string>[]> {
+  const reply = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: `com.quolex.ext.bo.${cls}`,
+      _showBlankRowFlag: 'false',
+      count: '100',
+      posStart: '0',
+      sortProperty: 'id',
+      sortDirection: 'asc',
+      ...filters,
+    },
+  });
+  return ((await reply.json()) as { data: Record<string, string>[] }).data;
+}
