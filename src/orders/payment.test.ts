@@ -166,10 +166,7 @@ describe('the ways to pay', () => {
       '支付宝',
       '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？',
     ]);
-    expect([wxpay.title, wxpay.message]).toEqual([
-      '微信',
-      '系统未安装“微信”服务，无法完成支付，是否立即安装？',
-    ]);
+    expect([wxpay.title, wxpay.message]).toEqual(['微信', '系统未安装“微信”服务，无法完成支付，是否立即安装？']);
     alipay.answer(0);
     wxpay.answer(1);
     await flush();
