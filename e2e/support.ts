@@ -79,23 +79,37 @@ export function screen(page: Page, id: string) {
   return page.locator(`section.screen[data-screen="${id}"]`);
 }
 
+/** A generic record query at the stand-in, as the client sends it: the records of a class matching `filters`, by id. */
+export async function query(
+  request: APIRequestContext,
+  cls: string,
+  filters: Record<string, string>,
+): Promise<Record<string, string>[]> {
+  const reply = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: `com.quolex.ext.bo.${cls}`,
+      _showBlankRowFlag: 'false',
+      count: '100',
+      posStart: '0',
+      sortProperty: 'id',
+      sortDirection: 'asc',
+      ...filters,
+    },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: Record<string, string>[] }).data;
+}
+
 /** The account of a demo-city user as the stand-in server keeps it, for a stored login. */
 export async function seededUser(
   request: APIRequestContext,
   accountNumber: string,
   type: 'student' | 'teacher',
 ): Promise<Record<string, string>> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: 'com.quolex.ext.bo.Accounts',
-      eq_accountNumber: accountNumber,
-      eq_type: type,
-    },
-  });
-  const { data } = (await reply.json()) as { data: Record<string, string>[] };
-  if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);
-  return data[0];
+  const [found] = await query(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
+  if (!found) throw new Error(`no ${type} ${accountNumber} in the demo city`);
+  return found;
 }
 
 /** A form POST to the stand-in's API (`/mrv` + `path`), answered 200 with a JSON object. */
