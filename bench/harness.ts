@@ -75,10 +75,35 @@ export async function heapUsed(cdp: CDPSession): Promise<number> {
   return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN;
 }
 
+/**
+ * The times (from navigation start, in ms) of the first `count` performance marks named `mark`. The page
+ * reports them itself through a performance observer: nothing polls it while it starts.
+ */
+export function markTimes(page: Page, mark: string, count = 1, timeoutMs = 30_000): Promise<number[]> {
+  return page.evaluate(
+    ([name, wanted, timeout]) =>
+      new Promise<number[]>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          reject(new Error(`no ${wanted} marks ${name} within ${timeout} ms`));
+        }, timeout);
+        const observer = new PerformanceObserver(() => {
+          const found = performance.getEntriesByName(name, 'mark');
+          if (found.length < wanted) return;
+          clearTimeout(timer);
+          observer.disconnect();
+          resolve(found.slice(0, wanted).map((entry) => entry.startTime));
+        });
+        // `buffered` hands over the marks made before the observer existed.
+        observer.observe({ type: 'mark', buffered: true });
+      }),
+    [mark, count, timeoutMs] as const,
+  );
+}
+
 /** Time from navigation start to a performance mark, in ms. */
 export async function markTime(page: Page, mark: string): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, mark, { timeout: 30_000 });
-  return page.evaluate((name) => performance.getEntriesByName(name)[0].startTime, mark);
+  return (await markTimes(page, mark))[0];
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

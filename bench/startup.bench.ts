@@ -1,29 +1,72 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { heapUsed, kb, markTime, mb, median, ms, READY_MARK, type Bench } from './harness';
+import type { Page } from 'playwright-core';
+import { heapUsed, kb, markTime, mb, median, ms, READY_MARK, type Bench, type BenchContext } from './harness';
 
-const LOADS = 5;
+const LOADS = 7;
 const THROTTLE = 4;
 const BLANK = '__bench/blank';
+const GUIDE_FLAG = 'lauchFlag';
+/** What a start has left to load once the main window is ready: its 1000 ms splash, the 300 ms menu preload. */
+const SETTLE_MS = 2500;
+const SIZE_BUDGET_KB = 150;
+const RATIO_BUDGET = 5;
+
+const within = (value: number, budget: number) => (value <= budget ? 'met' : 'NOT MET');
+
+/**
+ * Every script and style sheet that a start loads, from navigation until it has settled with nothing
+ * tapped (a returning start), or until the guide has been left and the main window has settled (the
+ * first-ever start): their gzip size, as the built files are.
+ */
+interface Assets {
+  gzip: number;
+  files: number;
+  /** What of it was loaded by the main window's first frame. */
+  beforeReady: number;
+}
+
+const gzipOf = (paths: Iterable<string>) =>
+  [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0);
+
+async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<Assets> {
+  const { context, page } = await ctx.page(1);
+  const assets = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\.(js|css)$/.test(url.pathname)) assets.add(url.pathname);
+  });
+  if (!firstEver) await page.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
+  await page.goto(ctx.base);
+  await markTime(page, READY_MARK);
+  const atReady = [...assets];
+  if (firstEver) await leaveGuide(page);
+  await page.waitForTimeout(SETTLE_MS);
+  await context.close();
+  return { gzip: gzipOf(assets), files: assets.size, beforeReady: gzipOf(atReady) };
+}
+
+async function leaveGuide(page: Page): Promise<void> {
+  const guide = page.locator('section[data-screen="guide"]');
+  await guide.getByRole('button', { name: '第3页' }).tap();
+  await guide.getByRole('button', { name: '立即体验' }).tap();
+  await guide.waitFor({ state: 'detached' });
+}
 
 /** Start-up of the signed-out main window: what it downloads, how long it takes, what it keeps. */
 export const startup: Bench = {
   name: 'signed-out main window',
   async run(ctx) {
-    // Initial JS and CSS: every script and style sheet the page loads until it is ready, gzipped.
+    const returning = await initialAssets(ctx, false);
+    const firstEver = await initialAssets(ctx, true);
+
     const { context, page, cdp } = await ctx.page(1);
-    const assets = new Set<string>();
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (/\.(js|css)$/.test(url.pathname)) assets.add(url.pathname);
-    });
-    await page.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
     await page.goto(ctx.base);
     await markTime(page, READY_MARK);
     const heap = await heapUsed(cdp);
     await context.close();
-    const gzip = [...assets].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0);
 
     const load = async (url: string, blank: boolean) => {
       const { context: c, page: p } = await ctx.page(THROTTLE);
@@ -35,13 +78,14 @@ export const startup: Bench = {
           }),
         );
       } else {
-        await p.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+        await p.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
       }
-      await p.goto(url);
+      await p.goto(url, { waitUntil: 'commit' });
       const time = await markTime(p, READY_MARK);
       await c.close();
       return time;
     };
+    // Client and blank page take turns, so that what else the machine does falls on both alike.
     const client: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < LOADS; i++) {
@@ -50,9 +94,14 @@ export const startup: Bench = {
     }
     const mClient = median(client);
     const mBlank = median(blank);
+    const ratio = mClient / mBlank;
+    const size = (label: string, { gzip, files, beforeReady }: Assets) =>
+      `initial JS+CSS (gzip), ${label}: ${kb(gzip)} in ${files} files (budget ${SIZE_BUDGET_KB} KB: ${within(gzip / 1024, SIZE_BUDGET_KB)}); ${kb(beforeReady)} of it before the first frame`;
     return [
-      `initial JS+CSS (gzip): ${kb(gzip)} in ${assets.size} files (budget 150 KB)`,
-      `navigation to ready, median of ${LOADS} cold loads at ${THROTTLE}x CPU: ${ms(mClient)}; blank page ${ms(mBlank)}; ratio ${(mClient / mBlank).toFixed(1)}x`,
+      size('returning start', returning),
+      size('first-ever start', firstEver),
+      `navigation to ready, returning start, median of ${LOADS} cold loads at ${THROTTLE}x CPU: ${ms(mClient)}; blank page ${ms(mBlank)}; ratio ${ratio.toFixed(1)}x (budget ${RATIO_BUDGET}x: ${within(ratio, RATIO_BUDGET)})`,
+      `  runs ${client.map((t) => t.toFixed(0)).join(', ')} ms; blank ${blank.map((t) => t.toFixed(0)).join(', ')} ms`,
       `JS heap once ready: ${mb(heap)}`,
     ];
   },

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openScreen, post, query, screen, seededUser } from './support';
+import { openScreen, post, queryRecords, screen, seededUser } from './support';
 
 type Row = Record<string, string>;
 
@@ -99,7 +99,7 @@ test('a learner confirms one of the coaches who grabbed the request', async ({ p
   await expect(page.locator('ion-toast').last()).toHaveText('您的确认信息已发送给教练');
   await expect(confirm).toBeHidden();
 
-  const orders = await query(request, 'GoodsOrder', { eq_goodsId: order.goodsId });
+  const orders = await queryRecords(request, 'GoodsOrder', { eq_goodsId: order.goodsId });
   expect(orders.map((o) => [o.id, o.currentStatus])).toEqual([
     [order.id, '03'],
     [otherOrder.id, '19'],

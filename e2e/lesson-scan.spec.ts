@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, query, screen, seededUser, signInForPush } from './support';
+import { openClient, queryRecords, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
@@ -22,7 +22,7 @@ test.beforeEach(async ({ request }) => {
 
 /** The demo learner's order under way with the demo coach (the request prepaid 50). */
 async function orderUnderWay(request: APIRequestContext, learner: Row, coach: Row): Promise<Row> {
-  const orders = await query(request, 'VGoodsOrderGoods', {
+  const orders = await queryRecords(request, 'VGoodsOrderGoods', {
     eq_postAccountId: learner.id,
     eq_accountId: coach.id,
     eq_currentStatus: '05',

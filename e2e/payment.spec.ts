@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openScreen, query, screen, seededUser } from './support';
+import { openScreen, queryRecords, screen, seededUser } from './support';
 
 /** The demo learner with 500 yuan on her account. */
 const LEARNER = '13900000001';
@@ -9,7 +9,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function ownRequest(request: APIRequestContext, postAccountId: string): Promise<Record<string, string>> {
-  const [found] = await query(request, 'Goods', { eq_postAccountId: postAccountId });
+  const [found] = await queryRecords(request, 'Goods', { eq_postAccountId: postAccountId });
   return found;
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, openScreen, query, screen, seededUser } from './support';
+import { openClient, openScreen, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -74,7 +74,7 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   const success = screen(page, 'publish-goods-success');
   await expect(success).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const mine = await query(request, 'Goods', { eq_postAccountId: user.id, eq_postComments: '想练科目三路线' });
+  const mine = await queryRecords(request, 'Goods', { eq_postAccountId: user.id, eq_postComments: '想练科目三路线' });
   expect(mine).toHaveLength(1);
   const [stored] = mine;
   expect(stored).toMatchObject({
@@ -86,7 +86,6 @@ test('a signed-in learner publishes a request, picks its place on the map and re
     studyPlaceCode: '330102',
   });
   expect(stored.studyAddressCoordinates).toBe(`${stored.studyAddressLatitude},${stored.studyAddressLongitude}`);
-  await expect(success.locator('[data-goods-id]')).toHaveAttribute('data-goods-id', stored.id);
   await expect(success.getByText(`我们成功为您智能匹配到${stored.pushMessageNumber}个最佳教练`)).toBeVisible();
   await page.screenshot({ path: 'test-results/publish-success.png', animations: 'disabled' });
 

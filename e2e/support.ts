@@ -79,8 +79,8 @@ export function screen(page: Page, id: string) {
   return page.locator(`section.screen[data-screen="${id}"]`);
 }
 
-/** A generic record query at the stand-in, as the client sends it: the records of a class matching `filters`, by id. */
-export async function query(
+/** The records of a class at the stand-in that match the filters, as the generic record query gives them (by id). */
+export async function queryRecords(
   request: APIRequestContext,
   cls: string,
   filters: Record<string, string>,
@@ -107,7 +107,7 @@ export async function seededUser(
   accountNumber: string,
   type: 'student' | 'teacher',
 ): Promise<Record<string, string>> {
-  const [found] = await query(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
+  const [found] = await queryRecords(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
   if (!found) throw new Error(`no ${type} ${accountNumber} in the demo city`);
   return found;
 }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { svgPicture } from './pictures';
+import { DRAWINGS, placeholderFile } from './drawings';
+import { standInPicture, svgPicture } from './pictures';
 import { start, type Running } from './test-support';
 
 const ACCOUNT_DATA = 'com.quolex.ext.bo.AccountData';
@@ -49,18 +50,20 @@ describe('picture addresses', () => {
     async (kind) => {
       const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
       expect(reply.status).toBe(200);
-      expect(reply.headers.get('content-type')).toBe('image/svg+xml');
+      expect(reply.headers.get('content-type')).toBe('image/png');
       expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
-      expect(await reply.text()).toMatch(/^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+      expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/png');
     },
   );
 
   it.each(['student_female', 'student_man', 'teacher_female', 'teacher_man'])(
-    'answers the portrait placeholder %s with the picture the client shows for it',
+    'answers the portrait placeholder %s with the picture the client shows for it, rendered',
     async (kind) => {
       const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
       const local = readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
-      expect(await reply.text()).toBe(local);
+      const drawing = DRAWINGS.find((d) => d.file === placeholderFile(kind))!;
+      expect(drawing.svg()).toBe(local);
+      expect(Buffer.from(await reply.arrayBuffer()).equals(standInPicture(drawing.file).data)).toBe(true);
     },
   );
 
@@ -87,6 +90,16 @@ describe('picture addresses', () => {
     expect((await preview(cls, lob, rest)).status).toBe(status);
   });
 
+  it('are raster pictures, one committed file of the stated size for every drawing', () => {
+    for (const drawing of DRAWINGS) {
+      const picture = standInPicture(drawing.file);
+      expect([drawing.file, rasterSize(picture.data)]).toEqual([
+        drawing.file,
+        { type: picture.contentType, width: drawing.width, height: drawing.height },
+      ]);
+    }
+  });
+
   it('is a GET only', async () => {
     const reply = await fetch(
       `${s.base}/mrv/uploadController/previewPicture?boClassName=${GOODS_DATA}&lobPropertyName=content&id=1`,
@@ -97,3 +110,19 @@ describe('picture addresses', () => {
     expect(reply.status).toBe(405);
   });
 });
+
+/** The type and size a PNG or baseline/progressive JPEG file declares; null for anything else. */
+function rasterSize(data: Buffer): { type: string; width: number; height: number } | null {
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { type: 'image/png', width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  }
+  if (data[0] !== 0xff || data[1] !== 0xd8) return null;
+  for (let at = 2; at + 9 < data.length; at += 2 + data.readUInt16BE(at + 2)) {
+    if (data[at] !== 0xff) return null;
+    const marker = data[at + 1];
+    if (marker === 0xc0 || marker === 0xc2) {
+      return { type: 'image/jpeg', width: data.readUInt16BE(at + 7), height: data.readUInt16BE(at + 5) };
+    }
+  }
+  return null;
+}

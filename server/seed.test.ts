@@ -91,18 +91,18 @@ describe('the demo city', () => {
     }
   });
 
-  it('has four distinct banner pictures with their slogans', async () => {
+  it('has four distinct banner pictures, as JPEG', async () => {
     const bodies = await Promise.all(
       ['1', '2', '3', '4'].map(async (id) => {
         const reply = await s.get(
           `/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.GoodsData&lobPropertyName=content&id=${id}`,
         );
         expect(reply.status).toBe(200);
-        return reply.text();
+        expect(reply.headers.get('content-type')).toBe('image/jpeg');
+        return Buffer.from(await reply.arrayBuffer()).toString('base64');
       }),
     );
     expect(new Set(bodies).size).toBe(4);
-    for (const b of bodies) expect(b).toMatch(/<text[^>]*>[^<]*[\u4e00-\u9fff]+/);
   });
 });
 

@@ -8,8 +8,9 @@ import { seedTrades } from './withdrawal';
 import { ACCOUNT_PROFILE_FIELDS, monthsBetween, respectableNameOf, teachAgeText } from './accounts';
 import { shiftDate, shiftTime, type Clock } from './clock';
 import { seedFeedback } from './feedback';
+import { BANNERS } from './drawings';
 import { seedOrders } from './order-seed';
-import { bannerSvg, BANNERS, demoPortrait, svgPicture } from './pictures';
+import { bannerPicture, demoPortrait } from './pictures';
 import type { Row, Store } from './store';
 
 interface District {
@@ -269,7 +270,7 @@ export function seedDemo(store: Store, clock: Clock): DemoAccounts {
   BANNERS.forEach((b, i) => {
     const id = String(i + 1);
     store.insert('GoodsData', { id, type: 'banner', title: b.slogan, createTime: shiftTime(now, -30 * 86400) });
-    store.putPicture('GoodsData', id, 'content', svgPicture(bannerSvg(i + 1)));
+    store.putPicture('GoodsData', id, 'content', bannerPicture(i + 1));
   });
 
   seedFeedback(store, now, learners, coaches);

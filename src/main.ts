@@ -13,6 +13,7 @@ import './orders/barcode-scan.css';
 import './profile/wallet.css';
 import './orders/teacher/trace-goods-order.css';
 import './orders/payment.css';
+import './orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
@@ -23,9 +24,9 @@ import { registry } from './screens';
 
 // Overlay texts are plain text: Ionic's HTML templates stay off.
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+void defineWidgets();
 
 const root = document.getElementById('app')!;
-const platform = await webPlatform();
+const platform = webPlatform();
 startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
 requestAnimationFrame(() => performance.mark('mrv:main-ready'));

@@ -17,7 +17,8 @@ import type { SearchFeedBackSublist } from '../../src/shell/search-feed-back-sub
 const TOTAL = 1000;
 
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+// Appends are measured with every widget of the list defined.
+await defineWidgets();
 
 const NAMES = ['孙小雨', '周杰', '吴婷', '郑浩', '王建国', '李秀英', '张伟', '刘芳'];
 const TEXTS = [
@@ -60,7 +61,7 @@ http.on('query', (request) => {
 // appends every page itself.
 http.once('query', { body: { data: [], total_count: 0, pos: 0 } });
 
-const platform = { ...(await webPlatform()), http };
+const platform = { ...webPlatform(), http };
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),

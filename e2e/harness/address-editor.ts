@@ -17,7 +17,7 @@ import { ADDRESS_EDITOR } from '../../src/pickers/update-address';
 import { registry } from '../../src/screens';
 
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineWidgets();
+void defineWidgets();
 
 const EXTRAS = {
   addressType: 'study',
@@ -58,7 +58,7 @@ class EditorOpener extends Screen<{ received: string[] | null }> {
 }
 
 const OPENER = 'e2e-address-opener';
-const platform = await webPlatform();
+const platform = webPlatform();
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),

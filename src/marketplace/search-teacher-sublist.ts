@@ -3,6 +3,7 @@ import { coachRow, type CoachRow } from './coach-row';
 import { SearchList, type SearchListContract } from './search-list';
 import { SearchListScreen, type SearchListScreenState } from './search-screens';
 import { renderCoachList } from './search-teacher-sublist.view';
+import { markFix } from './timing';
 
 export const COACH_LIST = 'search-teacher-sublist';
 export const TEACHER_DETAIL = 'teacher-detail';
@@ -38,6 +39,22 @@ export class SearchTeacherSublist extends SearchListScreen<CoachRow> {
   state: CoachListState = { list: this.search.view(), scrollTop: 0 };
 
   override readonly functions = this.search.functions;
+
+  protected override searchDeps() {
+    const deps = super.searchDeps();
+    const { position } = deps;
+    return {
+      ...deps,
+      position: {
+        getCurrentPosition: (...args: Parameters<typeof position.getCurrentPosition>) => {
+          const fix = position.getCurrentPosition(...args);
+          fix.then(markFix, markFix);
+          return fix;
+        },
+        networkType: () => position.networkType(),
+      },
+    };
+  }
 
   override render() {
     return renderCoachList(this);

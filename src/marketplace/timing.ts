@@ -1,6 +1,6 @@
 /**
- * Performance marks of the coach search, read by the benchmark: the find-coach tab shown, and the
- * first page of its list drawn after each reload.
+ * Performance marks of the coach search, read by the benchmark: the find-coach tab shown, the first
+ * page of its list drawn after each reload, and each position fix of the list settled.
  */
 export const TAB_SHOWN_MARK = 'mrv:coach-tab-shown';
 export const FIRST_PAGE_MARK = 'mrv:coach-list-first-page';
@@ -19,4 +19,11 @@ export function markTabShown(): void {
 /** Marks the first page once per reload, after the browser has drawn it. */
 export function markFirstPage(): void {
   if (inBrowser) requestAnimationFrame(() => mark(FIRST_PAGE_MARK));
+}
+
+export const FIX_MARK = 'mrv:coach-list-fix';
+
+/** Marks each fix of the coach list as it settles (a fix or a failure). */
+export function markFix(): void {
+  mark(FIX_MARK);
 }

@@ -21,14 +21,19 @@ export function providerFor(rule: ProviderRule, network: NetworkType): PositionP
   return network === 'none' || network === 'unknown' ? 'system' : 'baidu';
 }
 
-/** One fix, the provider chosen by the rule from the network type at this moment. */
+/**
+ * One fix, the provider chosen by the rule from the network type at this moment (once the platform
+ * knows it, at start).
+ */
 export function requestFix(
   position: Position,
   rule: ProviderRule,
   timeoutMs: number,
   options?: FixOptions,
 ): Promise<PositionFix> {
-  return position.getCurrentPosition(providerFor(rule, position.networkType()), timeoutMs, options);
+  const ask = () => position.getCurrentPosition(providerFor(rule, position.networkType()), timeoutMs, options);
+  const waiting = position.awaitingNetwork?.();
+  return waiting ? waiting.then(ask) : ask();
 }
 
 /**

@@ -15,6 +15,8 @@ export interface Device {
   /** Resolves when the platform is ready. */
   ready(): Promise<void>;
   info(): DeviceInfo;
+  /** While `info()` does not give the device's facts yet (just after start): resolves when it does. */
+  awaitingInfo?(): Promise<void> | undefined;
   /** The app's id and the version of its resources. */
   appInfo(): Promise<AppInfo>;
   /** The version of the installed client, as the platform reports it (the resources may differ). */

@@ -23,4 +23,6 @@ export interface Position {
   /** Rejects when no fix came within `timeoutMs` or the provider failed. */
   getCurrentPosition(provider: PositionProvider, timeoutMs: number, options?: FixOptions): Promise<PositionFix>;
   networkType(): NetworkType;
+  /** While `networkType()` does not report the network yet (just after start): resolves when it does. */
+  awaitingNetwork?(): Promise<void> | undefined;
 }

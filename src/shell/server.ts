@@ -147,11 +147,18 @@ export class ServerClient {
    * shown unless `silent`) or CallRefused (the server's `msg` has been shown).
    */
   call(name: OperationName, fields: CallFields = {}, options: CallOptions = {}): Promise<Reply> {
-    const { url, form } = this.build(name, fields, options);
-    const rule: SuccessRule = OPERATIONS[name].success;
+    const op: Operation = OPERATIONS[name];
+    const rule: SuccessRule = op.success;
     const dialogs = this.platform.dialogs;
     if (options.waiting) dialogs.showWaiting();
-    return this.post(url, form).then(
+    const send = () => {
+      const { url, form } = this.build(name, fields, options);
+      return this.post(url, form);
+    };
+    // A call that carries the device fields waits while the device has not given them (just after start).
+    const facts = op.device ? this.platform.device.awaitingInfo?.() : undefined;
+    const sent = facts ? facts.then(send) : send();
+    return sent.then(
       (reply) => {
         if (options.waiting) dialogs.closeWaiting();
         if (rule === 'always' && text(reply.msg)) dialogs.toast(text(reply.msg));

@@ -30,21 +30,28 @@ export function installId(storage: KeyValueStorage): string {
 export class WebDevice implements Device {
   private facts: DeviceInfo = { imei: '', os: 'web', osVersion: '' };
   private backHandler: (() => void) | null = null;
+  /** Until the facts are in. */
+  private pending: Promise<void> | undefined;
 
   private constructor(private readonly storage: KeyValueStorage) {}
 
-  static async create(storage: KeyValueStorage): Promise<WebDevice> {
+  /** The device at once; its facts arrive when Capacitor's device plugin has answered (see `awaitingInfo`). */
+  static create(storage: KeyValueStorage): WebDevice {
     const device = new WebDevice(storage);
-    try {
-      const [info, id] = await Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()]);
-      device.facts = {
-        imei: id.identifier || installId(storage),
-        os: osName(info.operatingSystem),
-        osVersion: info.osVersion,
-      };
-    } catch {
-      device.facts = { imei: installId(storage), os: 'web', osVersion: '' };
-    }
+    device.pending = Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()])
+      .then(
+        ([info, id]) => {
+          device.facts = {
+            imei: id.identifier || installId(storage),
+            os: osName(info.operatingSystem),
+            osVersion: info.osVersion,
+          };
+        },
+        () => {
+          device.facts = { imei: installId(storage), os: 'web', osVersion: '' };
+        },
+      )
+      .finally(() => (device.pending = undefined));
     void App.addListener('backButton', () => device.backHandler?.()).catch(() => undefined);
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') device.backHandler?.();
@@ -53,7 +60,11 @@ export class WebDevice implements Device {
   }
 
   ready(): Promise<void> {
-    return Promise.resolve();
+    return this.pending ?? Promise.resolve();
+  }
+
+  awaitingInfo(): Promise<void> | undefined {
+    return this.pending;
   }
 
   info(): DeviceInfo {

@@ -1,14 +1,26 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE, DEFAULT_CONFIRM_BUTTONS, type Dialogs } from '../dialogs';
 
-defineToast();
-defineAlert();
-defineLoading();
-defineActionSheet();
+/** Each overlay's element, loaded and defined when the client first shows one of its kind. */
+const OVERLAYS = {
+  toast: () => import('@ionic/core/components/ion-toast.js'),
+  alert: () => import('@ionic/core/components/ion-alert.js'),
+  loading: () => import('@ionic/core/components/ion-loading.js'),
+  actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
+};
+type Overlay = keyof typeof OVERLAYS;
+const defined = new Map<Overlay, Promise<void>>();
+
+function overlay(kind: Overlay): Promise<void> {
+  let ready = defined.get(kind);
+  if (!ready) {
+    ready = OVERLAYS[kind]().then((module) => module.defineCustomElement());
+    // A chunk that failed to load is asked for again at the next use.
+    ready.catch(() => defined.delete(kind));
+    defined.set(kind, ready);
+  }
+  return ready;
+}
 
 /**
  * Dialogs drawn by Ionic's overlays. Messages are given as plain text (Ionic renders them as text while
@@ -19,13 +31,15 @@ export class WebDialogs implements Dialogs {
   private waitingCount = 0;
 
   toast(message: string, options: { long?: boolean } = {}): void {
-    void toastController
-      .create({ message, duration: options.long ? 3500 : 2000, position: 'bottom', cssClass: 'mrv-toast' })
+    const duration = options.long ? 3500 : 2000;
+    void overlay('toast')
+      .then(() => toastController.create({ message, duration, position: 'bottom', cssClass: 'mrv-toast' }))
       .then((t) => t.present());
   }
 
   async alert(message: string, options: { title?: string | null; button?: string } = {}): Promise<void> {
     const title = options.title === undefined ? DEFAULT_ALERT_TITLE : options.title;
+    await overlay('alert');
     const alert = await alertController.create({
       header: title ?? undefined,
       message,
@@ -38,6 +52,7 @@ export class WebDialogs implements Dialogs {
 
   async confirm(message: string, title: string, buttons: string[] = DEFAULT_CONFIRM_BUTTONS): Promise<number> {
     let chosen = -1;
+    await overlay('alert');
     const alert = await alertController.create({
       header: title,
       message,
@@ -50,6 +65,7 @@ export class WebDialogs implements Dialogs {
 
   async actionSheet(title: string, buttons: string[], cancel = '取消'): Promise<number> {
     let chosen = -1;
+    await overlay('actionSheet');
     const sheet = await actionSheetController.create({
       header: title,
       buttons: [
@@ -65,7 +81,8 @@ export class WebDialogs implements Dialogs {
   showWaiting(message?: string): void {
     this.waitingCount += 1;
     if (this.waiting) return;
-    void loadingController.create({ spinner: 'circles', message }).then(async (loading) => {
+    const made = overlay('loading').then(() => loadingController.create({ spinner: 'circles', message }));
+    void made.then(async (loading) => {
       // Not wanted any more, or another one shows: this one is never presented, and leaves the page.
       if (this.waitingCount === 0 || this.waiting) {
         loading.remove();

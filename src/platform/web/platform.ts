@@ -12,20 +12,25 @@ import { CashierPayment } from './payment';
 import { WebPush } from './push';
 import { webScanner } from './scanner';
 
-export async function webPlatform(): Promise<Platform> {
+/**
+ * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
+ * side by side, and nothing waits for them but what reads their answers (a position fix, the device
+ * fields of a call).
+ */
+export function webPlatform(): Platform {
   const storage = new WebStorage();
   const http = new WebHttp();
   return {
     dialogs: new WebDialogs(),
     storage,
     http,
-    position: await WebPosition.create(http),
+    position: WebPosition.create(http),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: new WebMedia(),
     scanner: webScanner,
     payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
-    device: await WebDevice.create(storage),
+    device: WebDevice.create(storage),
   };
 }

@@ -42,23 +42,31 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
  */
 export class WebPosition implements Position {
   private network: NetworkType = 'unknown';
+  /** Until the network type is in. */
+  private pending: Promise<void> | undefined;
 
   private constructor(
     private readonly http: Http,
     private readonly geocoder: GeocoderSettings,
   ) {}
 
-  static async create(
+  /** The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`). */
+  static create(
     http: Http,
     geocoder: GeocoderSettings = geocoderSettings(),
     inBrowser = !Capacitor.isNativePlatform(),
-  ): Promise<WebPosition> {
+  ): WebPosition {
     const position = new WebPosition(http, geocoder);
-    try {
-      position.network = networkTypeOf(await Network.getStatus(), inBrowser);
-    } catch {
-      position.network = networkTypeOf({ connected: navigator.onLine, connectionType: 'unknown' }, inBrowser);
-    }
+    position.pending = Network.getStatus()
+      .then(
+        (status) => void (position.network = networkTypeOf(status, inBrowser)),
+        () =>
+          void (position.network = networkTypeOf(
+            { connected: navigator.onLine, connectionType: 'unknown' },
+            inBrowser,
+          )),
+      )
+      .finally(() => (position.pending = undefined));
     void Network.addListener(
       'networkStatusChange',
       (status) => (position.network = networkTypeOf(status, inBrowser)),
@@ -88,6 +96,10 @@ export class WebPosition implements Position {
       // No address: the fix serves without one.
     }
     return fix;
+  }
+
+  awaitingNetwork(): Promise<void> | undefined {
+    return this.pending;
   }
 
   networkType(): NetworkType {

@@ -1,24 +1,50 @@
 import { render } from 'lit';
 import type { Animation, Screen } from '../screen';
 import type { Surface, SurfaceScreen } from '../screens';
+import { whenIdle, type IdleScheduler } from './idle';
 
 interface Drawn {
+  screen: Screen;
   element: HTMLElement;
   content: HTMLElement;
+  parent: Drawn | null;
+  children: Drawn[];
+  /** The view has been drawn into `content` at least once. */
+  drawn: boolean;
+  /** A render waits for the next microtask. */
   queued: boolean;
   hideTimer?: ReturnType<typeof setTimeout>;
 }
 
-/** Draws every screen in an element of its own: top-level screens over the root, sub-screens in their parent's area. */
+/**
+ * Draws every screen in an element of its own: top-level screens over the root, sub-screens in their
+ * parent's area.
+ *
+ * A screen that is not showing (preloaded hidden, a hidden tab, or inside one) is not drawn when it
+ * loads: its `start()` runs as usual, and its view is drawn the first time it shows, before that frame
+ * is painted, or earlier when the page is idle, one screen per idle period. Once drawn, a screen is
+ * drawn again at each change, showing or not.
+ */
 export class WebSurface implements Surface {
   private readonly drawn = new Map<Screen, Drawn>();
+  /** Screens waiting for their first drawing, oldest first. */
+  private readonly waiting: Drawn[] = [];
+  private idleAsked = false;
   private layer = 0;
 
-  constructor(private readonly root: HTMLElement) {}
+  constructor(
+    private readonly root: HTMLElement,
+    private readonly idle: IdleScheduler = whenIdle,
+  ) {}
 
   /** The element of a screen, for the views that draw into it themselves (a map). */
   elementOf(screen: Screen): HTMLElement | undefined {
     return this.drawn.get(screen)?.content;
+  }
+
+  /** Whether the screen's view has been drawn. */
+  isDrawn(screen: Screen): boolean {
+    return this.drawn.get(screen)?.drawn ?? false;
   }
 
   attach({ screen, parent, area }: SurfaceScreen, visible: boolean): void {
@@ -34,9 +60,11 @@ export class WebSurface implements Surface {
     const content = document.createElement('div');
     content.className = 'screen-content';
     element.append(content);
-    const host = parent ? this.drawn.get(parent)?.element : this.root;
-    (host ?? this.root).append(element);
-    this.drawn.set(screen, { element, content, queued: false });
+    const owner = parent ? (this.drawn.get(parent) ?? null) : null;
+    (owner?.element ?? this.root).append(element);
+    const drawn: Drawn = { screen, element, content, parent: owner, children: [], drawn: false, queued: false };
+    owner?.children.push(drawn);
+    this.drawn.set(screen, drawn);
   }
 
   setVisible(screen: Screen, visible: boolean, animation: Animation, duration: number): Promise<void> {
@@ -50,6 +78,7 @@ export class WebSurface implements Surface {
     if (visible) {
       if (!element.classList.contains('sub-screen')) element.style.zIndex = String(++this.layer);
       element.hidden = false;
+      if (this.showing(drawn)) this.drawShowing(drawn);
       if (duration > 0 && animation !== 'none') {
         void element.offsetWidth;
         element.classList.add('enter');
@@ -69,7 +98,9 @@ export class WebSurface implements Surface {
     drawn.queued = true;
     queueMicrotask(() => {
       drawn.queued = false;
-      if (this.drawn.get(screen) === drawn) render(screen.render(), drawn.content);
+      if (this.drawn.get(screen) !== drawn) return;
+      if (drawn.drawn || this.showing(drawn)) this.draw(drawn);
+      else this.wait(drawn);
     });
   }
 
@@ -78,6 +109,41 @@ export class WebSurface implements Surface {
     if (!drawn) return;
     clearTimeout(drawn.hideTimer);
     drawn.element.remove();
+    if (drawn.parent) drawn.parent.children = drawn.parent.children.filter((child) => child !== drawn);
     this.drawn.delete(screen);
+  }
+
+  private draw(drawn: Drawn): void {
+    drawn.drawn = true;
+    render(drawn.screen.render(), drawn.content);
+  }
+
+  /** Whether the screen's element and every element around it are shown. */
+  private showing(drawn: Drawn): boolean {
+    for (let d: Drawn | null = drawn; d; d = d.parent) if (d.element.hidden) return false;
+    return true;
+  }
+
+  /** Draws a screen that has just come into view, and the sub-screens shown inside it, if not drawn yet. */
+  private drawShowing(drawn: Drawn): void {
+    if (!drawn.drawn) this.draw(drawn);
+    for (const child of drawn.children) if (!child.element.hidden) this.drawShowing(child);
+  }
+
+  private wait(drawn: Drawn): void {
+    if (!this.waiting.includes(drawn)) this.waiting.push(drawn);
+    this.askIdle();
+  }
+
+  private askIdle(): void {
+    if (this.idleAsked || this.waiting.length === 0) return;
+    this.idleAsked = true;
+    this.idle(() => {
+      this.idleAsked = false;
+      let next = this.waiting.shift();
+      while (next && (next.drawn || this.drawn.get(next.screen) !== next)) next = this.waiting.shift();
+      if (next) this.draw(next);
+      this.askIdle();
+    });
   }
 }

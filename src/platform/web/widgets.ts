@@ -1,25 +1,20 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInfiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as defineInfiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as definePickerColumnOption } from '@ionic/core/components/ion-picker-column-option.js';
-import { defineCustomElement as definePickerColumn } from '@ionic/core/components/ion-picker-column.js';
-import { defineCustomElement as definePicker } from '@ionic/core/components/ion-picker.js';
-import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
+import { whenIdle, type IdleScheduler } from './idle';
 
 /**
- * Defines the Ionic elements that screen views use: the scrolling content, the pull list's widgets,
- * the request forms' date picker and switches.
+ * Defines the Ionic elements that screen views use. The scrolling content is defined at once; the
+ * pull list's refresher and infinite scroll and the request forms' date picker and switches, which
+ * no first frame shows, load when the page is first idle: an element drawn before then is taken up
+ * (upgraded) as soon as its definition arrives.
  */
-export function defineWidgets(): void {
+export function defineWidgets(idle: IdleScheduler = whenIdle): Promise<void> {
   defineContent();
-  defineRefresher();
-  defineRefresherContent();
-  defineInfiniteScroll();
-  defineInfiniteScrollContent();
-  definePicker();
-  definePickerColumn();
-  definePickerColumnOption();
-  defineToggle();
+  return new Promise((resolve, reject) =>
+    idle(() =>
+      import('./later-widgets').then((module) => {
+        module.defineLaterWidgets();
+        resolve();
+      }, reject),
+    ),
+  );
 }
