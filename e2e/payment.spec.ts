@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openScreen, screen, seededUser } from './support';
+import { openScreen, queryRecords, screen, seededUser } from './support';
 
 /** The demo learner with 500 yuan on her account. */
 const LEARNER = '13900000001';
@@ -9,18 +9,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function ownRequest(request: APIRequestContext, postAccountId: string): Promise<Record<string, string>> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: 'com.quolex.ext.bo.Goods',
-      _showBlankRowFlag: 'false',
-      count: '10',
-      sortProperty: 'id',
-      sortDirection: 'asc',
-      eq_postAccountId: postAccountId,
-    },
-  });
-  return ((await reply.json()) as { data: Record<string, string>[] }).data[0];
+  const [found] = await queryRecords(request, 'Goods', { eq_postAccountId: postAccountId });
+  return found;
 }
 
 const prepaid = async (request: APIRequestContext, user: Record<string, string>) =>

@@ -26,7 +26,7 @@ const PREPAYMENT: PaymentKind = {
  * confirms the payment.
  */
 export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
-  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false };
+  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false, paying: false };
 
   protected readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
   protected readonly kind = PREPAYMENT;

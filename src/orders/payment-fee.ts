@@ -33,6 +33,7 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
     buttons: [],
     balanceTip: '',
     pendingRetry: false,
+    paying: false,
     tipInfo: this.extras.tipInfo,
     showNote: (fenFromServer(this.extras.bargainMoney) ?? 0) !== 0,
   };

@@ -404,6 +404,22 @@ describe('a channel payment', () => {
     expect(c.platform.payment.requests).toHaveLength(1);
   });
 
+  it('ignores the back key while the payment order is on its way and holds the ways to pay until the provider answers', async () => {
+    const { c, screen, http } = await openPrepayment();
+    http.on(ORDER_GET, { body: 'ORDER', delayMs: 500 });
+    void screen.pay('alipay');
+    expect(screen.state.paying).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.find('payment-bargain-money')).toBe(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.state.paying).toBe(true);
+    c.platform.payment.lastRequest()!.answer.reject(new PaymentFailure(PAYMENT_CANCELLED, '用户取消支付'));
+    await flush();
+    expect(screen.state.paying).toBe(false);
+    c.platform.device.pressBack();
+    expect(c.stack.find('payment-bargain-money')).toBeUndefined();
+  });
+
   it('a payment that succeeds after the screen went back still leaves its hand-off and is confirmed', async () => {
     const { c, opener, screen, http, storage } = await openPrepayment();
     void screen.pay('alipay');
