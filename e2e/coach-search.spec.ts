@@ -140,10 +140,10 @@ test('a learner books a coach and reaches the booking-success screen', async ({ 
     (r) => r.url().includes('/simpleCRUDController') && r.request().method() === 'POST',
   );
   await detail.getByRole('button', { name: '我要预约' }).click();
-  const reply = await (await booked).json();
+  await booked;
   const success = screen(page, 'book-teacher-success-login');
   await expect(success).toBeVisible();
-  await expect(success).toContainText(String(reply.id));
+  await expect(success).toContainText('预约请求已发送！');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-booked.png', animations: 'disabled' });

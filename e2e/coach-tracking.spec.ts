@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { expectAccessible, FIXED_CODE, openClient, screen, seededUser } from './support';
+import { expectAccessible, insert, openClient, post, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
@@ -10,15 +10,6 @@ const COACH_PHONE = 'e2e-coach-phone';
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
-
-async function post(request: APIRequestContext, path: string, form: Row): Promise<Row> {
-  const reply = await request.post(`/mrv${path}`, { form });
-  expect(reply.status()).toBe(200);
-  return (await reply.json()) as Row;
-}
-
-const insert = (request: APIRequestContext, cls: string, form: Row) =>
-  post(request, `/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.${cls}`, form);
 
 /** A request of the learner that the coach grabbed and the learner confirmed: the order in "03". */
 async function confirmedOrder(request: APIRequestContext, learner: Row, coach: Row): Promise<string> {
@@ -41,23 +32,6 @@ async function confirmedOrder(request: APIRequestContext, learner: Row, coach: R
   const { id: orderId } = await insert(request, 'GoodsOrder', { goodsId, accountId: coach.id, currentStatus: '01' });
   await insert(request, 'GoodsOrderProcessing', { goodsOrderId: orderId, status: '03', accountId: learner.id });
   return orderId;
-}
-
-/** Signs the coach in on the server from this browser's installation, as the sign-in screen does. */
-async function signInForPush(request: APIRequestContext, coach: Row): Promise<void> {
-  await request.post(`/__hook/fixed-code?code=${FIXED_CODE}`);
-  await post(request, '/mobileLoginController/getVerificationCode', {
-    accountNumber: coach.accountNumber,
-    type: 'teacher',
-  });
-  const reply = await post(request, '/mobileLoginController', {
-    methodName: 'loginVerificationCode',
-    accountNumber: coach.accountNumber,
-    verificationCode: FIXED_CODE,
-    type: 'teacher',
-    pushClientid: COACH_PHONE,
-  });
-  expect(reply.success).toBe(true);
 }
 
 /** Decodes the QR picture shown in an <img>, from its pixels. */
@@ -84,7 +58,7 @@ test('the coach follows a running order: its lesson codes, and a sign-in pushed 
   const coach = await seededUser(request, '13800000001', 'teacher');
   const learner = await seededUser(request, '13900000001', 'student');
   const orderId = await confirmedOrder(request, learner, coach);
-  await signInForPush(request, coach);
+  await signInForPush(request, coach, 'teacher', COACH_PHONE);
   await page.addInitScript((id) => localStorage.setItem('mrv.installId', id), COACH_PHONE);
   await openClient(page, { login: { role: 'teacher', user: coach } });
 

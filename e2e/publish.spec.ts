@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, openClient, openScreen, screen } from './support';
+import { expectAccessible, openClient, openScreen, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -16,30 +16,8 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
 
-/** A generic record query at the stand-in, as the client sends it. */
-async function query(request: APIRequestContext, cls: string, filters: Row): Promise<Row[]> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: `com.quolex.ext.bo.${cls}`,
-      _showBlankRowFlag: 'false',
-      count: '100',
-      posStart: '0',
-      sortProperty: 'id',
-      sortDirection: 'asc',
-      ...filters,
-    },
-  });
-  return ((await reply.json()) as { data: Row[] }).data;
-}
-
-async function account(request: APIRequestContext, accountNumber: string, type: string): Promise<Row> {
-  const [found] = await query(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
-  return found;
-}
-
 /** A seeded learner without a licence, signed in by the stored login state. */
-const learner = (request: APIRequestContext) => account(request, '13900000003', 'student');
+const learner = (request: APIRequestContext) => seededUser(request, '13900000003', 'student');
 
 test('a signed-in learner publishes a request, picks its place on the map and reaches the success screen', async ({
   page,
@@ -97,7 +75,7 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   const success = screen(page, 'publish-goods-success');
   await expect(success).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const mine = await query(request, 'Goods', { eq_postAccountId: user.id, eq_postComments: '想练科目三路线' });
+  const mine = await queryRecords(request, 'Goods', { eq_postAccountId: user.id, eq_postComments: '想练科目三路线' });
   expect(mine).toHaveLength(1);
   const [stored] = mine;
   expect(stored).toMatchObject({
@@ -109,7 +87,6 @@ test('a signed-in learner publishes a request, picks its place on the map and re
     studyPlaceCode: '330102',
   });
   expect(stored.studyAddressCoordinates).toBe(`${stored.studyAddressLatitude},${stored.studyAddressLongitude}`);
-  await expect(success.locator('[data-goods-id]')).toHaveAttribute('data-goods-id', stored.id);
   await expect(success.getByText(`我们成功为您智能匹配到${stored.pushMessageNumber}个最佳教练`)).toBeVisible();
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/publish-success.png', animations: 'disabled' });
@@ -154,7 +131,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const user = await learner(request);
-  const coach = await account(request, '13800000007', 'teacher');
+  const coach = await seededUser(request, '13800000007', 'teacher');
   const goodsOrderId = await finishedOrder(request, user, coach);
   const text = `第一次上路很紧张，教练很耐心 ${goodsOrderId}`;
 
@@ -179,7 +156,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   await rate.getByRole('button', { name: '评价', exact: true }).click();
   await expect(page.locator('ion-toast').last()).toHaveText('您的评价已成功提交!');
   await expect(rate).toHaveCount(0);
-  expect(await account(request, '13800000007', 'teacher')).toMatchObject({ rank: '4.0', evaluateNumber: '1' });
+  expect(await seededUser(request, '13800000007', 'teacher')).toMatchObject({ rank: '4.0', evaluateNumber: '1' });
 
   // The coach's comments, as the coach detail and the confirm-coach screen open them.
   await openScreen(page, 'evaluate-teacher-detail', {

@@ -80,23 +80,74 @@ export function screen(page: Page, id: string) {
   return page.locator(`section.screen[data-screen="${id}"]`);
 }
 
+/** The records of a class at the stand-in that match the filters, as the generic record query gives them (by id). */
+export async function queryRecords(
+  request: APIRequestContext,
+  cls: string,
+  filters: Record<string, string>,
+): Promise<Record<string, string>[]> {
+  const reply = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: `com.quolex.ext.bo.${cls}`,
+      _showBlankRowFlag: 'false',
+      count: '100',
+      posStart: '0',
+      sortProperty: 'id',
+      sortDirection: 'asc',
+      ...filters,
+    },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: Record<string, string>[] }).data;
+}
+
 /** The account of a demo-city user as the stand-in server keeps it, for a stored login. */
 export async function seededUser(
   request: APIRequestContext,
   accountNumber: string,
   type: 'student' | 'teacher',
 ): Promise<Record<string, string>> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: 'com.quolex.ext.bo.Accounts',
-      eq_accountNumber: accountNumber,
-      eq_type: type,
-    },
+  const [found] = await queryRecords(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
+  if (!found) throw new Error(`no ${type} ${accountNumber} in the demo city`);
+  return found;
+}
+
+/** A form POST to the stand-in's API (`/mrv` + `path`), answered 200 with a JSON object. */
+export async function post(
+  request: APIRequestContext,
+  path: string,
+  form: Record<string, string>,
+): Promise<Record<string, string>> {
+  const reply = await request.post(`/mrv${path}`, { form });
+  expect(reply.status()).toBe(200);
+  return (await reply.json()) as Record<string, string>;
+}
+
+/** Inserts a record of a server class by the generic record protocol. */
+export const insert = (request: APIRequestContext, cls: string, form: Record<string, string>) =>
+  post(request, `/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.${cls}`, form);
+
+/**
+ * Signs a user in on the server from a browser's installation (`clientId`, its `mrv.installId`), as the
+ * sign-in screen does, so that the server's push messages for that account reach that browser.
+ */
+export async function signInForPush(
+  request: APIRequestContext,
+  user: Record<string, string>,
+  type: 'student' | 'teacher',
+  clientId: string,
+): Promise<void> {
+  await request.post(`/__hook/fixed-code?code=${FIXED_CODE}`);
+  await post(request, '/mobileLoginController/getVerificationCode', { accountNumber: user.accountNumber, type });
+  const reply = await post(request, '/mobileLoginController', {
+    methodName: 'loginVerificationCode',
+    accountNumber: user.accountNumber,
+    verificationCode: FIXED_CODE,
+    type,
+    pushClientid: clientId,
   });
-  const { data } = (await reply.json()) as { data: Record<string, string>[] };
-  if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);
-  return data[0];
+  expect(reply.success).toBe(true);
 }
 
 /** The impacts of an accessibility violation that fail a browser test. */

@@ -16,7 +16,10 @@ try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const drawing of DRAWINGS) {
     await page.setViewportSize({ width: drawing.width, height: drawing.height });
-    await page.setContent(`<!doctype html><body style="margin:0;overflow:hidden">${drawing.svg()}</body>`);
+    // A drawing fills the picture, whatever size its own SVG states.
+    await page.setContent(
+      `<!doctype html><style>body{margin:0;overflow:hidden}svg{display:block;width:100vw;height:100vh}</style>${drawing.svg()}`,
+    );
     const jpeg = drawing.file.endsWith('.jpg');
     const data = await page.screenshot(jpeg ? { type: 'jpeg', quality: 82 } : { type: 'png' });
     writeFileSync(new URL(drawing.file, folder), data);

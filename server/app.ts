@@ -19,9 +19,9 @@ import { installComments } from './comments';
 import { installLogin } from './login';
 import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
+import { installOrders } from './orders';
 import { PaymentDesk, installPayments } from './payments';
 import { CASHIER_PATH, handleCashier } from './cashier';
-import { installOrders } from './orders';
 import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
@@ -113,8 +113,8 @@ const FEATURES: Feature[] = [
   installOpenRequests,
   installVisitorBooking,
   installVisitorGrab,
-  installWithdrawal,
   installLessonPushes,
+  installWithdrawal,
 ];
 
 export function createStandIn(options: StandInOptions = {}): StandIn {

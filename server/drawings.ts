@@ -2,6 +2,8 @@
 // raster pictures in server/pictures/, which `scripts/stand-in-pictures.ts` renders from them. The
 // stand-in serves the raster pictures, as a real server does.
 
+import { readFileSync } from 'node:fs';
+
 const escapeXml = (text: string): string =>
   text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c] ?? c);
 
@@ -83,12 +85,19 @@ export function bannerSvg(n: number): string {
   );
 }
 
-/** The placeholder drawings, by `noPictureType`. */
+/** The client's local placeholder of a portrait kind (`teacher_man`, ...). */
+export const clientPlaceholder = (kind: string): string =>
+  readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
+
+/**
+ * The placeholder drawings, by `noPictureType`: the portraits are the client's own, so that a portrait
+ * fetched by account and one the client shows without asking look the same.
+ */
 const PLACEHOLDER_LOOKS: Readonly<Record<string, () => string>> = {
-  student_female: () => portraitSvg({ background: '#fde2e4', figure: '#e07a93', female: true, coach: false }),
-  student_man: () => portraitSvg({ background: '#dbeafe', figure: '#5b84c4', female: false, coach: false }),
-  teacher_female: () => portraitSvg({ background: '#ffedd5', figure: '#dd7f2f', female: true, coach: true }),
-  teacher_man: () => portraitSvg({ background: '#dcfce7', figure: '#3f8f5a', female: false, coach: true }),
+  student_female: () => clientPlaceholder('student_female'),
+  student_man: () => clientPlaceholder('student_man'),
+  teacher_female: () => clientPlaceholder('teacher_female'),
+  teacher_man: () => clientPlaceholder('teacher_man'),
   '01': () => documentSvg('身份证', '#1d4ed8'),
   '02': () => documentSvg('驾驶证', '#047857'),
   '07': () => documentSvg('教练证', '#7c3aed'),

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DRAWINGS } from './drawings';
+import { DRAWINGS, placeholderFile } from './drawings';
 import { standInPicture, svgPicture } from './pictures';
 import { start, type Running } from './test-support';
 
@@ -45,20 +45,25 @@ describe('picture addresses', () => {
     expect(await reply.text()).toBe(body);
   });
 
-  it.each(['01', '02', '07'])('answers the document placeholder %s when no picture matches', async (kind) => {
-    const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
-    expect(reply.status).toBe(200);
-    expect(reply.headers.get('content-type')).toBe('image/png');
-    expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
-    expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/png');
-  });
+  it.each(['student_female', 'student_man', 'teacher_female', 'teacher_man', '01', '02', '07'])(
+    'answers the placeholder %s when no picture matches',
+    async (kind) => {
+      const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
+      expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/png');
+    },
+  );
 
   it.each(['student_female', 'student_man', 'teacher_female', 'teacher_man'])(
-    'answers the portrait placeholder %s with the picture the client shows for it',
+    'answers the portrait placeholder %s with the picture the client shows for it, rendered',
     async (kind) => {
       const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
       const local = readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
-      expect(await reply.text()).toBe(local);
+      const drawing = DRAWINGS.find((d) => d.file === placeholderFile(kind))!;
+      expect(drawing.svg()).toBe(local);
+      expect(Buffer.from(await reply.arrayBuffer()).equals(standInPicture(drawing.file).data)).toBe(true);
     },
   );
 

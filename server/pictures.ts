@@ -1,7 +1,7 @@
 // Pictures: the picture address /uploadController/previewPicture, and the stand-in's own pictures
-// (document placeholders, demo portraits, the banner), raster files drawn from drawings.ts. Its portrait
-// placeholders are the client's own, so that a portrait fetched by account and one the client shows
-// without asking look the same.
+// (placeholders, demo portraits, the banner), raster files drawn from drawings.ts. Its portrait
+// placeholders are drawn from the client's own, so that a portrait fetched by account and one the
+// client shows without asking look the same.
 
 import { readFileSync } from 'node:fs';
 import type { StandIn } from './app';
@@ -32,13 +32,6 @@ export function standInPicture(file: string): Picture {
   }
   return picture;
 }
-
-/** The client's local placeholder of a portrait kind (`teacher_man`, ...). */
-const clientPlaceholder = (kind: string): Picture =>
-  svgPicture(readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8'));
-const PORTRAIT_PLACEHOLDERS: Readonly<Record<string, Picture>> = Object.fromEntries(
-  ['student_female', 'student_man', 'teacher_female', 'teacher_man'].map((kind) => [kind, clientPlaceholder(kind)]),
-);
 
 /** One of the four banner pictures (1 to 4). */
 export const bannerPicture = (n: number): Picture => standInPicture(bannerFile(n));
@@ -142,10 +135,6 @@ export function installPictures({ router, records, store, ctx, qr }: StandIn): v
         if (code) return code;
       }
       const placeholder = query.get('noPictureType') ?? '';
-      const portrait = Object.hasOwn(PORTRAIT_PLACEHOLDERS, placeholder)
-        ? PORTRAIT_PLACEHOLDERS[placeholder]
-        : undefined;
-      if (portrait) return pictureReply(portrait, `placeholder=${placeholder}`);
       if (PLACEHOLDER_KINDS.includes(placeholder)) {
         return pictureReply(standInPicture(placeholderFile(placeholder)), `placeholder=${placeholder}`);
       }

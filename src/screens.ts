@@ -12,9 +12,15 @@ import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
-import { PaymentBargainMoney } from './orders/payment-bargain-money';
-import { PaymentFee } from './orders/payment-fee';
-import { OrderDetailPlaceholder, TracePlaceholder } from './orders/placeholders';
+import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
+import { StudentTraceGoodsOrder } from './orders/student/trace-goods-order';
+import { GoodsOrderCompleteDetail } from './orders/student/goods-order-complete-detail';
+import { GoodsOrderWaitingDetail } from './orders/student/goods-order-waiting_detail';
+import {
+  BookTeacherSuccessLogin,
+  BookTeacherSuccessNotLogin,
+  PublishGoodsSuccess,
+} from './orders/student/request-success';
 import { TraceGoodsOrder } from './orders/teacher/trace-goods-order';
 import { StudentOrdersTab } from './orders/student/goods-order';
 import { StudentFinishedList } from './orders/student/goods-order-complete';
@@ -24,6 +30,8 @@ import { TeacherOrdersTab } from './orders/teacher/goods-order';
 import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
 import { TeacherRunningList } from './orders/teacher/goods-order-processing';
 import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
+import { PaymentBargainMoney } from './orders/payment-bargain-money';
+import { PaymentFee } from './orders/payment-fee';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
 import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
@@ -31,7 +39,6 @@ import { AboutScreen } from './shell/about';
 import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { BookSuccessNotLoginPlaceholder, BookSuccessPlaceholder, PublishSuccessPlaceholder } from './shell/placeholder';
 import { SearchFeedBack } from './shell/search-feed-back';
 import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
 import { ServicesScreen } from './shell/services';
@@ -57,7 +64,7 @@ export const registry: ScreenRegistry = {
   [COACH_LIST]: { path: `student/${COACH_LIST}`, screen: SearchTeacherSublist },
   [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
   'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
-  [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookSuccessPlaceholder },
+  [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookTeacherSuccessLogin },
   'student/goods-order': { path: 'student/goods-order', screen: StudentOrdersTab },
   // The order lists of both roles are created under the ids goods-order-waiting, -processing, -complete.
   'student/goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
@@ -73,7 +80,7 @@ export const registry: ScreenRegistry = {
   'teacher/me': { path: 'teacher/me', screen: TeacherMe },
   'login/login': { path: 'login/login', screen: LoginScreen },
   'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
-  'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishSuccessPlaceholder },
+  'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishGoodsSuccess },
   'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
   'evaluate-teacher': { path: 'student/evaluate-teacher', screen: EvaluateTeacher },
   'evaluate-teacher-detail': { path: 'student/evaluate-teacher-detail', screen: EvaluateTeacherDetail },
@@ -82,10 +89,13 @@ export const registry: ScreenRegistry = {
     screen: EvaluateTeacherDetailSublist,
   },
   'goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
-  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: OrderDetailPlaceholder },
-  'goods-order-complete-detail': { path: 'student/goods-order-complete-detail', screen: OrderDetailPlaceholder },
+  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: GoodsOrderWaitingDetail },
+  'goods-order-complete-detail': {
+    path: 'student/goods-order-complete-detail',
+    screen: GoodsOrderCompleteDetail,
+  },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.
-  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: TracePlaceholder },
+  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: StudentTraceGoodsOrder },
   'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TraceGoodsOrder },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', screen: AboutScreen },
@@ -108,10 +118,11 @@ export const registry: ScreenRegistry = {
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
   [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
+  [BARCODE_SCAN]: { path: BARCODE_SCAN, screen: BarcodeScan },
   'payment-bargain-money': { path: 'payment-bargain-money', screen: PaymentBargainMoney },
   payment: { path: 'payment', screen: PaymentFee },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
-    screen: BookSuccessNotLoginPlaceholder,
+    screen: BookTeacherSuccessNotLogin,
   },
 };

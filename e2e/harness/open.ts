@@ -10,6 +10,7 @@ import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import '../../src/marketplace/coach-search.css';
 import '../../src/orders/payment.css';
+import '../../src/orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { webPlatform } from '../../src/platform/web/platform';

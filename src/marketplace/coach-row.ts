@@ -49,7 +49,8 @@ export function readDetail(detail: Readonly<Record<string, string | undefined>>)
 /** Where a portrait comes from: a picture kept in the client, or a picture address of the server. */
 export type Portrait = { local: string } | { server: PictureRequest };
 
-export interface CoachRow {
+/** What a row of coaches shows of one coach (the coach search, the coaches who grabbed a request). */
+export interface CoachRowLook {
   id: string;
   name: string;
   /** "VIP" or nothing. */
@@ -59,10 +60,15 @@ export interface CoachRow {
   price: string;
   /** The distance cell: kilometres with "公里", or nothing. */
   distance: string;
-  signature: string;
-  portrait: Portrait;
   /** The portrait's address, as the row shows it. */
   picture: string;
+  /** The line under the row; absent: no such line. */
+  signature?: string;
+}
+
+export interface CoachRow extends CoachRowLook {
+  signature: string;
+  portrait: Portrait;
   detail: CoachDetail;
 }
 

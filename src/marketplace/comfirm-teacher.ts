@@ -3,7 +3,7 @@ import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
 import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
-import { localPortrait, portraitPlaceholderType } from '../records/pictures';
+import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../shell/icons';
 import { COMMENTS } from './evaluate-teacher-detail';
@@ -65,15 +65,8 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     this.accountId = field('accountId');
     const gender = field('gender');
     const pictureId = field('headPortraitId');
-    const picture = (property: 'thumbnailContent' | 'content') =>
-      pictureId === ''
-        ? localPortrait('teacher', gender)
-        : this.server.pictureUrl({
-            cls: 'AccountData',
-            property,
-            selector: { id: pictureId },
-            noPictureType: portraitPlaceholderType('teacher', gender),
-          });
+    const picture = (property: PictureProperty) =>
+      portraitAddress((request) => this.server.pictureUrl(request), { role: 'teacher', gender, pictureId }, property);
     this.update({
       realname: field('realname'),
       vip: vipBadge(field('status')),
@@ -90,8 +83,9 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     void this.host.show(this, { animation: 'zoom-fade-out' });
   }
 
-  /** The back arrow and the back key hide the screen; it stays for the next coach. */
+  /** The back arrow and the back key hide the screen (it stays for the next coach); nothing while "成交" is on its way. */
   override back(): void {
+    if (this.state.confirming) return;
     this.host.hide(this);
   }
 

@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER, type LoginState } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
-import type { PublishSuccessPlaceholder } from '../shell/placeholder';
+import type { PublishGoodsSuccess } from '../orders/student/request-success';
 import type { PublishGoods } from './publish-goods';
 import { ADDRESS_EMPTY, CLASS_HOURS_INVALID, DATE_TOO_EARLY } from './request-form';
 
@@ -222,7 +222,7 @@ describe('publishing', () => {
     expect(c.stack.isShowing('publish-goods')).toBe(true);
     c.platform.http.once('insertGoods', { body: { id: 'g3', pushMessageNumber: '5' } });
     await form.publish();
-    c.screen<PublishSuccessPlaceholder>('publish-goods-success').later();
+    c.screen<PublishGoodsSuccess>('publish-goods-success').later();
     expect(c.stack.ids()).not.toContain('publish-goods');
     expect(c.stack.ids()).not.toContain('publish-goods-success');
   });

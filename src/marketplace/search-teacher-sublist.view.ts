@@ -1,14 +1,15 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { icon } from '../shell/icons';
 import { renderPullList } from '../shell/pull-list.view';
-import type { CoachRow } from './coach-row';
+import type { CoachRowLook } from './coach-row';
 import { searchListEffects } from './search-list.view';
 import type { SearchTeacherSublist } from './search-teacher-sublist';
 import { renderStars } from './stars';
 import { markFirstPage } from './timing';
 
-function renderCoach(screen: SearchTeacherSublist, row: CoachRow) {
-  return html`<button class="coach-row" data-id=${row.id} @click=${() => screen.tapRow(row)}>
+/** One coach of a row list; a tap runs `tap`. */
+export function renderCoachRow(row: CoachRowLook, tap: () => void) {
+  return html`<button class="coach-row" data-id=${row.id} @click=${tap}>
     <img class="coach-portrait" src=${row.picture} alt="" width="42" height="52" loading="lazy" />
     <span class="coach-main">
       <span class="coach-line">
@@ -21,13 +22,13 @@ function renderCoach(screen: SearchTeacherSublist, row: CoachRow) {
       <span class="coach-distance">${row.distance}</span>
     </span>
     ${icon('forward', 18)}
-    <span class="coach-signature">${row.signature}</span>
+    ${row.signature === undefined ? nothing : html`<span class="coach-signature">${row.signature}</span>`}
   </button>`;
 }
 
 export function renderCoachList(screen: SearchTeacherSublist) {
   const s = screen.state;
   return html`<div class="search-list" ${searchListEffects(s.scrollTop, s.list.rows.length, markFirstPage)}>
-    ${renderPullList(screen.search.list, s.list, (row) => renderCoach(screen, row))}
+    ${renderPullList(screen.search.list, s.list, (row) => renderCoachRow(row, () => screen.tapRow(row)))}
   </div>`;
 }

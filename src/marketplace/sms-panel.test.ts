@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
-import type { BookSuccessNotLoginPlaceholder } from '../shell/placeholder';
+import type { BookTeacherSuccessNotLogin } from '../orders/student/request-success';
 import { GRAB_SENT, SmsPanel, type BookingForm, type SmsPanelField, type SmsPanelState } from './sms-panel';
 import { renderSmsPanel } from './sms-panel.view';
 
@@ -157,7 +157,7 @@ describe('the booking panel', () => {
       user: LEARNER,
     });
     expect(stored(c).getUsers()).toEqual([LEARNER]);
-    const success = c.screen<BookSuccessNotLoginPlaceholder>('book-teacher-success-not-login');
+    const success = c.screen<BookTeacherSuccessNotLogin>('book-teacher-success-not-login');
     expect(success.extras.goodsId).toBe('g42');
     // The panel stays open beneath, with what was typed; the restart ends it.
     expect(host.state.panel).toMatchObject({ open: true, verificationCode: '123456', realname: '林小雨' });

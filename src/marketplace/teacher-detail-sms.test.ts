@@ -3,7 +3,7 @@ import { MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
 import type { MainWindow } from '../shell/main-window';
-import type { BookSuccessNotLoginPlaceholder } from '../shell/placeholder';
+import type { BookTeacherSuccessNotLogin } from '../orders/student/request-success';
 import { coachDetail } from './coach-row';
 import type { TeacherDetail } from './teacher-detail';
 
@@ -104,8 +104,8 @@ describe('booking from the coach detail without an account', () => {
     });
     await vi.advanceTimersByTimeAsync(0);
     expect(new LoginStore(c.platform.storage).getState()).toMatchObject({ token: TOKEN_MARKER, role: 'student' });
-    const success = c.screen<BookSuccessNotLoginPlaceholder>('book-teacher-success-not-login');
-    expect(success.state.goodsId).toBe('g8');
+    const success = c.screen<BookTeacherSuccessNotLogin>('book-teacher-success-not-login');
+    expect(success.extras.goodsId).toBe('g8');
     success.later();
     expect(c.platform.device.restarts).toBe(1);
     expect((c.main as MainWindow).state.layout).toBe('student');

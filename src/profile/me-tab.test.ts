@@ -194,6 +194,8 @@ describe('push announcements', () => {
 
   it('subscribes to nothing on Android', () => {
     const { c } = meTab(LEARNER, 'Android');
+    // The orders tab's tracking screen listens for its own codes; without it nothing listens.
+    c.stack.hostFor(() => undefined).close('trace-goods-order');
     expect(c.platform.push.subscribers('receive') + c.platform.push.subscribers('click')).toBe(0);
   });
 });

@@ -56,3 +56,22 @@ export function localPortrait(role: Role, gender: string | undefined): string {
 export function localPortraitName(role: Role, gender: string | undefined): string {
   return `no_picture_${portraitPlaceholderType(role, gender)}`;
 }
+
+/**
+ * The address of an account's portrait by its picture id (`headPortraitId`), the server's picture with the
+ * role's placeholder kind, or the local placeholder when the id is empty; `pictureUrl` makes a server address.
+ */
+export function portraitAddress(
+  pictureUrl: (request: PictureRequest) => string,
+  portrait: { role: Role; gender: string | undefined; pictureId: string },
+  property: PictureProperty,
+): string {
+  const { role, gender, pictureId } = portrait;
+  if (pictureId === '') return localPortrait(role, gender);
+  return pictureUrl({
+    cls: 'AccountData',
+    property,
+    selector: { id: pictureId },
+    noPictureType: portraitPlaceholderType(role, gender),
+  });
+}

@@ -8,6 +8,14 @@ export const END_OF_LIST = '没有更多了';
 /** What a list without words of its own says when its result holds no row. */
 export const NO_ROWS = '暂无记录';
 
+/** A list without the pull-down gesture, or with content that scrolls above its rows. */
+export interface PullListOptions {
+  /** Offers the pull-down gesture (default true). */
+  pullDown?: boolean;
+  /** Drawn above the rows, scrolling with them. */
+  above?: unknown;
+}
+
 interface Completable {
   complete(): Promise<void> | void;
 }
@@ -25,15 +33,22 @@ export function renderPullList<T extends PullRow>(
   list: PullList<T>,
   view: PullListView<T>,
   renderRow: (row: T) => TemplateResult,
+  options: PullListOptions = {},
 ): TemplateResult {
   const key = (row: T, index: number) => (row.id === '' ? `\u0000${index}` : row.id);
+  const { pullDown = true, above = nothing } = options;
   return html`<ion-content class="pull-list">
-    <ion-refresher
-      slot="fixed"
-      @ionRefresh=${(event: CustomEvent<Completable>) => void list.pullDown().finally(() => event.detail.complete())}
-    >
-      <ion-refresher-content></ion-refresher-content>
-    </ion-refresher>
+    ${
+      pullDown
+        ? html`<ion-refresher
+            slot="fixed"
+            @ionRefresh=${(event: CustomEvent<Completable>) => void list.pullDown().finally(() => event.detail.complete())}
+          >
+            <ion-refresher-content></ion-refresher-content>
+          </ion-refresher>`
+        : nothing
+    }
+    ${above}
     <div class="pull-rows">${repeat(view.rows, key, (row) => guard([row], () => renderRow(row)))}</div>
     ${
       view.loadingMore && view.rows.length === 0

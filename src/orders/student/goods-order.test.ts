@@ -5,7 +5,7 @@ import { MemoryStorage } from '../../platform/memory/storage';
 import { LoginStore } from '../../shell/login-state';
 import type { MainWindow } from '../../shell/main-window';
 import { LOCAL_PICTURES, type OrderListScreen } from '../order-list';
-import type { TracePlaceholder } from '../placeholders';
+import type { StudentTraceGoodsOrder } from './trace-goods-order';
 import type { StudentOrdersTab } from './goods-order';
 
 beforeEach(() => vi.useFakeTimers());
@@ -221,10 +221,19 @@ describe("the learner's orders tab", () => {
       in_currentStatus: '03,05,06,07,09,13',
     });
     const r = list('goods-order-processing');
+    const trace = c.screen<StudentTraceGoodsOrder>('trace-goods-order');
+    expect(trace.path).toBe('student/trace-goods-order');
+    // The record the row fires, as the tracking screen receives it.
+    let fired: Record<string, string> = {};
+    const fill = trace.events.traceDeliveryDocuments;
+    (trace.events as Record<string, (detail: Record<string, string>) => void>).traceDeliveryDocuments = (detail) => {
+      fired = { ...detail };
+      fill(detail);
+    };
     r.tapRow(r.state.list.rows[0]);
-    const trace = c.screen<TracePlaceholder>('trace-goods-order');
+    await vi.advanceTimersByTimeAsync(100);
     expect(c.stack.isShowing('trace-goods-order')).toBe(true);
-    expect(Object.fromEntries(trace.state.fields)).toMatchObject({
+    expect(fired).toMatchObject({
       id: 'o7',
       postTime: '20260601090501',
       accountId: 't3',

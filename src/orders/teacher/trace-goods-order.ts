@@ -13,7 +13,6 @@
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { payloadCode } from '../../platform/push';
-import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { portraitPlaceholderType } from '../../records/pictures';
 import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
@@ -21,6 +20,7 @@ import { text } from '../../shell/reply';
 import { starCount } from '../../marketplace/stars';
 import { processLines, type ProcessLine } from '../process-list';
 import { insertStep, querySteps, type StepBody } from '../steps';
+import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { TRACE_EVENT } from '../trace-record';
 import { renderTraceGoodsOrder } from './trace-goods-order.view';
 
@@ -60,9 +60,7 @@ export interface TraceComment {
   text: string;
 }
 
-export interface TraceGoodsOrderState extends RequestFacts {
-  /** The prepayment row's amount; null hides the row ("0" shows it). */
-  prepaid: string | null;
+export interface TraceGoodsOrderState extends TraceFacts {
   mainCell: MainCell;
   signInCell: boolean;
   signOutCell: boolean;
@@ -107,15 +105,7 @@ const SHOW_DELAY_MS = 100;
 
 export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   state: TraceGoodsOrderState = {
-    orderNumber: '',
-    studyTime: '',
-    studyAddress: '',
-    classHours: '',
-    vehicle: '',
-    licence: '',
-    enrol: '',
-    note: '',
-    prepaid: null,
+    ...NO_FACTS,
     mainCell: null,
     signInCell: false,
     signOutCell: false,
@@ -168,8 +158,9 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     return renderTraceGoodsOrder(this);
   }
 
-  /** Hides the screen and asks the orders tab to refresh its active list. */
+  /** Hides the screen and asks the orders tab to refresh its active list; nothing while a step is on its way. */
   override back(): void {
+    if (this.state.sending !== null) return;
     this.host.hide(this);
     this.host.call(this.host.opener(), 'refreshActiveTabPull');
   }
@@ -194,8 +185,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
       mainCell: null,
       lines: [],
       sending: null,
-      ...requestFacts(record),
-      prepaid: field('bargainMoney') === '' ? null : field('bargainMoney'),
+      ...traceFacts(record),
       learnerName: field('postRealname'),
       learnerNumber: field('postAccountNumber'),
       footer: this.status !== STATUS.underWay,

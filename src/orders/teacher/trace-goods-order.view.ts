@@ -1,19 +1,9 @@
 import { html, nothing } from 'lit';
-import { renderRequestFacts } from '../../marketplace/request-facts';
 import { renderStars } from '../../marketplace/stars';
 import { QR_PICTURE } from '../../records/status';
 import { icon } from '../../shell/icons';
-import type { ProcessLine } from '../process-list';
+import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import { CAPTIONS, type Action, type TraceGoodsOrder } from './trace-goods-order';
-
-function renderSection(title: string, open: boolean, toggle: () => void, body: unknown) {
-  return html`<section class="trace-section">
-    <button class="trace-section-head" aria-expanded=${open ? 'true' : 'false'} @click=${toggle}>
-      <span>${title}</span><span class="trace-chevron ${open ? 'open' : ''}">${icon('down', 18)}</span>
-    </button>
-    ${open ? html`<div class="trace-section-body">${body}</div>` : nothing}
-  </section>`;
-}
 
 function renderCodeCell(picture: string, caption: string, tap?: () => void) {
   const inner = html`<img src=${picture} alt=${caption} /><span class="trace-caption">${caption}</span>`;
@@ -49,19 +39,6 @@ function renderCodes(screen: TraceGoodsOrder) {
   </section>`;
 }
 
-function renderLines(lines: ProcessLine[]) {
-  if (lines.length === 0) return html`<p class="muted trace-empty">暂无记录</p>`;
-  return html`<ol class="trace-lines">
-    ${lines.map(
-      (line) =>
-        html`<li>
-          <span class="trace-step">${line.name}</span><span class="trace-time">${line.time}</span
-          ><span class="trace-third">${line.third}</span>
-        </li>`,
-    )}
-  </ol>`;
-}
-
 const BUTTONS: [Action, string, (screen: TraceGoodsOrder) => Promise<void>][] = [
   ['cancel', '撤销订单', (screen) => screen.tapCancel()],
   ['receipt', '确认收款', (screen) => screen.tapReceipt()],
@@ -77,16 +54,8 @@ export function renderTraceGoodsOrder(screen: TraceGoodsOrder) {
       <h1 class="title">跟踪订单</h1>
     </header>
     <div class="scroll trace-order">
-      <section class="detail-card trace-facts">
-        ${renderRequestFacts(s)}
-        ${
-          s.prepaid !== null
-            ? html`<div class="detail-row prepaid trace-prepaid"><span>已预支付学费${s.prepaid}元</span></div>`
-            : nothing
-        }
-      </section>
-      ${renderCodes(screen)}
-      ${renderSection(
+      ${renderTraceFacts(s)} ${renderCodes(screen)}
+      ${renderTraceSection(
         '学员信息',
         s.learnerOpen,
         () => screen.toggleLearner(),
@@ -104,7 +73,7 @@ export function renderTraceGoodsOrder(screen: TraceGoodsOrder) {
       )}
       ${
         comment
-          ? renderSection(
+          ? renderTraceSection(
               '评价信息',
               s.commentOpen,
               () => screen.toggleComment(),
@@ -118,7 +87,7 @@ export function renderTraceGoodsOrder(screen: TraceGoodsOrder) {
             )
           : nothing
       }
-      ${renderSection('过程信息', s.processOpen, () => screen.toggleProcess(), renderLines(s.lines))}
+      ${renderTraceSection('过程信息', s.processOpen, () => screen.toggleProcess(), renderProcessLines(s.lines))}
     </div>
     ${
       s.footer

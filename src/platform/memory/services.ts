@@ -5,7 +5,7 @@ import type { Payment, PaymentChannel, PaymentResult } from '../payment';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
 import { payloadText, type Push, type PushEvent, type PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
-import type { Scanner } from '../scanner';
+import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
 import { REGION_TABLE } from '../../records/region-table';
 
 /** A pending answer that a test gives later. */
@@ -195,12 +195,62 @@ export class MemoryMedia implements Media {
   }
 }
 
+/** One scan in memory: the test gives the text the camera reads; pictures hold the scanner's `pictureText`. */
+export class MemoryScanSession implements ScanSession {
+  readonly element = null;
+  readonly result: Promise<ScanResult>;
+  stopped = false;
+  /** The pictures handed to `decodePicture`, oldest first. */
+  readonly pictures: unknown[] = [];
+  private resolve!: (result: ScanResult) => void;
+
+  constructor(
+    private readonly scanner: MemoryScanner,
+    readonly cameraState: CameraState,
+  ) {
+    this.result = new Promise((resolve) => (this.resolve = resolve));
+  }
+
+  /** The camera reads a code with this text (ignored once the scan stopped). */
+  give(text: string): void {
+    if (!this.stopped) this.resolve({ type: QR_CODE_TYPE, text, file: '' });
+  }
+
+  onCameraState(handler: (state: CameraState) => void): void {
+    handler(this.cameraState);
+  }
+
+  decodePicture(file: unknown): Promise<ScanResult | null> {
+    this.pictures.push(file);
+    const text = this.scanner.pictureText;
+    return Promise.resolve(text === null ? null : { type: QR_CODE_TYPE, text, file: String(file) });
+  }
+
+  stop(): void {
+    this.stopped = true;
+  }
+}
+
+/** The scanner in memory: each scan is a session the test answers, or that reads `next` at once. */
 export class MemoryScanner implements Scanner {
-  readonly scans: Pending<string | null>[] = [];
-  scan(): Promise<string | null> {
-    const pending = new Pending<string | null>();
-    this.scans.push(pending);
-    return pending.promise;
+  readonly sessions: MemoryScanSession[] = [];
+  /** When set, every scan's camera reads this text as soon as it opens. */
+  next: string | null = null;
+  /** Whether the phone has a camera. */
+  camera = true;
+  /** The text a picked picture holds; null for a picture without a readable code. */
+  pictureText: string | null = null;
+
+  open(): MemoryScanSession {
+    const session = new MemoryScanSession(this, this.camera ? 'scanning' : 'no-camera');
+    this.sessions.push(session);
+    if (this.next !== null && this.camera) session.give(this.next);
+    return session;
+  }
+
+  /** The scan opened last. */
+  get current(): MemoryScanSession | undefined {
+    return this.sessions.at(-1);
   }
 }
 
@@ -208,7 +258,7 @@ export class MemoryScanner implements Scanner {
 export class MemoryPayment implements Payment {
   available: PaymentChannel[] = [
     { id: 'alipay', description: '支付宝', serviceReady: true },
-    { id: 'wxpay', description: '微信支付', serviceReady: true },
+    { id: 'wxpay', description: '微信', serviceReady: true },
   ];
   /** When set, the channels cannot be listed. */
   listError: Error | null = null;

@@ -10,7 +10,7 @@ import { webRegions } from './regions';
 import { WebStorage } from './storage';
 import { CashierPayment } from './payment';
 import { WebPush } from './push';
-import { unavailableScanner } from './unavailable';
+import { webScanner } from './scanner';
 
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
@@ -28,7 +28,7 @@ export function webPlatform(): Platform {
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: new WebMedia(),
-    scanner: unavailableScanner,
+    scanner: webScanner,
     payment: new CashierPayment(loadConfig().cashierUrl),
     push: new WebPush(loadConfig().pushUrl, () => installId(storage)),
     device: WebDevice.create(storage),

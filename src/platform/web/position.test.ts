@@ -34,7 +34,9 @@ const REPLY = {
 };
 
 async function position(http = new ScriptedHttp(), inBrowser = true) {
-  return { http, position: await WebPosition.create(http, SETTINGS, inBrowser) };
+  const web = WebPosition.create(http, SETTINGS, inBrowser);
+  await web.awaitingNetwork();
+  return { http, position: web };
 }
 
 describe('the web position service', () => {

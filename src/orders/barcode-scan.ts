@@ -1,0 +1,94 @@
+import { html } from 'lit';
+import { Screen } from '../platform/screen';
+import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
+import { icon } from '../shell/icons';
+
+export const BARCODE_SCAN = 'barcode_scan';
+/** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
+export const SCANED = 'scaned';
+
+export const CAMERA_TEXT: Record<CameraState, string> = {
+  starting: '正在打开摄像头…',
+  scanning: '将二维码放入框内，即可自动扫描',
+  'no-camera': '无法使用摄像头，请从相册选取二维码图片',
+};
+export const NO_CODE_IN_PICTURE = '未能从图片中识别出二维码';
+
+export interface BarcodeScanState {
+  camera: CameraState;
+  /** While a picked picture is decoded. */
+  reading: boolean;
+}
+
+/**
+ * The QR-code scanner screen: it scans one code, from the camera or from a picture of the phone, runs
+ * `scaned(type, result, file)` in the screen that opened it and closes; back closes it without a code.
+ */
+export class BarcodeScan extends Screen<BarcodeScanState> {
+  state: BarcodeScanState = { camera: 'starting', reading: false };
+  /** The scan; the view places its camera element. */
+  session: ScanSession | null = null;
+  private done = false;
+
+  override start(): void {
+    const session = this.platform.scanner.open();
+    this.session = session;
+    session.onCameraState((camera) => this.update({ camera }));
+    void session.result.then((result) => this.deliver(result));
+  }
+
+  /** A picture the user picked instead of the camera. */
+  async pickPicture(file: unknown): Promise<void> {
+    if (!this.session || this.done || this.state.reading) return;
+    this.update({ reading: true });
+    const result = await this.session.decodePicture(file);
+    if (this.done) return;
+    this.update({ reading: false });
+    if (result) this.deliver(result);
+    else this.platform.dialogs.toast(NO_CODE_IN_PICTURE);
+  }
+
+  private deliver(result: ScanResult): void {
+    if (this.done) return;
+    this.done = true;
+    this.session?.stop();
+    this.host.call(this.host.opener(), SCANED, result.type, result.text, result.file);
+    this.host.close(this);
+  }
+
+  override closed(): void {
+    this.done = true;
+    this.session?.stop();
+  }
+
+  override render() {
+    const s = this.state;
+    return html`
+      <header class="bar">
+        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
+        <h1 class="title">扫一扫</h1>
+      </header>
+      <div class="scan-view">
+        ${this.session?.element ?? null}
+        <div class="scan-frame" ?hidden=${s.camera === 'no-camera'}></div>
+      </div>
+      <p class="scan-text">${CAMERA_TEXT[s.camera]}</p>
+      <label class="scan-picture" ?data-busy=${s.reading}>
+        <input
+          type="file"
+          accept="image/*"
+          hidden
+          ?disabled=${s.reading}
+          @change=${(event: Event) => this.pictureChosen(event.target as HTMLInputElement)}
+        />
+        ${s.reading ? '正在识别…' : '从相册选取二维码'}
+      </label>
+    `;
+  }
+
+  private pictureChosen(input: HTMLInputElement): void {
+    const file = input.files?.[0];
+    input.value = '';
+    if (file) void this.pickPicture(file);
+  }
+}

@@ -1,0 +1,342 @@
+/**
+ * The learner's waiting-request detail `student/goods-order-waiting_detail` (id `goods-order-waiting_detail`),
+ * opened by a row of the waiting list with the request's fields as extras. A public request ("01") lists
+ * the coaches who grabbed it, the first to grab first; a tap on one hands him to the confirm-coach screen,
+ * which this screen preloads. A booking ("12") shows the booked coach's card. Both can be withdrawn
+ * ("撤单") and prepaid; a prepayment paid but not yet confirmed is confirmed here (`completePayment()`).
+ *
+ * While a prepayment of the request waits for its confirmation, withdrawing the request and confirming a
+ * coach first confirm that prepayment, so that a paid prepayment never stays behind on a request that has
+ * left the waiting list. The prepaid total is kept in whole fen.
+ */
+import type { CoachRowLook } from '../../marketplace/coach-row';
+import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
+import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
+import { starCount } from '../../marketplace/stars';
+import type { LatLng } from '../../platform/map';
+import { Screen, type EventDetail } from '../../platform/screen';
+import { parseCoordinates, rowDistance } from '../../pickers/position';
+import { vipBadge, type Account } from '../../records/account';
+import { agentEnrollOfferText, priceText, teachLicenseText } from '../../records/flags';
+import { fenFromServer, formatFen, parsePayableFen } from '../../records/money';
+import { ORDER_ACCOUNT_FIELDS } from '../../records/orders';
+import { portraitAddress, type PictureProperty } from '../../records/pictures';
+import { STATUS } from '../../records/status';
+import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../shell/pull-list';
+import type { Page, QueryForm } from '../../shell/records';
+import { textRecord, type TextRecord } from '../../shell/reply';
+import { completePayment, completionContext, type CompletionOutcome } from '../payment';
+import { confirmationOnItsWay, pendingHandOff, type PaidItem } from '../payment-handoff';
+import { WAITING_LIST } from '../screen-ids';
+import { withdrawRequest } from '../steps';
+import { renderWaitingDetail } from './goods-order-waiting_detail.view';
+
+export const CONFIRM_COACH = 'comfirm-teacher';
+export const COACH_EVENT = 'showVehicleDetail';
+export const PREPAYMENT_SCREEN = 'payment-bargain-money';
+/** The coach list loads this long after the screen is ready. */
+export const LIST_DELAY_MS = 500;
+
+export const WAITING_TEXTS = {
+  withdraw: '撤单',
+  withdrawConfirm: '您确定要撤销此单吗？ ',
+  bookingNote: '此教练还未接受预约，请耐心等待!',
+  prepay: '预支付学费',
+  prepayMore: '继续预支付学费',
+  retry: '学费已预支付，点击更新订单状态',
+  notConfirmed: '支付已成功，但是更新订单状态出错',
+  pickCoach: '，请选择合适的教练予以确认。',
+} as const;
+
+/** One coach who grabbed the request, as his row shows him and as `showVehicleDetail` hands him on. */
+export interface GrabbingCoachRow extends CoachRowLook {
+  /** The coach's order. */
+  id: string;
+  /** The coach row of the event: every field of the view row, `realname` holding `respectableName`. */
+  detail: EventDetail;
+}
+
+/** The coach row of `showVehicleDetail` from one `VGoodsOrderAccount` row. */
+export function coachRowDetail(row: TextRecord): EventDetail {
+  const detail: Record<string, string> = {};
+  for (const field of ORDER_ACCOUNT_FIELDS) detail[field === 'respectableName' ? 'realname' : field] = row[field] ?? '';
+  return detail;
+}
+
+/** The count line above the coach list: both numbers in red, the request to choose once somebody grabbed. */
+export interface CountLine {
+  notified: string;
+  grabbed: number;
+}
+
+export interface BookedCoach {
+  realname: string;
+  vip: string;
+  teachLicence: string;
+  teachAge: string;
+  contactPlace: string;
+  vehicleType: string;
+  agentEnroll: string;
+  companyName: string;
+  evaluateNumber: string;
+  rank: string;
+  stars: number;
+  portrait: string;
+}
+
+export type WaitingFooter = 'none' | 'prepay' | 'retry';
+
+export interface WaitingDetailState {
+  facts: RequestFacts;
+  /** The prepaid total in fen; the red row hides while it is null or 0. */
+  prepaidFen: number | null;
+  footer: WaitingFooter;
+  /** A confirmation of the prepayment is on its way. */
+  confirming: boolean;
+  withdrawing: boolean;
+  /** Which part shows below the facts once the screen is ready: the coach list or the booking card. */
+  part: 'none' | 'coaches' | 'booking';
+  countLine: CountLine | null;
+  /** The coach list; its pull-up caption is gone once a reply says nobody grabbed (the list has ended). */
+  list: PullListView<GrabbingCoachRow>;
+  coach: BookedCoach;
+  /** The booking's offer, "报价：" and the price per hour. */
+  intentionalFee: string;
+}
+
+const NO_COACH: BookedCoach = {
+  realname: '',
+  vip: '',
+  teachLicence: '',
+  teachAge: '',
+  contactPlace: '',
+  vehicleType: '',
+  agentEnroll: '',
+  companyName: '',
+  evaluateNumber: '',
+  rank: '',
+  stars: 0,
+  portrait: '',
+};
+
+export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
+  private readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
+  private readonly studyPoint: LatLng | null = parseCoordinates(this.extras.studyAddressCoordinates);
+  /** The booked coach as read: his id opens his comments, his gender and portrait id the preview. */
+  private bookedCoach: Account = {};
+
+  readonly list = new PullList<GrabbingCoachRow>(
+    {
+      cls: 'VGoodsOrderAccount',
+      filters: { eq_goodsId: this.extras.goodsId, eq_currentStatus: STATUS.open },
+      sortProperty: 'createTime',
+      sortDirection: 'asc',
+      variant: 'first-page',
+      caption: LOADING_CAPTION,
+      row: (record) => this.coachRow(record),
+    },
+    {
+      records: { query: (form) => this.queryCoaches(form) },
+      onChange: (list) => this.update({ list }),
+    },
+  );
+
+  state: WaitingDetailState = {
+    facts: requestFacts(this.extras),
+    prepaidFen: fenFromServer(this.extras.bargainMoney),
+    footer: 'none',
+    confirming: false,
+    withdrawing: false,
+    part: 'none',
+    countLine: null,
+    list: this.list.view(),
+    coach: NO_COACH,
+    intentionalFee: this.extras.intentionalFee,
+  };
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    completePayment: () => void this.completePayment(),
+  };
+
+  get isBooking(): boolean {
+    return this.extras.status !== STATUS.open;
+  }
+
+  /** The prepaid row's amount, or null when the row is hidden. */
+  get prepaidText(): string | null {
+    const fen = this.state.prepaidFen;
+    return fen === null || fen === 0 ? null : formatFen(fen);
+  }
+
+  override start(): void {
+    this.update({ footer: pendingHandOff(this.platform.storage, this.item) ? 'retry' : 'prepay' });
+    if (this.extras.status === STATUS.booked) void this.readBookedCoach();
+    this.host.preload(CONFIRM_COACH);
+    this.after(LIST_DELAY_MS, () => {
+      if (this.isBooking) {
+        this.update({ part: 'booking' });
+        return;
+      }
+      this.update({ part: 'coaches' });
+      void this.list.pullUp();
+    });
+  }
+
+  override render() {
+    return renderWaitingDetail(this);
+  }
+
+  /** Back refreshes the waiting list that opened this screen. */
+  override back(): void {
+    this.host.call(this.host.opener(), 'refreshPull');
+    this.host.close(this);
+  }
+
+  pullUp(): Promise<void> {
+    return this.list.pullUp();
+  }
+
+  /** A tap on a coach who grabbed: the confirm-coach screen shows him. */
+  async tapCoach(row: GrabbingCoachRow): Promise<void> {
+    if (!(await this.noPaymentPending())) return;
+    this.host.fire(CONFIRM_COACH, COACH_EVENT, row.detail);
+  }
+
+  async withdraw(): Promise<void> {
+    if (this.state.withdrawing) return;
+    if (!(await this.noPaymentPending())) return;
+    const answer = await this.platform.dialogs.confirm(WAITING_TEXTS.withdrawConfirm, WAITING_TEXTS.withdraw);
+    if (answer !== 0 || this.state.withdrawing) return;
+    this.update({ withdrawing: true });
+    try {
+      await withdrawRequest(this.records, this.item.id);
+    } catch {
+      this.update({ withdrawing: false });
+      return;
+    }
+    this.update({ withdrawing: false });
+    this.host.call(WAITING_LIST, 'reloadPull');
+    this.host.close(this);
+  }
+
+  prepay(): void {
+    this.host.open(PREPAYMENT_SCREEN, { extras: { goodsId: this.item.id } });
+  }
+
+  /** The footer's retry. */
+  retry(): void {
+    void this.completePayment();
+  }
+
+  tapComments(): void {
+    const coachId = this.bookedCoach.id ?? '';
+    if (coachId === '' || this.state.coach.evaluateNumber === '0') return;
+    this.host.open(COMMENTS, { extras: { accountId: coachId } });
+  }
+
+  tapPortrait(): void {
+    this.platform.media.preview(this.bookedPortrait('content'));
+  }
+
+  /**
+   * Confirms the request's pending prepayment. Confirmed: the prepaid total grows by the confirmed amount
+   * and the waiting list reloads; failed: the retry replaces the prepayment button.
+   */
+  async completePayment(): Promise<CompletionOutcome> {
+    const storage = this.platform.storage;
+    if (confirmationOnItsWay(storage, this.item)) return 'busy';
+    // The amount the confirmation sends, read as it reads it.
+    const amountFen = parsePayableFen(pendingHandOff(storage, this.item)?.amount ?? '') ?? 0;
+    this.update({ confirming: true });
+    const outcome = await completePayment(
+      completionContext(this.platform, this.server),
+      this.item,
+      WAITING_TEXTS.notConfirmed,
+    );
+    this.update({ confirming: false });
+    if (outcome === 'confirmed') {
+      this.update({ footer: 'prepay', prepaidFen: (this.state.prepaidFen ?? 0) + amountFen });
+      this.host.call(WAITING_LIST, 'reloadPull');
+    } else if (outcome === 'failed') {
+      this.update({ footer: 'retry' });
+    }
+    return outcome;
+  }
+
+  /** True when no prepayment of the request waits for its confirmation, or it has just been confirmed. */
+  private async noPaymentPending(): Promise<boolean> {
+    if (this.state.confirming) return false;
+    if (!pendingHandOff(this.platform.storage, this.item)) return true;
+    return (await this.completePayment()) === 'confirmed';
+  }
+
+  private async queryCoaches(form: QueryForm): Promise<Page> {
+    const page = await this.records.query(form);
+    const notified = (this.extras.pushMessageNumber ?? '').trim();
+    this.update({ countLine: { notified: notified === '' ? '0' : notified, grabbed: page.total } });
+    return page;
+  }
+
+  private coachRow(record: ReplyRow): GrabbingCoachRow {
+    const row = textRecord(record);
+    const field = (name: string) => row[name] ?? '';
+    return {
+      id: field('id'),
+      name: field('respectableName'),
+      badge: vipBadge(field('status')),
+      stars: starCount(field('rank')),
+      price: priceText(field('teachPrice')),
+      distance: rowDistance(this.platform.map, this.studyPoint, field('contactAddressCoordinates')),
+      picture: portraitAddress(
+        (request) => this.server.pictureUrl(request),
+        { role: 'teacher', pictureId: field('headPortraitId'), gender: field('gender') },
+        'thumbnailContent',
+      ),
+      detail: coachRowDetail(row),
+    };
+  }
+
+  private async readBookedCoach(): Promise<void> {
+    let reply;
+    try {
+      reply = await this.records.readOne('Accounts', ['id', this.extras.bookAccountId]);
+    } catch {
+      return;
+    }
+    if (this.isClosed) return;
+    const coach = textRecord(reply) as Account;
+    this.bookedCoach = coach;
+    const field = (name: keyof Account & string) => coach[name] ?? '';
+    this.update({
+      coach: {
+        realname: field('realname'),
+        vip: vipBadge(field('status')),
+        teachLicence: teachLicenseText(field('hasTeachLicense')),
+        teachAge: field('teachAge'),
+        contactPlace: field('contactPlace'),
+        vehicleType: field('vehicleType'),
+        agentEnroll: agentEnrollOfferText(field('agentEnroll')),
+        companyName: field('companyName'),
+        evaluateNumber: field('evaluateNumber'),
+        rank: field('rank'),
+        stars: starCount(field('rank')),
+        portrait: this.bookedPortrait('thumbnailContent'),
+      },
+    });
+  }
+
+  private bookedPortrait(property: PictureProperty): string {
+    const coach = this.bookedCoach;
+    return portraitAddress(
+      (request) => this.server.pictureUrl(request),
+      { role: 'teacher', pictureId: coach.headPortraitId ?? '', gender: coach.gender ?? '' },
+      property,
+    );
+  }
+
+  private isClosed = false;
+
+  override closed(): void {
+    this.isClosed = true;
+  }
+}
