@@ -159,14 +159,23 @@ const GRAVE_IMPACTS = new Set(['serious', 'critical']);
  * and the elements.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  // A transition that starts with the next frame is not running yet: wait a frame or two, then for every
+  // transition that runs, until none does.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let round = 0; round < 10; round++) {
+      await frame();
+      await frame();
+      const running = document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
   const shown = await page
     .locator('section.screen:visible')
     .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).dataset.screen ?? ''));
