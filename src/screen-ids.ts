@@ -1,0 +1,8 @@
+/**
+ * Ids of screens that other screens open, kept apart from the modules that build them: naming a screen
+ * does not load its module (see the registry in `screens.ts`).
+ */
+export const ADDRESS_EDITOR = 'update-address';
+export const COMMENTS = 'evaluate-teacher-detail';
+export const GOODS_DETAIL = 'goods-detail';
+export const SERVICE_AGREEMENT = 'services';
