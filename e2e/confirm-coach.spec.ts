@@ -1,30 +1,11 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openScreen, screen } from './support';
+import { openScreen, post, queryRecords, screen, seededUser } from './support';
 
 type Row = Record<string, string>;
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
-
-async function post(request: APIRequestContext, path: string, form: Row): Promise<Row> {
-  return (await (await request.post(`/mrv${path}`, { form })).json()) as Row;
-}
-
-async function account(request: APIRequestContext, accountNumber: string, type: string): Promise<Row> {
-  const reply = (await post(request, '/simpleCRUDController', {
-    methodName: 'query',
-    boClassName: 'com.quolex.ext.bo.Accounts',
-    _showBlankRowFlag: 'false',
-    count: '10',
-    posStart: '0',
-    sortProperty: 'id',
-    sortDirection: 'asc',
-    eq_accountNumber: accountNumber,
-    eq_type: type,
-  })) as unknown as { data: Row[] };
-  return reply.data[0];
-}
 
 /** A published request that two coaches grabbed: their orders in "01". */
 async function grabbedRequest(request: APIRequestContext, learner: Row, coaches: Row[]): Promise<Row[]> {
@@ -77,9 +58,9 @@ function coachRow(order: Row, coach: Row): Row {
 test('a learner confirms one of the coaches who grabbed the request', async ({ page, request }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const learner = await account(request, '13900000001', 'student');
-  const chosen = await account(request, '13800000001', 'teacher');
-  const other = await account(request, '13800000002', 'teacher');
+  const learner = await seededUser(request, '13900000001', 'student');
+  const chosen = await seededUser(request, '13800000001', 'teacher');
+  const other = await seededUser(request, '13800000002', 'teacher');
   const [order, otherOrder] = await grabbedRequest(request, learner, [chosen, other]);
 
   await openScreen(page, 'comfirm-teacher', {
@@ -118,17 +99,8 @@ test('a learner confirms one of the coaches who grabbed the request', async ({ p
   await expect(page.locator('ion-toast').last()).toHaveText('您的确认信息已发送给教练');
   await expect(confirm).toBeHidden();
 
-  const orders = (await post(request, '/simpleCRUDController', {
-    methodName: 'query',
-    boClassName: 'com.quolex.ext.bo.GoodsOrder',
-    _showBlankRowFlag: 'false',
-    count: '10',
-    posStart: '0',
-    sortProperty: 'id',
-    sortDirection: 'asc',
-    eq_goodsId: order.goodsId,
-  })) as unknown as { data: Row[] };
-  expect(orders.data.map((o) => [o.id, o.currentStatus])).toEqual([
+  const orders = await queryRecords(request, 'GoodsOrder', { eq_goodsId: order.goodsId });
+  expect(orders.map((o) => [o.id, o.currentStatus])).toEqual([
     [order.id, '03'],
     [otherOrder.id, '19'],
   ]);

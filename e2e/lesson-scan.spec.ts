@@ -1,6 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, post, screen, seededUser, signInForPush } from './support';
+import { openClient, queryRecords, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
@@ -22,16 +22,13 @@ test.beforeEach(async ({ request }) => {
 
 /** The demo learner's order under way with the demo coach (the request prepaid 50). */
 async function orderUnderWay(request: APIRequestContext, learner: Row, coach: Row): Promise<Row> {
-  const reply = (await post(request, '/simpleCRUDController', {
-    methodName: 'query',
-    boClassName: 'com.quolex.ext.bo.VGoodsOrderGoods',
-    count: '10',
+  const orders = await queryRecords(request, 'VGoodsOrderGoods', {
     eq_postAccountId: learner.id,
     eq_accountId: coach.id,
     eq_currentStatus: '05',
-  })) as unknown as { data: Row[] };
-  expect(reply.data).toHaveLength(1);
-  return reply.data[0];
+  });
+  expect(orders).toHaveLength(1);
+  return orders[0];
 }
 
 /** The order's QR picture of a kind, as the coach's screen shows it. */

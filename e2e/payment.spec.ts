@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openScreen, screen, seededUser } from './support';
+import { openScreen, queryRecords, screen, seededUser } from './support';
 
 /** The demo learner with 500 yuan on her account. */
 const LEARNER = '13900000001';
@@ -9,18 +9,8 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function ownRequest(request: APIRequestContext, postAccountId: string): Promise<Record<string, string>> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: 'com.quolex.ext.bo.Goods',
-      _showBlankRowFlag: 'false',
-      count: '10',
-      sortProperty: 'id',
-      sortDirection: 'asc',
-      eq_postAccountId: postAccountId,
-    },
-  });
-  return ((await reply.json()) as { data: Record<string, string>[] }).data[0];
+  const [found] = await queryRecords(request, 'Goods', { eq_postAccountId: postAccountId });
+  return found;
 }
 
 const prepaid = async (request: APIRequestContext, user: Record<string, string>) =>
@@ -100,7 +90,7 @@ test('a confirmation the server refuses once is retried and counted once', async
   const { user, success, pay } = await openPrepayment(page, request);
   await request.post('/__hook/fail?op=payBargainMoney&n=1');
   await pay.getByLabel('金额').fill('320');
-  await pay.getByRole('button', { name: '微信支付支付' }).click();
+  await pay.getByRole('button', { name: '微信支付', exact: true }).click();
   await payAtCashier(page, '320');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('支付成功!');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, openScreen, queryRecords, screen } from './support';
+import { openClient, openScreen, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -16,13 +16,8 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
 
-async function account(request: APIRequestContext, accountNumber: string, type: string): Promise<Row> {
-  const [found] = await queryRecords(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
-  return found;
-}
-
 /** A seeded learner without a licence, signed in by the stored login state. */
-const learner = (request: APIRequestContext) => account(request, '13900000003', 'student');
+const learner = (request: APIRequestContext) => seededUser(request, '13900000003', 'student');
 
 test('a signed-in learner publishes a request, picks its place on the map and reaches the success screen', async ({
   page,
@@ -134,7 +129,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const user = await learner(request);
-  const coach = await account(request, '13800000007', 'teacher');
+  const coach = await seededUser(request, '13800000007', 'teacher');
   const goodsOrderId = await finishedOrder(request, user, coach);
   const text = `第一次上路很紧张，教练很耐心 ${goodsOrderId}`;
 
@@ -158,7 +153,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   await rate.getByRole('button', { name: '评价', exact: true }).click();
   await expect(page.locator('ion-toast').last()).toHaveText('您的评价已成功提交!');
   await expect(rate).toHaveCount(0);
-  expect(await account(request, '13800000007', 'teacher')).toMatchObject({ rank: '4.0', evaluateNumber: '1' });
+  expect(await seededUser(request, '13800000007', 'teacher')).toMatchObject({ rank: '4.0', evaluateNumber: '1' });
 
   // The coach's comments, as the coach detail and the confirm-coach screen open them.
   await openScreen(page, 'evaluate-teacher-detail', {

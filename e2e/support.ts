@@ -79,23 +79,37 @@ export function screen(page: Page, id: string) {
   return page.locator(`section.screen[data-screen="${id}"]`);
 }
 
+/** The records of a class at the stand-in that match the filters, as the generic record query gives them (by id). */
+export async function queryRecords(
+  request: APIRequestContext,
+  cls: string,
+  filters: Record<string, string>,
+): Promise<Record<string, string>[]> {
+  const reply = await request.post('/mrv/simpleCRUDController', {
+    form: {
+      methodName: 'query',
+      boClassName: `com.quolex.ext.bo.${cls}`,
+      _showBlankRowFlag: 'false',
+      count: '100',
+      posStart: '0',
+      sortProperty: 'id',
+      sortDirection: 'asc',
+      ...filters,
+    },
+  });
+  expect(reply.status()).toBe(200);
+  return ((await reply.json()) as { data: Record<string, string>[] }).data;
+}
+
 /** The account of a demo-city user as the stand-in server keeps it, for a stored login. */
 export async function seededUser(
   request: APIRequestContext,
   accountNumber: string,
   type: 'student' | 'teacher',
 ): Promise<Record<string, string>> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: 'com.quolex.ext.bo.Accounts',
-      eq_accountNumber: accountNumber,
-      eq_type: type,
-    },
-  });
-  const { data } = (await reply.json()) as { data: Record<string, string>[] };
-  if (!data[0]) throw new Error(`no ${type} ${accountNumber} in the demo city`);
-  return data[0];
+  const [found] = await queryRecords(request, 'Accounts', { eq_accountNumber: accountNumber, eq_type: type });
+  if (!found) throw new Error(`no ${type} ${accountNumber} in the demo city`);
+  return found;
 }
 
 /** A form POST to the stand-in's API (`/mrv` + `path`), answered 200 with a JSON object. */
@@ -133,25 +147,4 @@ export async function signInForPush(
     pushClientid: clientId,
   });
   expect(reply.success).toBe(true);
-}
-
-/** The records of a class at the stand-in that match the filters, as the generic record query gives them. */
-export async function queryRecords(
-  request: APIRequestContext,
-  cls: string,
-  filters: Record<string, string>,
-): Promise<Record<string, string>[]> {
-  const reply = await request.post('/mrv/simpleCRUDController', {
-    form: {
-      methodName: 'query',
-      boClassName: `com.quolex.ext.bo.${cls}`,
-      _showBlankRowFlag: 'false',
-      count: '100',
-      posStart: '0',
-      sortProperty: 'id',
-      sortDirection: 'asc',
-      ...filters,
-    },
-  });
-  return ((await reply.json()) as { data: Record<string, string>[] }).data;
 }

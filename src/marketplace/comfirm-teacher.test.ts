@@ -143,12 +143,14 @@ describe('confirming', () => {
     expect(c.stack.find('comfirm-teacher')).toBeDefined();
   });
 
-  it('sends one step per tap while a call runs, and gives the button back after a failure', async () => {
+  it('sends one step per tap and ignores the back key while a call runs, and gives the button back after a failure', async () => {
     const { c, screen, refreshPull, show } = setUp();
     show();
     c.platform.http.once({ op: 'insert' }, { fail: 'offline' });
     const first = screen.confirm();
     expect(screen.state.confirming).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('comfirm-teacher')).toBe(true);
     await screen.confirm();
     await first;
     expect(c.platform.http.sent({ op: 'insert' })).toHaveLength(1);

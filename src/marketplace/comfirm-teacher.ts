@@ -83,8 +83,9 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     void this.host.show(this, { animation: 'zoom-fade-out' });
   }
 
-  /** The back arrow and the back key hide the screen; it stays for the next coach. */
+  /** The back arrow and the back key hide the screen (it stays for the next coach); nothing while "成交" is on its way. */
   override back(): void {
+    if (this.state.confirming) return;
     this.host.hide(this);
   }
 

@@ -111,13 +111,16 @@ describe('posting a comment', () => {
     expect(Object.fromEntries(sent(c)!.form).evaluateAccountRealname).toBe('');
   });
 
-  it('sends one comment per tap while the call runs, and keeps stars and text after a failure', async () => {
+  it('sends one comment per tap while the call runs, the back key waits for it, and a failure keeps stars and text', async () => {
     const { c, screen, postComment } = setUp();
     screen.tapStar(2);
     screen.typeComments('一般');
     c.platform.http.once({ op: 'insert' }, { fail: 'offline' });
     const first = screen.post();
     expect(screen.state.posting).toBe(true);
+    c.platform.device.pressBack();
+    screen.tapBack();
+    expect(c.stack.find('evaluate-teacher')).toBe(screen);
     await screen.post();
     await first;
     expect(c.platform.http.sent({ op: 'insert' })).toHaveLength(1);
@@ -125,5 +128,7 @@ describe('posting a comment', () => {
     expect(screen.state).toMatchObject({ stars: 2, comments: '一般', posting: false });
     expect(postComment).not.toHaveBeenCalled();
     expect(c.stack.isShowing('evaluate-teacher')).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.find('evaluate-teacher')).toBeUndefined();
   });
 });

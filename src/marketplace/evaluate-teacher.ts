@@ -35,8 +35,13 @@ export class EvaluateTeacher extends Screen<EvaluateTeacherState> {
     return renderEvaluateTeacher(this);
   }
 
+  /** The back arrow and the back key close the screen; nothing while the comment is on its way. */
   tapBack(): void {
-    this.host.close(this);
+    if (!this.state.posting) this.host.close(this);
+  }
+
+  override back(): void {
+    this.tapBack();
   }
 
   tapStar(k: number): void {

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { fenFromServer, parseFen } from '../records/money';
+import { fenFromServer, parseSignedFen } from '../records/money';
 import { text } from '../shell/reply';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
@@ -26,7 +26,7 @@ const PREPAYMENT: PaymentKind = {
  * confirms the payment.
  */
 export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
-  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false };
+  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false, paying: false };
 
   protected readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
   protected readonly kind = PREPAYMENT;
@@ -51,7 +51,7 @@ export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
   }
 
   protected amountAccepted(amount: string): boolean {
-    const fen = parseFen(amount);
+    const fen = parseSignedFen(amount);
     if (fen === null) {
       this.platform.dialogs.toast(NOT_A_NUMBER);
       return false;

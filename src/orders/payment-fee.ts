@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { fenFromServer, parseFen } from '../records/money';
+import { fenFromServer, parseSignedFen } from '../records/money';
 import { icon } from '../shell/icons';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
@@ -23,9 +23,6 @@ export interface FeePaymentState extends PaymentState {
   showNote: boolean;
 }
 
-/** A negative amount written in the amount pattern: a number, only not above zero. */
-const NEGATIVE_AMOUNT = /^-\d+(?:\.\d{1,2})?$/;
-
 /**
  * The fee of one order (`goodsOrderId`) after a lesson, as the tracking screen proposed it (`tipInfo`,
  * `payMoney`, `bargainMoney`); the tracking screen confirms the payment.
@@ -36,6 +33,7 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
     buttons: [],
     balanceTip: '',
     pendingRetry: false,
+    paying: false,
     tipInfo: this.extras.tipInfo,
     showNote: (fenFromServer(this.extras.bargainMoney) ?? 0) !== 0,
   };
@@ -52,12 +50,12 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
   }
 
   protected amountAccepted(amount: string): boolean {
-    const fen = parseFen(amount);
-    if (fen === null && !NEGATIVE_AMOUNT.test(amount)) {
+    const fen = parseSignedFen(amount);
+    if (fen === null) {
       this.platform.dialogs.toast(FEE_NOT_A_NUMBER);
       return false;
     }
-    if (fen === null || fen <= 0) {
+    if (fen <= 0) {
       this.platform.dialogs.toast(FEE_NOT_ABOVE_ZERO);
       return false;
     }

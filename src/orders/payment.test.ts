@@ -122,7 +122,7 @@ describe('the ways to pay', () => {
     const { screen, http } = await openPrepayment({ balance: 150.5 });
     expect(screen.state.buttons).toEqual([
       { id: 'alipay', label: '支付宝支付' },
-      { id: 'wxpay', label: '微信支付支付' },
+      { id: 'wxpay', label: '微信支付' },
       { id: 'platformAccountPay', label: 'Morvane账户支付' },
     ]);
     expect(screen.state.balanceTip).toBe('提示：您的Morvane账户有150.5元余额，您可以用此余额进行支付');
@@ -156,7 +156,7 @@ describe('the ways to pay', () => {
     const c = boot();
     c.platform.payment.available = [
       { id: 'alipay', description: '支付宝', serviceReady: false },
-      { id: 'wxpay', description: '微信支付', serviceReady: false },
+      { id: 'wxpay', description: '微信', serviceReady: false },
     ];
     const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
@@ -166,10 +166,7 @@ describe('the ways to pay', () => {
       '支付宝',
       '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？',
     ]);
-    expect([wxpay.title, wxpay.message]).toEqual([
-      '微信支付',
-      '系统未安装“微信支付”服务，无法完成支付，是否立即安装？',
-    ]);
+    expect([wxpay.title, wxpay.message]).toEqual(['微信', '系统未安装“微信”服务，无法完成支付，是否立即安装？']);
     alipay.answer(0);
     wxpay.answer(1);
     await flush();
@@ -205,7 +202,9 @@ describe('the prepayment screen', () => {
     expect(screen.state.amount).toBe('200');
     screen.typeAmount('199.99');
     await screen.pay('alipay');
-    expect(dialogs.toasts).toEqual(['预支付学费不得少于200元']);
+    screen.typeAmount('-50');
+    await screen.pay('alipay');
+    expect(dialogs.toasts).toEqual(['预支付学费不得少于200元', '预支付学费不得少于200元']);
     screen.typeAmount('200');
     void screen.pay('alipay');
     await flush();
@@ -245,7 +244,7 @@ describe('the prepayment screen', () => {
     ['0.001', '请输入数字'],
     ['1e3', '请输入数字'],
     [' 5 ', '请输入数字'],
-    ['-50', '请输入数字'],
+    ['-50', '支付金额必须大于0'],
     ['0x10', '请输入数字'],
     ['', '请输入数字'],
   ])('the amount %j gives %s', async (amount, toast) => {
@@ -403,6 +402,22 @@ describe('a channel payment', () => {
     void screen.pay('wxpay');
     await flush();
     expect(c.platform.payment.requests).toHaveLength(1);
+  });
+
+  it('ignores the back key while the payment order is on its way and holds the ways to pay until the provider answers', async () => {
+    const { c, screen, http } = await openPrepayment();
+    http.on(ORDER_GET, { body: 'ORDER', delayMs: 500 });
+    void screen.pay('alipay');
+    expect(screen.state.paying).toBe(true);
+    c.platform.device.pressBack();
+    expect(c.stack.find('payment-bargain-money')).toBe(screen);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.state.paying).toBe(true);
+    c.platform.payment.lastRequest()!.answer.reject(new PaymentFailure(PAYMENT_CANCELLED, '用户取消支付'));
+    await flush();
+    expect(screen.state.paying).toBe(false);
+    c.platform.device.pressBack();
+    expect(c.stack.find('payment-bargain-money')).toBeUndefined();
   });
 
   it('a payment that succeeds after the screen went back still leaves its hand-off and is confirmed', async () => {

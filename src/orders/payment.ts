@@ -68,6 +68,8 @@ export interface PaymentState {
   balanceTip: string;
   /** A payment of this item is paid but not yet confirmed: its retry is offered in place of paying. */
   pendingRetry: boolean;
+  /** A channel payment (its order request, then the provider) is on its way: the ways to pay wait for it. */
+  paying: boolean;
 }
 
 /** How a payment screen differs from the other. */
@@ -91,8 +93,8 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
 
   /** The balance in fen; 0 until the balance read has answered. */
   private balanceFen = 0;
-  /** A channel payment (its order request, then the provider) is on its way. */
-  private paying = false;
+  /** The payment order request is on its way (the waiting indicator shows): the back key does nothing. */
+  private askingOrder = false;
   private isClosed = false;
 
   /** Builds the ways to pay; the screen runs it at the end of its own start. */
@@ -143,8 +145,8 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   /** A tap on a channel button or on the balance button. */
   async pay(id: string): Promise<void> {
     const amount = this.state.amount;
+    if (this.state.paying) return;
     if (!this.amountAccepted(amount)) return;
-    if (this.paying) return;
     if (pendingHandOff(this.platform.storage, this.item)) {
       // No second payment while the last one of this item waits for its confirmation.
       this.update({ pendingRetry: true } as Partial<S>);
@@ -175,16 +177,18 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
 
   private async payByChannel(channelId: string, amount: string): Promise<void> {
     const dialogs = this.platform.dialogs;
-    this.paying = true;
+    this.update({ paying: true } as Partial<S>);
+    this.askingOrder = true;
     dialogs.showWaiting();
     let orderText: string | null;
     try {
       orderText = await this.paymentOrder(channelId, amount);
     } finally {
+      this.askingOrder = false;
       dialogs.closeWaiting();
     }
     if (orderText === null) {
-      this.paying = false;
+      this.update({ paying: false } as Partial<S>);
       void dialogs.alert(ORDER_FAILED, { title: PAY_TITLE });
       return;
     }
@@ -196,7 +200,7 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       tradeno = text(result.tradeno);
     } catch {
       // Failed or cancelled: nothing written, nothing shown; the screen may be used again.
-      this.paying = false;
+      this.update({ paying: false } as Partial<S>);
       return;
     }
     // The money has left the learner: the hand-off is written whatever happens to this screen meanwhile.
@@ -243,6 +247,14 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The back key does nothing while the payment order request is on its way. Once the provider has the
+   * payment the screen may go back: a payment that then succeeds still writes its hand-off and is confirmed.
+   */
+  override back(): void {
+    if (!this.askingOrder) super.back();
   }
 
   override closed(): void {

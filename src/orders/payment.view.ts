@@ -41,7 +41,12 @@ export function renderPayment(
           : html`<div class="pay-ways">
                 ${state.buttons.map(
                   (button) =>
-                    html`<button class="primary pay-way" data-way=${button.id} @click=${() => on.pay(button.id)}>
+                    html`<button
+                      class="primary pay-way"
+                      data-way=${button.id}
+                      ?disabled=${state.paying}
+                      @click=${() => on.pay(button.id)}
+                    >
                       ${button.label}
                     </button>`,
                 )}

@@ -6,9 +6,9 @@ import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../shell/icons';
 import { isObject } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
+import { COACH_WALLET, WALLET } from './wallet';
 
 export const ME_SETTING = 'me-setting';
-export const ME_WALLET = 'me-wallet';
 export const FEEDBACK_BOARD = 'search-feed-back';
 export const ABOUT = 'about';
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */
@@ -104,7 +104,7 @@ abstract class MeTab extends Screen<MeTabState> {
   }
 
   openWallet(): void {
-    this.host.open(this.kind.wallet, { as: ME_WALLET, animation: 'zoom-fade-out' });
+    this.host.open(this.kind.wallet, { as: WALLET, animation: 'zoom-fade-out' });
   }
 
   openFeedback(): void {
@@ -150,9 +150,9 @@ abstract class MeTab extends Screen<MeTabState> {
 }
 
 export class StudentMe extends MeTab {
-  protected readonly kind: MeTabRole = { role: 'student', settings: 'student/me-setting', wallet: 'me-wallet' };
+  protected readonly kind: MeTabRole = { role: 'student', settings: 'student/me-setting', wallet: WALLET };
 }
 
 export class TeacherMe extends MeTab {
-  protected readonly kind: MeTabRole = { role: 'teacher', settings: 'teacher/me-setting', wallet: 'teacher/me-wallet' };
+  protected readonly kind: MeTabRole = { role: 'teacher', settings: 'teacher/me-setting', wallet: COACH_WALLET };
 }

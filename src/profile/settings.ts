@@ -5,8 +5,7 @@ import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../m
 import { Screen } from '../platform/screen';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../shell/login-state';
-import { NETWORK_ERROR } from '../shell/server';
-import { text } from '../shell/reply';
+import { replyMessage } from '../shell/reply';
 import { BANK_LIST } from './bank-name-select';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
@@ -227,7 +226,7 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
       return false;
     }
     if (reply.success === false) {
-      this.platform.dialogs.toast(text(reply.msg) || NETWORK_ERROR);
+      this.platform.dialogs.toast(replyMessage(reply));
       return false;
     }
     return true;

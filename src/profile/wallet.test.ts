@@ -101,8 +101,8 @@ describe('a withdrawal', () => {
     expect(http.sent(WITHDRAW)).toEqual([]);
   });
 
-  it('is confirmed, then filed once: "确定" waits from "是" until the reply', async () => {
-    const { http, wallet, dialogs } = openWallet();
+  it('is confirmed, then filed once: "确定" and the back key wait from "是" until the reply', async () => {
+    const { c, http, wallet, dialogs } = openWallet();
     http.on(WITHDRAW, { body: { success: true, msg: '' }, delayMs: 500 });
     await vi.advanceTimersByTimeAsync(0);
     fillAlipay(wallet());
@@ -114,6 +114,8 @@ describe('a withdrawal', () => {
     expect(wallet().state.sending).toBe(true);
     await wallet().submit('alipay');
     expect(dialogs.choices).toHaveLength(1);
+    c.stack.back();
+    expect(wallet().state.page).toBe('alipay');
     const request = http.last(WITHDRAW)!;
     expect(request.url).toBe(
       'http://test.server:8081/mrv/goodsOrderController?methodName=withdraw&boClassName=com.quolex.ext.bo.AccountTrade',
@@ -181,8 +183,8 @@ describe('a withdrawal', () => {
   it.each<[string, Answer, string]>([
     ['refused', { body: { success: false, msg: '每周五可以提现1次' } }, '每周五可以提现1次'],
     ['failed', { fail: 'offline' }, '网络异常，请稍后再试'],
-  ])('%s: the toast, and the page stays as filled', async (_case, answer, toast) => {
-    const { http, wallet, dialogs } = openWallet();
+  ])('%s: the toast, the page stays as filled, and the back key leaves it', async (_case, answer, toast) => {
+    const { c, http, wallet, dialogs } = openWallet();
     http.on(WITHDRAW, answer);
     await vi.advanceTimersByTimeAsync(0);
     fillAlipay(wallet(), '20.5');
@@ -194,6 +196,8 @@ describe('a withdrawal', () => {
     expect(dialogs.alerts).toEqual([]);
     expect(wallet().state).toMatchObject({ page: 'alipay', sending: false });
     expect(wallet().state.forms.alipay).toMatchObject({ account: 'wang@pay', amount: '20.5', code: '0123' });
+    c.stack.back();
+    expect(wallet().state.page).toBe('balance');
   });
 });
 

@@ -184,7 +184,9 @@ export abstract class Wallet extends Screen<WalletState> {
     );
   }
 
+  /** The back key leaves a withdrawal page, then the wallet; nothing while a withdrawal is on its way. */
   override back(): void {
+    if (this.state.sending) return;
     if (this.state.page === 'balance') this.host.close(this);
     else this.update({ page: 'balance' });
   }

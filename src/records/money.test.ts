@@ -8,6 +8,7 @@ import {
   maxWithdrawFen,
   parseFen,
   parsePayableFen,
+  parseSignedFen,
 } from './money';
 
 describe('typed amounts', () => {
@@ -46,6 +47,18 @@ describe('typed amounts', () => {
     ['200', 20000],
   ])('%j is payable as %s fen', (text, fen) => {
     expect(parsePayableFen(text)).toBe(fen);
+  });
+
+  it.each([
+    ['-50', -5000],
+    ['-0.5', -50],
+    ['20', 2000],
+    ['--5', null],
+    ['- 5', null],
+    ['-1e3', null],
+    ['-', null],
+  ])('%j reads as a signed amount of %s fen', (text, fen) => {
+    expect(parseSignedFen(text)).toBe(fen);
   });
 
   it('reads back every amount it formats', () => {

@@ -24,6 +24,13 @@ export function parseFen(text: string): number | null {
   return match ? fenOfParts(match[1], match[2] ?? '') : null;
 }
 
+/** A typed amount that may carry a minus sign, in fen ("-50" -> -5000): a number, though not one that can be paid. */
+export function parseSignedFen(text: string): number | null {
+  const negative = text.startsWith('-');
+  const fen = parseFen(negative ? text.slice(1) : text);
+  return fen === null || !negative ? fen : -fen;
+}
+
 /** A typed amount that is valid for a payment: the strict pattern and above zero; else null. */
 export function parsePayableFen(text: string): number | null {
   const fen = parseFen(text);

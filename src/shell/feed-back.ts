@@ -23,8 +23,13 @@ export class FeedBack extends Screen<FeedBackState> {
     this.update({ text });
   }
 
+  /** The back arrow and the back key close the screen; nothing while the post is on its way. */
   tapBack(): void {
-    this.host.close(this);
+    if (!this.state.sending) this.host.close(this);
+  }
+
+  override back(): void {
+    this.tapBack();
   }
 
   submit(): void {

@@ -208,19 +208,24 @@ describe('posting', () => {
     expect(inserts()).toHaveLength(posted);
   });
 
-  it('on a network failure keeps the screen and its text and gives "提交" back', async () => {
+  it('on a network failure keeps the screen and its text and gives "提交" and the back key back', async () => {
     const { c, form, inserts, toasts, queries } = await compose();
     c.platform.http.once('insert', { fail: 'offline' });
     form.input('意见');
     form.submit();
     form.submit();
     expect(form.state.sending).toBe(true);
+    c.platform.device.pressBack();
+    form.tapBack();
+    expect(c.stack.isShowing('feed-back')).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(inserts()).toHaveLength(1);
     expect(toasts).toEqual([NETWORK_ERROR]);
     expect(c.stack.isShowing('feed-back')).toBe(true);
     expect(form.state).toEqual({ text: '意见', sending: false });
     expect(queries()).toHaveLength(1);
+    c.platform.device.pressBack();
+    expect(c.stack.find('feed-back')).toBeUndefined();
   });
 });
 
@@ -288,6 +293,9 @@ describe('replying', () => {
     list.inputReply('回复');
     list.submitReply();
     list.submitReply();
+    // The back key waits for the reply's answer.
+    c.platform.device.pressBack();
+    expect(list.state.panelOpen).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(inserts()).toHaveLength(1);
     expect(toasts).toEqual([NETWORK_ERROR]);

@@ -19,9 +19,10 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
     this.host.close(this);
   }
 
-  /** The back key closes an open reply panel first (its text stays), then the board. */
+  /** The back key closes an open reply panel first (its text stays), then the board; nothing while a reply is on its way. */
   override back(): void {
     const list = this.host.find(BOARD_LIST) as SearchFeedBackSublist | undefined;
+    if (list?.state.sending) return;
     if (list?.state.panelOpen) list.closePanel();
     else this.host.close(this);
   }

@@ -715,4 +715,41 @@ describe('push and back', () => {
     expect(c.stack.isShowing(TRACE_SCREEN)).toBe(false);
     expect(http.sent({ cls: 'Goods' }).length).toBe(listQueries + 1);
   });
+
+  it.each([
+    [
+      'the cancellation',
+      async (t: ReturnType<typeof setUp>) => {
+        void t.screen.tapCancel();
+        await t.answer(0);
+      },
+    ],
+    [
+      'a scanned code’s step',
+      async (t: ReturnType<typeof setUp>) => {
+        await t.scan(qr('06'));
+        await t.answer(0);
+        t.screen.tapCamera();
+        expect(t.c.stack.find(BARCODE_SCAN)).toBeUndefined();
+      },
+    ],
+    [
+      'a fee confirmation',
+      async (t: ReturnType<typeof setUp>) => {
+        markPending(t.storage);
+        t.screen.functions.completePayment();
+        await t.settle();
+      },
+    ],
+  ])('the back key does nothing while %s is on its way, and hides the screen after its reply', async (_, send) => {
+    const t = setUp();
+    await t.open({ currentStatus: '03' });
+    t.http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    await send(t);
+    t.c.platform.device.pressBack();
+    expect(t.c.stack.isShowing(TRACE_SCREEN)).toBe(true);
+    await t.settle(300);
+    t.c.platform.device.pressBack();
+    expect(t.c.stack.isShowing(TRACE_SCREEN)).toBe(false);
+  });
 });

@@ -50,6 +50,8 @@ export interface StudentTraceState extends TraceFacts {
   cancelling: boolean;
   /** A fee confirmation is on its way. */
   confirming: boolean;
+  /** A scanned code's step is on its way: the camera waits for its reply. */
+  stepping: boolean;
 }
 
 /** The order on screen, as its trace record gave it. */
@@ -98,6 +100,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     retry: false,
     cancelling: false,
     confirming: false,
+    stepping: false,
   };
 
   private learnerId = '';
@@ -333,6 +336,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   /** The camera icon: a scan whose code comes back through `scaned`. */
   tapCamera(): void {
+    if (this.state.stepping) return;
     this.scanner = this.host.open(BARCODE_SCAN);
   }
 
@@ -359,10 +363,14 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       return;
     }
     if ((await this.platform.dialogs.confirm(confirmText(qr, rule), rule.title)) !== 0) return;
+    if (this.state.stepping) return;
+    this.update({ stepping: true });
     try {
       await insertStep(this.records, qr.orderId, this.learnerId, stepOf(rule));
     } catch {
       return;
+    } finally {
+      this.update({ stepping: false });
     }
     this.scanned(qr, rule);
   }
@@ -411,8 +419,13 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     this.update({ processOpen: !this.state.processOpen });
   }
 
-  /** Back hides the screen for the next order and has the orders tab refresh its visible list. */
+  /**
+   * Back hides the screen for the next order and has the orders tab refresh its visible list; while a
+   * step or a fee confirmation is on its way it does nothing.
+   */
   override back(): void {
+    const s = this.state;
+    if (s.cancelling || s.confirming || s.stepping) return;
     this.host.hide(this);
     this.host.call(this.host.opener(), 'reloadActiveTabPull');
   }

@@ -29,7 +29,7 @@ export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
       <span class="spacer"></span>
       ${
         s.camera
-          ? html`<button class="back" aria-label="扫一扫" @click=${() => screen.tapCamera()}>
+          ? html`<button class="back" aria-label="扫一扫" ?disabled=${s.stepping} @click=${() => screen.tapCamera()}>
               ${icon('camera', 24)}
             </button>`
           : nothing

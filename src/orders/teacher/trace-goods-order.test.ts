@@ -328,7 +328,7 @@ describe("the coach's actions", () => {
     expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR, TEXTS.cancelled]);
   });
 
-  it('one tap sends one step: the button is disabled from "是" until the reply', async () => {
+  it('one tap sends one step: the button is disabled and the back key does nothing from "是" until the reply', async () => {
     const { c, screen, open, answer, stepsSent } = setUp();
     await open({ currentStatus: '09' });
     c.platform.http.once(isStep, { body: {}, delayMs: 1000 });
@@ -339,9 +339,14 @@ describe("the coach's actions", () => {
     expect(screen.state.sending).toBe('receipt');
     void screen.tapReceipt();
     expect(c.platform.dialogs.choices.filter((ch) => ch.open)).toHaveLength(0);
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('trace-goods-order')).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(stepsSent()).toHaveLength(1);
     expect(screen.state.sending).toBeNull();
+    c.platform.dialogs.lastAlert()?.close();
+    c.platform.device.pressBack();
+    expect(c.stack.isShowing('trace-goods-order')).toBe(false);
   });
 });
 

@@ -151,8 +151,9 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     return renderTraceGoodsOrder(this);
   }
 
-  /** Hides the screen and asks the orders tab to refresh its active list. */
+  /** Hides the screen and asks the orders tab to refresh its active list; nothing while a step is on its way. */
   override back(): void {
+    if (this.state.sending !== null) return;
     this.host.hide(this);
     this.host.call(this.host.opener(), 'refreshActiveTabPull');
   }

@@ -258,7 +258,7 @@ export class MemoryScanner implements Scanner {
 export class MemoryPayment implements Payment {
   available: PaymentChannel[] = [
     { id: 'alipay', description: '支付宝', serviceReady: true },
-    { id: 'wxpay', description: '微信支付', serviceReady: true },
+    { id: 'wxpay', description: '微信', serviceReady: true },
   ];
   /** When set, the channels cannot be listed. */
   listError: Error | null = null;

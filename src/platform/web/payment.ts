@@ -1,9 +1,9 @@
 import { PAYMENT_CANCELLED, PaymentFailure, type Payment, type PaymentChannel, type PaymentResult } from '../payment';
 
-/** The channels a browser pays through: both go through the cashier page. */
+/** The channels a browser pays through (each button reads the display name followed by "支付"): both go through the cashier page. */
 const CHANNELS: readonly PaymentChannel[] = [
   { id: 'alipay', description: '支付宝', serviceReady: true },
-  { id: 'wxpay', description: '微信支付', serviceReady: true },
+  { id: 'wxpay', description: '微信', serviceReady: true },
 ];
 
 /** How long the cashier page may take to load before the payment fails. */
