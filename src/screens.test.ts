@@ -1,27 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { BOOKED_SIGNED_IN } from './marketplace/teacher-detail';
-import { BARCODE_SCAN } from './orders/barcode-scan';
 import { PUBLISH_FORM, SIGN_IN } from './shell/main-window';
-import { BANK_LIST } from './profile/bank-name-select';
 import { COACH_TRADE_DETAIL, COACH_TRADE_LIST, TRADE_DETAIL, TRADE_LIST } from './profile/trade-detail';
-import { COACH_WALLET, WALLET } from './profile/wallet';
 import { registry } from './screens';
 
 describe('the registry', () => {
   // Lazy screens are registered under their ids written out, so that the registry loads none of them.
-  it.each([
-    BOOKED_SIGNED_IN,
-    BARCODE_SCAN,
-    PUBLISH_FORM,
-    SIGN_IN,
-    BANK_LIST,
-    COACH_TRADE_DETAIL,
-    COACH_TRADE_LIST,
-    TRADE_DETAIL,
-    TRADE_LIST,
-    COACH_WALLET,
-    WALLET,
-  ])('knows the screen %s by the id its module opens it by', (id) => {
-    expect(registry[id]).toBeDefined();
-  });
+  it.each([BOOKED_SIGNED_IN, PUBLISH_FORM, SIGN_IN, COACH_TRADE_DETAIL, COACH_TRADE_LIST, TRADE_DETAIL, TRADE_LIST])(
+    'knows the screen %s by the id its module opens it by',
+    (id) => {
+      expect(registry[id]).toBeDefined();
+    },
+  );
 });

@@ -8,12 +8,22 @@ import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/provinc
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
+import {
+  ADDRESS_EDITOR,
+  BANK_LIST,
+  BARCODE_SCAN,
+  COACH_WALLET,
+  COMMENTS,
+  GOODS_DETAIL,
+  SERVICE_AGREEMENT,
+  WALLET,
+} from './screen-ids';
 
 /**
  * Screen id -> page path and class. The screens of the signed-out main window (its tabs, their lists
  * and what they preload) and the guide are part of the start; every other screen's module is loaded
- * the first time one of its screens opens. Ids of lazy screens are written out here, so that naming
- * one does not load its module.
+ * the first time one of its screens opens. Ids of lazy screens come from `screen-ids.ts` or are written
+ * out here, so that naming one does not load its module.
  */
 export const registry: ScreenRegistry = {
   main: { path: 'index', screen: MainWindow },
@@ -82,8 +92,8 @@ export const registry: ScreenRegistry = {
     path: 'student/evaluate-teacher',
     load: () => import('./marketplace/evaluate-teacher').then((m) => m.EvaluateTeacher),
   },
-  'evaluate-teacher-detail': {
-    path: 'student/evaluate-teacher-detail',
+  [COMMENTS]: {
+    path: `student/${COMMENTS}`,
     load: () => import('./marketplace/evaluate-teacher-detail').then((m) => m.EvaluateTeacherDetail),
   },
   'evaluate-teacher-detail-sublist': {
@@ -113,7 +123,10 @@ export const registry: ScreenRegistry = {
   },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', load: () => import('./shell/about').then((m) => m.AboutScreen) },
-  services: { path: 'services', load: () => import('./shell/services').then((m) => m.ServicesScreen) },
+  [SERVICE_AGREEMENT]: {
+    path: SERVICE_AGREEMENT,
+    load: () => import('./shell/services').then((m) => m.ServicesScreen),
+  },
   'search-feed-back': {
     path: 'search-feed-back',
     load: () => import('./shell/search-feed-back').then((m) => m.SearchFeedBack),
@@ -123,8 +136,8 @@ export const registry: ScreenRegistry = {
     load: () => import('./shell/search-feed-back-sublist').then((m) => m.SearchFeedBackSublist),
   },
   'feed-back': { path: 'feed-back', load: () => import('./shell/feed-back').then((m) => m.FeedBack) },
-  'goods-detail': {
-    path: 'teacher/goods-detail',
+  [GOODS_DETAIL]: {
+    path: `teacher/${GOODS_DETAIL}`,
     load: () => import('./marketplace/goods-detail').then((m) => m.GoodsDetail),
   },
   // The settings screens live under `me-setting`, preloaded by the me tab of the role.
@@ -140,13 +153,13 @@ export const registry: ScreenRegistry = {
     path: 'teacher/me-setting',
     load: () => import('./profile/teacher-me-setting').then((m) => m.TeacherMeSetting),
   },
-  'me-wallet': { path: 'me-wallet', load: () => import('./profile/wallet').then((m) => m.StudentWallet) },
-  'teacher/me-wallet': {
-    path: 'teacher/me-wallet',
+  [WALLET]: { path: WALLET, load: () => import('./profile/wallet').then((m) => m.StudentWallet) },
+  [COACH_WALLET]: {
+    path: COACH_WALLET,
     load: () => import('./profile/wallet').then((m) => m.TeacherWallet),
   },
-  'bank-name-select': {
-    path: 'bank-name-select',
+  [BANK_LIST]: {
+    path: BANK_LIST,
     load: () => import('./profile/bank-name-select').then((m) => m.BankNameSelect),
   },
   'me-trade-detail': {
@@ -166,13 +179,13 @@ export const registry: ScreenRegistry = {
     load: () => import('./profile/trade-detail').then((m) => m.TradeDetailSublist),
   },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
-  'update-address': {
-    path: 'update-address',
+  [ADDRESS_EDITOR]: {
+    path: ADDRESS_EDITOR,
     load: () => import('./pickers/update-address').then((m) => m.UpdateAddress),
   },
   // The address editor's region menu checks what it preloads to be a region menu: it is made at once.
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
-  barcode_scan: { path: 'barcode_scan', load: () => import('./orders/barcode-scan').then((m) => m.BarcodeScan) },
+  [BARCODE_SCAN]: { path: BARCODE_SCAN, load: () => import('./orders/barcode-scan').then((m) => m.BarcodeScan) },
   'payment-bargain-money': {
     path: 'payment-bargain-money',
     load: () => import('./orders/payment-bargain-money').then((m) => m.PaymentBargainMoney),
