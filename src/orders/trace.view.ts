@@ -37,3 +37,33 @@ export function renderProcessLines(lines: ProcessLine[]) {
     )}
   </ol>`;
 }
+
+/** What the learner's screens show of an order's coach. */
+export interface CoachCard {
+  portrait: string;
+  coachName: string;
+  vip: string;
+  teachPrice: string;
+  phone: string;
+}
+
+/** The coach's card: portrait (a button when it opens the previewer), name with VIP badge, price, number to dial. */
+export function renderCoachCard(s: CoachCard, tapPhone: () => void, tapPortrait?: () => void) {
+  const portrait = s.portrait
+    ? html`<img class="portrait" src=${s.portrait} alt="" width="60" height="60" />`
+    : nothing;
+  return html`<div class="learner-card trace-learner">
+    ${
+      tapPortrait
+        ? html`<button class="portrait-button" aria-label="查看头像" @click=${tapPortrait}>${portrait}</button>`
+        : portrait
+    }
+    <div class="learner-lines">
+      <div class="learner-name">
+        预约教练：<b>${s.coachName}</b>${s.vip ? html`<span class="mk-badge">${s.vip}</span>` : nothing}
+      </div>
+      <div>学费：${s.teachPrice}元/小时</div>
+      <button class="learner-number" @click=${tapPhone}>${icon('phone', 16)}<span>${s.phone}</span></button>
+    </div>
+  </div>`;
+}

@@ -1,24 +1,8 @@
 import { html, nothing } from 'lit';
 import { renderRequestFacts } from '../../marketplace/request-facts';
 import { icon } from '../../shell/icons';
-import { renderProcessLines, renderTraceSection } from '../trace.view';
+import { renderCoachCard, renderProcessLines, renderTraceSection } from '../trace.view';
 import type { GoodsOrderCompleteDetail } from './goods-order-complete-detail';
-
-function renderCoach(screen: GoodsOrderCompleteDetail) {
-  const s = screen.state;
-  return html`<div class="learner-card trace-learner">
-    ${s.portrait ? html`<img class="portrait" src=${s.portrait} alt="" width="60" height="60" />` : nothing}
-    <div class="learner-lines">
-      <div class="learner-name">
-        预约教练：<b>${s.coachName}</b>${s.vip ? html`<span class="mk-badge">${s.vip}</span>` : nothing}
-      </div>
-      <div>学费：${s.teachPrice}元/小时</div>
-      <button class="learner-number" @click=${() => screen.tapPhone()}>
-        ${icon('phone', 16)}<span>${s.phone}</span>
-      </button>
-    </div>
-  </div>`;
-}
 
 export function renderCompleteDetail(screen: GoodsOrderCompleteDetail) {
   const s = screen.state;
@@ -31,7 +15,12 @@ export function renderCompleteDetail(screen: GoodsOrderCompleteDetail) {
       <section class="detail-card">${renderRequestFacts(s.facts)}</section>
       ${
         s.sections
-          ? html`${renderTraceSection('教练信息', s.coachOpen, () => screen.toggleCoach(), renderCoach(screen))}
+          ? html`${renderTraceSection(
+              '教练信息',
+              s.coachOpen,
+              () => screen.toggleCoach(),
+              renderCoachCard(screen.state, () => screen.tapPhone()),
+            )}
             ${renderTraceSection('过程信息', s.processOpen, () => screen.toggleProcess(), renderProcessLines(s.lines))}`
           : nothing
       }

@@ -1,25 +1,7 @@
 import { html, nothing } from 'lit';
 import { icon } from '../../shell/icons';
-import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
+import { renderCoachCard, renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import type { StudentTraceGoodsOrder } from './trace-goods-order';
-
-function renderCoach(screen: StudentTraceGoodsOrder) {
-  const s = screen.state;
-  return html`<div class="learner-card trace-learner">
-    <button class="portrait-button" aria-label="查看头像" @click=${() => screen.tapPortrait()}>
-      ${s.portrait ? html`<img class="portrait" src=${s.portrait} alt="" width="60" height="60" />` : nothing}
-    </button>
-    <div class="learner-lines">
-      <div class="learner-name">
-        预约教练：<b>${s.coachName}</b>${s.vip ? html`<span class="mk-badge">${s.vip}</span>` : nothing}
-      </div>
-      <div>学费：${s.teachPrice}元/小时</div>
-      <button class="learner-number" @click=${() => screen.tapPhone()}>
-        ${icon('phone', 16)}<span>${s.phone}</span>
-      </button>
-    </div>
-  </div>`;
-}
 
 export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
   const s = screen.state;
@@ -37,7 +19,16 @@ export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
     </header>
     <div class="scroll trace-order">
       ${renderTraceFacts(s)}
-      ${renderTraceSection('教练信息', s.coachOpen, () => screen.toggleCoach(), renderCoach(screen))}
+      ${renderTraceSection(
+        '教练信息',
+        s.coachOpen,
+        () => screen.toggleCoach(),
+        renderCoachCard(
+          screen.state,
+          () => screen.tapPhone(),
+          () => screen.tapPortrait(),
+        ),
+      )}
       ${renderTraceSection('过程信息', s.processOpen, () => screen.toggleProcess(), renderProcessLines(s.lines))}
     </div>
     ${
