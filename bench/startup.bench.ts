@@ -12,6 +12,8 @@ const GUIDE_FLAG = 'lauchFlag';
 const SETTLE_MS = 2500;
 const SIZE_BUDGET_KB = 150;
 const RATIO_BUDGET = 5;
+const DEMO_LEARNER = '13900000001';
+const DEMO_COACH = '13800000001';
 
 const within = (value: number, budget: number) => (value <= budget ? 'met' : 'NOT MET');
 
@@ -30,7 +32,13 @@ interface Assets {
 const gzipOf = (paths: Iterable<string>) =>
   [...paths].reduce((sum, path) => sum + gzipSync(readFileSync(join('dist', path))).length, 0);
 
-async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<Assets> {
+/** A signed-in start: the demo user of the role, stored as a sign-in stores him. */
+interface SignedIn {
+  role: 'student' | 'teacher';
+  user: Record<string, string>;
+}
+
+async function initialAssets(ctx: BenchContext, firstEver: boolean, signedIn?: SignedIn): Promise<Assets> {
   const { context, page } = await ctx.page(1);
   const assets = new Set<string>();
   page.on('request', (request) => {
@@ -38,6 +46,7 @@ async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<Ass
     if (/\.(js|css)$/.test(url.pathname)) assets.add(url.pathname);
   });
   if (!firstEver) await page.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
+  if (signedIn) await page.addInitScript(storeLogin, signedIn);
   await page.goto(ctx.base);
   await markTime(page, READY_MARK);
   const atReady = [...assets];
@@ -45,6 +54,31 @@ async function initialAssets(ctx: BenchContext, firstEver: boolean): Promise<Ass
   await page.waitForTimeout(SETTLE_MS);
   await context.close();
   return { gzip: gzipOf(assets), files: assets.size, beforeReady: gzipOf(atReady) };
+}
+
+function storeLogin({ role, user }: SignedIn): void {
+  const state = { token: 'MrvSignedIn026', role, accountNumber: user.accountNumber, user };
+  localStorage.setItem('mrv.loginState', JSON.stringify(state));
+  localStorage.setItem('mrv.users', JSON.stringify([user]));
+}
+
+/** The demo city's user with this phone number and role, as the stand-in keeps him. */
+async function demoUser(ctx: BenchContext, accountNumber: string, role: SignedIn['role']): Promise<SignedIn> {
+  const reply = await fetch(`${ctx.base}mrv/simpleCRUDController`, {
+    method: 'POST',
+    body: new URLSearchParams({
+      methodName: 'query',
+      boClassName: 'com.quolex.ext.bo.Accounts',
+      _showBlankRowFlag: 'false',
+      count: '1',
+      posStart: '0',
+      eq_accountNumber: accountNumber,
+      eq_type: role,
+    }),
+  });
+  const [user] = ((await reply.json()) as { data: Record<string, string>[] }).data;
+  if (!user) throw new Error(`no ${role} ${accountNumber} in the demo city`);
+  return { role, user };
 }
 
 async function leaveGuide(page: Page): Promise<void> {
@@ -60,6 +94,8 @@ export const startup: Bench = {
   async run(ctx) {
     const returning = await initialAssets(ctx, false);
     const firstEver = await initialAssets(ctx, true);
+    const learner = await initialAssets(ctx, false, await demoUser(ctx, DEMO_LEARNER, 'student'));
+    const coach = await initialAssets(ctx, false, await demoUser(ctx, DEMO_COACH, 'teacher'));
 
     const { context, page, cdp } = await ctx.page(1);
     await page.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
@@ -100,6 +136,8 @@ export const startup: Bench = {
     return [
       size('returning start', returning),
       size('first-ever start', firstEver),
+      size('returning start, learner signed in', learner),
+      size('returning start, coach signed in', coach),
       `navigation to ready, returning start, median of ${LOADS} cold loads at ${THROTTLE}x CPU: ${ms(mClient)}; blank page ${ms(mBlank)}; ratio ${ratio.toFixed(1)}x (budget ${RATIO_BUDGET}x: ${within(ratio, RATIO_BUDGET)})`,
       `  runs ${client.map((t) => t.toFixed(0)).join(', ')} ms; blank ${blank.map((t) => t.toFixed(0)).join(', ')} ms`,
       `JS heap once ready: ${mb(heap)}`,

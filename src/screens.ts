@@ -1,128 +1,198 @@
 import type { ScreenRegistry } from './platform/screens';
-import { LoginScreen } from './login/login';
-import { BookTeacher } from './marketplace/book-teacher';
-import { ComfirmTeacher } from './marketplace/comfirm-teacher';
-import { EvaluateTeacher } from './marketplace/evaluate-teacher';
-import { EvaluateTeacherDetail } from './marketplace/evaluate-teacher-detail';
-import { EvaluateTeacherDetailSublist } from './marketplace/evaluate-teacher-detail-sublist';
-import { GoodsDetail } from './marketplace/goods-detail';
-import { PublishGoods } from './marketplace/publish-goods';
 import { SearchGoods } from './marketplace/search-goods';
 import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
-import { BOOKED_SIGNED_IN, TeacherDetail } from './marketplace/teacher-detail';
-import { BARCODE_SCAN, BarcodeScan } from './orders/barcode-scan';
-import { StudentTraceGoodsOrder } from './orders/student/trace-goods-order';
-import { GoodsOrderCompleteDetail } from './orders/student/goods-order-complete-detail';
-import { GoodsOrderWaitingDetail } from './orders/student/goods-order-waiting_detail';
-import {
-  BookTeacherSuccessLogin,
-  BookTeacherSuccessNotLogin,
-  PublishGoodsSuccess,
-} from './orders/student/request-success';
-import { TraceGoodsOrder } from './orders/teacher/trace-goods-order';
-import { StudentOrdersTab } from './orders/student/goods-order';
-import { StudentFinishedList } from './orders/student/goods-order-complete';
-import { StudentRunningList } from './orders/student/goods-order-processing';
-import { StudentWaitingList } from './orders/student/goods-order-waiting';
-import { TeacherOrdersTab } from './orders/teacher/goods-order';
-import { TeacherFinishedList } from './orders/teacher/goods-order-complete';
-import { TeacherRunningList } from './orders/teacher/goods-order-processing';
-import { TeacherWaitingList } from './orders/teacher/goods-order-waiting';
-import { PaymentBargainMoney } from './orders/payment-bargain-money';
-import { PaymentFee } from './orders/payment-fee';
+import { TeacherDetail } from './marketplace/teacher-detail';
 import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
-import { ADDRESS_EDITOR, UpdateAddress } from './pickers/update-address';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
-import { AboutScreen } from './shell/about';
-import { FeedBack } from './shell/feed-back';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import { SearchFeedBack } from './shell/search-feed-back';
-import { SearchFeedBackSublist } from './shell/search-feed-back-sublist';
-import { ServicesScreen } from './shell/services';
-import { BANK_LIST, BankNameSelect } from './profile/bank-name-select';
-import { StudentMe, TeacherMe } from './profile/me-tab';
-import { StudentMeSetting } from './profile/student-me-setting';
-import { TeacherMeSetting } from './profile/teacher-me-setting';
 import {
-  COACH_TRADE_DETAIL,
-  COACH_TRADE_LIST,
-  StudentTradeDetail,
-  TeacherTradeDetail,
-  TRADE_DETAIL,
-  TRADE_LIST,
-  TradeDetailSublist,
-} from './profile/trade-detail';
-import { COACH_WALLET, StudentWallet, TeacherWallet, WALLET } from './profile/wallet';
+  ADDRESS_EDITOR,
+  BANK_LIST,
+  BARCODE_SCAN,
+  COACH_WALLET,
+  COMMENTS,
+  GOODS_DETAIL,
+  SERVICE_AGREEMENT,
+  WALLET,
+} from './screen-ids';
 
-/** Screen id -> page path and class. */
+/**
+ * Screen id -> page path and class. The screens of the signed-out main window (its tabs, their lists
+ * and what they preload) and the guide are part of the start; every other screen's module is loaded
+ * the first time one of its screens opens. Ids of lazy screens come from `screen-ids.ts` or are written
+ * out here, so that naming one does not load its module.
+ */
 export const registry: ScreenRegistry = {
   main: { path: 'index', screen: MainWindow },
   'student/search-teacher': { path: 'student/search-teacher', screen: SearchTeacher },
   [COACH_LIST]: { path: `student/${COACH_LIST}`, screen: SearchTeacherSublist },
   [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
-  'book-teacher': { path: 'student/book-teacher', screen: BookTeacher },
-  [BOOKED_SIGNED_IN]: { path: `student/${BOOKED_SIGNED_IN}`, screen: BookTeacherSuccessLogin },
-  'student/goods-order': { path: 'student/goods-order', screen: StudentOrdersTab },
+  'book-teacher': {
+    path: 'student/book-teacher',
+    load: () => import('./marketplace/book-teacher').then((m) => m.BookTeacher),
+  },
+  'book-teacher-success-login': {
+    path: 'student/book-teacher-success-login',
+    load: () => import('./orders/student/request-success').then((m) => m.BookTeacherSuccessLogin),
+  },
+  'student/goods-order': {
+    path: 'student/goods-order',
+    load: () => import('./orders/student/goods-order').then((m) => m.StudentOrdersTab),
+  },
   // The order lists of both roles are created under the ids goods-order-waiting, -processing, -complete.
-  'student/goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
-  'student/goods-order-processing': { path: 'student/goods-order-processing', screen: StudentRunningList },
-  'student/goods-order-complete': { path: 'student/goods-order-complete', screen: StudentFinishedList },
-  'student/me': { path: 'student/me', screen: StudentMe },
+  'student/goods-order-waiting': {
+    path: 'student/goods-order-waiting',
+    load: () => import('./orders/student/goods-order-waiting').then((m) => m.StudentWaitingList),
+  },
+  'student/goods-order-processing': {
+    path: 'student/goods-order-processing',
+    load: () => import('./orders/student/goods-order-processing').then((m) => m.StudentRunningList),
+  },
+  'student/goods-order-complete': {
+    path: 'student/goods-order-complete',
+    load: () => import('./orders/student/goods-order-complete').then((m) => m.StudentFinishedList),
+  },
+  'student/me': { path: 'student/me', load: () => import('./profile/me-tab').then((m) => m.StudentMe) },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
   [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
-  'teacher/goods-order': { path: 'teacher/goods-order', screen: TeacherOrdersTab },
-  'teacher/goods-order-waiting': { path: 'teacher/goods-order-waiting', screen: TeacherWaitingList },
-  'teacher/goods-order-processing': { path: 'teacher/goods-order-processing', screen: TeacherRunningList },
-  'teacher/goods-order-complete': { path: 'teacher/goods-order-complete', screen: TeacherFinishedList },
-  'teacher/me': { path: 'teacher/me', screen: TeacherMe },
-  'login/login': { path: 'login/login', screen: LoginScreen },
-  'publish-goods': { path: 'student/publish-goods', screen: PublishGoods },
-  'publish-goods-success': { path: 'student/publish-goods-success', screen: PublishGoodsSuccess },
-  'comfirm-teacher': { path: 'student/comfirm-teacher', screen: ComfirmTeacher },
-  'evaluate-teacher': { path: 'student/evaluate-teacher', screen: EvaluateTeacher },
-  'evaluate-teacher-detail': { path: 'student/evaluate-teacher-detail', screen: EvaluateTeacherDetail },
+  'teacher/goods-order': {
+    path: 'teacher/goods-order',
+    load: () => import('./orders/teacher/goods-order').then((m) => m.TeacherOrdersTab),
+  },
+  'teacher/goods-order-waiting': {
+    path: 'teacher/goods-order-waiting',
+    load: () => import('./orders/teacher/goods-order-waiting').then((m) => m.TeacherWaitingList),
+  },
+  'teacher/goods-order-processing': {
+    path: 'teacher/goods-order-processing',
+    load: () => import('./orders/teacher/goods-order-processing').then((m) => m.TeacherRunningList),
+  },
+  'teacher/goods-order-complete': {
+    path: 'teacher/goods-order-complete',
+    load: () => import('./orders/teacher/goods-order-complete').then((m) => m.TeacherFinishedList),
+  },
+  'teacher/me': { path: 'teacher/me', load: () => import('./profile/me-tab').then((m) => m.TeacherMe) },
+  'login/login': { path: 'login/login', load: () => import('./login/login').then((m) => m.LoginScreen) },
+  'publish-goods': {
+    path: 'student/publish-goods',
+    load: () => import('./marketplace/publish-goods').then((m) => m.PublishGoods),
+  },
+  'publish-goods-success': {
+    path: 'student/publish-goods-success',
+    load: () => import('./orders/student/request-success').then((m) => m.PublishGoodsSuccess),
+  },
+  'comfirm-teacher': {
+    path: 'student/comfirm-teacher',
+    load: () => import('./marketplace/comfirm-teacher').then((m) => m.ComfirmTeacher),
+  },
+  'evaluate-teacher': {
+    path: 'student/evaluate-teacher',
+    load: () => import('./marketplace/evaluate-teacher').then((m) => m.EvaluateTeacher),
+  },
+  [COMMENTS]: {
+    path: `student/${COMMENTS}`,
+    load: () => import('./marketplace/evaluate-teacher-detail').then((m) => m.EvaluateTeacherDetail),
+  },
   'evaluate-teacher-detail-sublist': {
     path: 'student/evaluate-teacher-detail-sublist',
-    screen: EvaluateTeacherDetailSublist,
+    load: () => import('./marketplace/evaluate-teacher-detail-sublist').then((m) => m.EvaluateTeacherDetailSublist),
   },
-  'goods-order-waiting': { path: 'student/goods-order-waiting', screen: StudentWaitingList },
-  'goods-order-waiting_detail': { path: 'student/goods-order-waiting_detail', screen: GoodsOrderWaitingDetail },
+  'goods-order-waiting': {
+    path: 'student/goods-order-waiting',
+    load: () => import('./orders/student/goods-order-waiting').then((m) => m.StudentWaitingList),
+  },
+  'goods-order-waiting_detail': {
+    path: 'student/goods-order-waiting_detail',
+    load: () => import('./orders/student/goods-order-waiting_detail').then((m) => m.GoodsOrderWaitingDetail),
+  },
   'goods-order-complete-detail': {
     path: 'student/goods-order-complete-detail',
-    screen: GoodsOrderCompleteDetail,
+    load: () => import('./orders/student/goods-order-complete-detail').then((m) => m.GoodsOrderCompleteDetail),
   },
   // Both roles' tracking screens are opened under the id `trace-goods-order`.
-  'student/trace-goods-order': { path: 'student/trace-goods-order', screen: StudentTraceGoodsOrder },
-  'teacher/trace-goods-order': { path: 'teacher/trace-goods-order', screen: TraceGoodsOrder },
+  'student/trace-goods-order': {
+    path: 'student/trace-goods-order',
+    load: () => import('./orders/student/trace-goods-order').then((m) => m.StudentTraceGoodsOrder),
+  },
+  'teacher/trace-goods-order': {
+    path: 'teacher/trace-goods-order',
+    load: () => import('./orders/teacher/trace-goods-order').then((m) => m.TraceGoodsOrder),
+  },
   guide: { path: 'guide', screen: GuideScreen },
-  about: { path: 'about', screen: AboutScreen },
-  services: { path: 'services', screen: ServicesScreen },
-  'search-feed-back': { path: 'search-feed-back', screen: SearchFeedBack },
-  'search-feed-back-sublist': { path: 'search-feed-back-sublist', screen: SearchFeedBackSublist },
-  'feed-back': { path: 'feed-back', screen: FeedBack },
-  'goods-detail': { path: 'teacher/goods-detail', screen: GoodsDetail },
+  about: { path: 'about', load: () => import('./shell/about').then((m) => m.AboutScreen) },
+  [SERVICE_AGREEMENT]: {
+    path: SERVICE_AGREEMENT,
+    load: () => import('./shell/services').then((m) => m.ServicesScreen),
+  },
+  'search-feed-back': {
+    path: 'search-feed-back',
+    load: () => import('./shell/search-feed-back').then((m) => m.SearchFeedBack),
+  },
+  'search-feed-back-sublist': {
+    path: 'search-feed-back-sublist',
+    load: () => import('./shell/search-feed-back-sublist').then((m) => m.SearchFeedBackSublist),
+  },
+  'feed-back': { path: 'feed-back', load: () => import('./shell/feed-back').then((m) => m.FeedBack) },
+  [GOODS_DETAIL]: {
+    path: `teacher/${GOODS_DETAIL}`,
+    load: () => import('./marketplace/goods-detail').then((m) => m.GoodsDetail),
+  },
   // The settings screens live under `me-setting`, preloaded by the me tab of the role.
-  'student/me-setting': { path: 'student/me-setting', screen: StudentMeSetting },
-  'teacher/me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
-  'me-setting': { path: 'teacher/me-setting', screen: TeacherMeSetting },
-  [WALLET]: { path: WALLET, screen: StudentWallet },
-  [COACH_WALLET]: { path: COACH_WALLET, screen: TeacherWallet },
-  [BANK_LIST]: { path: BANK_LIST, screen: BankNameSelect },
-  [TRADE_DETAIL]: { path: TRADE_DETAIL, screen: StudentTradeDetail },
-  [COACH_TRADE_DETAIL]: { path: COACH_TRADE_DETAIL, screen: TeacherTradeDetail },
-  [TRADE_LIST]: { path: TRADE_LIST, screen: TradeDetailSublist },
-  [COACH_TRADE_LIST]: { path: COACH_TRADE_LIST, screen: TradeDetailSublist },
+  'student/me-setting': {
+    path: 'student/me-setting',
+    load: () => import('./profile/student-me-setting').then((m) => m.StudentMeSetting),
+  },
+  'teacher/me-setting': {
+    path: 'teacher/me-setting',
+    load: () => import('./profile/teacher-me-setting').then((m) => m.TeacherMeSetting),
+  },
+  'me-setting': {
+    path: 'teacher/me-setting',
+    load: () => import('./profile/teacher-me-setting').then((m) => m.TeacherMeSetting),
+  },
+  [WALLET]: { path: WALLET, load: () => import('./profile/wallet').then((m) => m.StudentWallet) },
+  [COACH_WALLET]: {
+    path: COACH_WALLET,
+    load: () => import('./profile/wallet').then((m) => m.TeacherWallet),
+  },
+  [BANK_LIST]: {
+    path: BANK_LIST,
+    load: () => import('./profile/bank-name-select').then((m) => m.BankNameSelect),
+  },
+  'me-trade-detail': {
+    path: 'me-trade-detail',
+    load: () => import('./profile/trade-detail').then((m) => m.StudentTradeDetail),
+  },
+  'teacher/me-trade-detail': {
+    path: 'teacher/me-trade-detail',
+    load: () => import('./profile/trade-detail').then((m) => m.TeacherTradeDetail),
+  },
+  'me-trade-detail-sublist': {
+    path: 'me-trade-detail-sublist',
+    load: () => import('./profile/trade-detail').then((m) => m.TradeDetailSublist),
+  },
+  'teacher/me-trade-detail-sublist': {
+    path: 'teacher/me-trade-detail-sublist',
+    load: () => import('./profile/trade-detail').then((m) => m.TradeDetailSublist),
+  },
   [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
-  [ADDRESS_EDITOR]: { path: ADDRESS_EDITOR, screen: UpdateAddress },
+  [ADDRESS_EDITOR]: {
+    path: ADDRESS_EDITOR,
+    load: () => import('./pickers/update-address').then((m) => m.UpdateAddress),
+  },
+  // The address editor's region menu checks what it preloads to be a region menu: it is made at once.
   [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
-  [BARCODE_SCAN]: { path: BARCODE_SCAN, screen: BarcodeScan },
-  'payment-bargain-money': { path: 'payment-bargain-money', screen: PaymentBargainMoney },
-  payment: { path: 'payment', screen: PaymentFee },
+  [BARCODE_SCAN]: { path: BARCODE_SCAN, load: () => import('./orders/barcode-scan').then((m) => m.BarcodeScan) },
+  'payment-bargain-money': {
+    path: 'payment-bargain-money',
+    load: () => import('./orders/payment-bargain-money').then((m) => m.PaymentBargainMoney),
+  },
+  payment: { path: 'payment', load: () => import('./orders/payment-fee').then((m) => m.PaymentFee) },
   'book-teacher-success-not-login': {
     path: 'student/book-teacher-success-not-login',
-    screen: BookTeacherSuccessNotLogin,
+    load: () => import('./orders/student/request-success').then((m) => m.BookTeacherSuccessNotLogin),
   },
 };

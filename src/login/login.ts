@@ -15,11 +15,10 @@ import {
 } from './completion';
 import { renderLogin } from './login.view';
 import { CHECK_ORDERS, passesChecks } from './sign-up-checks';
+import { SERVICE_AGREEMENT } from '../screen-ids';
 
 /** The pages of the sign-in screen, bottom first: role, phone, and one completion page per role. */
 export type LoginPage = 'role' | 'phone' | 'coach' | 'learner';
-
-export const SERVICE_AGREEMENT = 'services';
 
 export interface LoginScreenState {
   page: LoginPage;

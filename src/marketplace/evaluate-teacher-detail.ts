@@ -2,14 +2,10 @@ import { html } from 'lit';
 import { Screen } from '../platform/screen';
 import { icon } from '../shell/icons';
 
-export const COMMENTS = 'evaluate-teacher-detail';
+export { COMMENTS } from '../screen-ids';
+export { ratingText } from './rating-row';
 export const COMMENTS_LIST = 'evaluate-teacher-detail-sublist';
 const TITLE_BAR_PX = 45;
-
-/** The text of the row that opens a coach's comments: "全部评价" and the count of comments. */
-export function ratingText(evaluateNumber: string): string {
-  return `全部评价\u00a0(${evaluateNumber}次)`;
-}
 
 /** A coach's comments: the title bar over the comments list, to which it passes the coach's `accountId`. */
 export class EvaluateTeacherDetail extends Screen<object> {

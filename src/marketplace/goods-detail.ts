@@ -9,7 +9,7 @@ import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } fr
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
-export const GOODS_DETAIL = 'goods-detail';
+export { GOODS_DETAIL } from '../screen-ids';
 export const ME_SETTING = 'me-setting';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';

@@ -1,9 +1,13 @@
 import { html } from 'lit';
 import { icon } from '../shell/icons';
-import { ratingText } from './evaluate-teacher-detail';
 import { renderStars, starCount } from './stars';
 
 const NBSP = '\u00a0';
+
+/** The text of the row that opens a coach's comments: "全部评价" and the count of comments. */
+export function ratingText(evaluateNumber: string): string {
+  return `全部评价${NBSP}(${evaluateNumber}次)`;
+}
 
 /** Whether a tap on the rating row opens the comments: unless the count shown is exactly "0". */
 export function opensComments(evaluateNumber: string): boolean {

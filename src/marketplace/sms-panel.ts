@@ -1,5 +1,5 @@
 import { CodeButton, type CodeButtonView, type ScreenTimers } from '../login/code-button';
-import { SERVICE_AGREEMENT } from '../login/login';
+import { SERVICE_AGREEMENT } from '../screen-ids';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../login/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../platform/screen';

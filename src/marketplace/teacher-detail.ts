@@ -1,11 +1,10 @@
-import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { ADDRESS_EDITOR, COMMENTS } from '../screen-ids';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from './coach-row';
-import { COMMENTS } from './evaluate-teacher-detail';
 import { opensComments } from './rating-row';
 import {
   DEFAULT_PERIOD,

@@ -3,7 +3,7 @@ import { Screen } from '../platform/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
 import { icon } from '../shell/icons';
 
-export const BARCODE_SCAN = 'barcode_scan';
+export { BARCODE_SCAN } from '../screen-ids';
 /** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
 export const SCANED = 'scaned';
 

@@ -10,7 +10,7 @@ import { placeCode } from './region-naming';
 import { ADDRESS_MENU } from './update-address-province-city-select';
 import { renderAddressEditor } from './update-address.view';
 
-export const ADDRESS_EDITOR = 'update-address';
+export { ADDRESS_EDITOR } from '../screen-ids';
 export const CENTRE_ZOOM = 14;
 export const WAITING_TEXT = '等待中...';
 export const NO_OWN_CONTACT = '您还未设置自己的联系地址';

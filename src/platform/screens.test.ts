@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerClient } from '../shell/server';
-import { memoryPlatform } from './memory/platform';
 import { MemorySurface } from './memory/surface';
-import { Screen, type EventDetail } from './screen';
-import { ScreenStack } from './screens';
+import { NETWORK_ERROR } from '../shell/reply';
+import { memoryPlatform, type MemoryPlatform } from './memory/platform';
+import { Screen, type EventDetail, type ScreenClass } from './screen';
+import { ScreenStack, type ScreenRegistry } from './screens';
 
 const log: string[] = [];
 
@@ -134,5 +135,116 @@ describe('the screen stack', () => {
     main.hostForTest.hide('a');
     stack.back();
     expect(backs).toEqual(['main', 'a', 'main']);
+  });
+});
+
+/** A probe that also logs each show, to see shows among the calls it was given. */
+class LoggedShows extends Probe {
+  override shown() {
+    super.shown();
+    log.push(`${this.id} shown`);
+  }
+}
+
+describe('a screen whose module is still on its way', () => {
+  let platform: MemoryPlatform;
+  let loads: number;
+  let arrive: (screenClass: ScreenClass) => void;
+  let fail: (error: Error) => void;
+  let main: Probe;
+  beforeEach(() => {
+    loads = 0;
+    platform = memoryPlatform();
+    const lazy: ScreenRegistry = {
+      ...registry,
+      late: {
+        path: 'late',
+        load: () => {
+          loads++;
+          return new Promise<ScreenClass>((resolve, reject) => {
+            arrive = resolve;
+            fail = reject;
+          });
+        },
+      },
+    };
+    stack = new ScreenStack(platform, new ServerClient(platform, 'h'), lazy, surface);
+    main = stack.openLaunch('main') as Probe;
+    log.length = 0;
+  });
+
+  it('is open at once, and gets its calls, events and shows in order once it has started', async () => {
+    const late = main.hostForTest.preload('late', { extras: { name: 'n' } });
+    main.hostForTest.call('late', 'echo', 'one');
+    main.hostForTest.fire(late, 'ping', { n: '2' });
+    const shown = vi.fn();
+    void main.hostForTest.show('late', { animation: 'fade-in', duration: 300 }).then(shown);
+    main.hostForTest.call(late, 'echo', 'three');
+    expect([stack.find('late'), stack.isShowing('late'), late.id, late.extras.name]).toEqual([late, true, 'late', 'n']);
+    expect(log).toEqual([]);
+
+    arrive(LoggedShows);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual([
+      'late start n|',
+      'late echo ["one"]',
+      'late ping {"n":"2"}',
+      'late shown',
+      'late echo ["three"]',
+    ]);
+    // The screen held before it arrived is the screen itself from then on.
+    expect(late).toBeInstanceOf(LoggedShows);
+    expect([stack.find('late'), (late as Probe).state.shows, (late as Probe).hostForTest.opener()]).toEqual([
+      late,
+      1,
+      main,
+    ]);
+    expect(surface.animations).toEqual([{ screen: 'late', visible: true, animation: 'fade-in', duration: 300 }]);
+    expect(shown).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(shown).toHaveBeenCalled();
+
+    // Once arrived, a screen of its kind is made at once.
+    main.hostForTest.close(late);
+    main.hostForTest.open('late', { as: 'late2' });
+    expect(log.slice(-2)).toEqual(['late2 start |', 'late2 shown']);
+    expect(loads).toBe(1);
+  });
+
+  it.each([
+    ['closed', () => main.hostForTest.open('late'), () => main.hostForTest.close('late')],
+    ['closed by the back key', () => main.hostForTest.open('late'), () => stack.back()],
+    [
+      'closed with its parent',
+      () => (main.hostForTest.open('a') as Probe).hostForTest.createSub('late', { area: { top: 0, bottom: 0 } }),
+      () => main.hostForTest.close('a'),
+    ],
+  ])('that was %s before it arrived is never made', async (_, open, close) => {
+    open();
+    main.hostForTest.call('late', 'echo');
+    close();
+    expect(stack.find('late')).toBeUndefined();
+    arrive(LoggedShows);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(log.filter((line) => line.startsWith('late'))).toEqual([]);
+    expect([...surface.renders.keys()].map((screen) => screen.id)).not.toContain('late');
+  });
+
+  it('that cannot be loaded is closed with the network toast, and is loaded again when opened again', async () => {
+    const sub = main.hostForTest.createSub('late', { area: { top: 0, bottom: 0 } });
+    const shown = vi.fn();
+    void main.hostForTest.show(sub).then(shown);
+    fail(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
+    expect([stack.ids(), shown.mock.calls.length]).toEqual([['main'], 1]);
+    main.hostForTest.close(main);
+    expect(stack.ids()).toEqual([]);
+
+    main = stack.openLaunch('main') as Probe;
+    main.hostForTest.open('late');
+    arrive(LoggedShows);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([loads, stack.isShowing('late'), log.slice(-2)]).toEqual([2, true, ['late start |', 'late shown']]);
   });
 });

@@ -6,7 +6,7 @@ import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../shell/icons';
 import { isObject } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
-import { COACH_WALLET, WALLET } from './wallet';
+import { COACH_WALLET, WALLET } from '../screen-ids';
 
 export const ME_SETTING = 'me-setting';
 export const FEEDBACK_BOARD = 'search-feed-back';

@@ -1,12 +1,11 @@
 import { Geocoder } from '../pickers/geocoder';
 import { positionToAddress } from '../pickers/position';
-import { ADDRESS_EDITOR } from '../pickers/update-address';
 import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../marketplace/request-form';
 import { Screen } from '../platform/screen';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../shell/login-state';
 import { replyMessage } from '../shell/reply';
-import { BANK_LIST } from './bank-name-select';
+import { ADDRESS_EDITOR, BANK_LIST } from '../screen-ids';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
 import {

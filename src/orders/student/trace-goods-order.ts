@@ -5,7 +5,7 @@ import { formatFen, parsePayableFen } from '../../records/money';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
 import { textRecord } from '../../shell/reply';
-import { BARCODE_SCAN } from '../barcode-scan';
+import { BARCODE_SCAN } from '../../screen-ids';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
 import { completePayment, completionContext } from '../payment';
 import { pendingHandOff, type PaidItem } from '../payment-handoff';
