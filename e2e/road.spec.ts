@@ -71,7 +71,7 @@ async function scanFrom(coachCode: Locator, learner: Page, name: string) {
   await expect(scanner).toHaveCount(0);
 }
 
-test('one practice on two phones: published, grabbed, confirmed, two codes scanned, paid at the cashier and received', async ({
+test('one practice on two phones: published, grabbed, confirmed, two codes scanned, paid at the cashier, received and rated', async ({
   browser,
   baseURL,
   request,
@@ -177,5 +177,40 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
 
   const [received] = await queryRecords(request, 'GoodsOrder', { eq_id: order.id });
   expect(received.currentStatus).toBe('11');
+
+  // The learner rates the coach from her finished list; the rating shows in his comments.
+  await trace.getByRole('button', { name: '返回' }).click();
+  await screen(learner, 'student/goods-order').getByRole('tab', { name: '已完成' }).click();
+  await screen(learner, 'goods-order-complete').locator('.order-row', { hasText: requestNumber }).click();
+  const finished = screen(learner, 'goods-order-complete-detail');
+  await expect(finished.locator('h1')).toHaveText('跟踪订单');
+  await expectAccessible(learner);
+  await finished.getByRole('button', { name: '评价教练' }).click();
+  const rate = screen(learner, 'evaluate-teacher');
+  await rate.locator('.mk-star-row button').nth(4).click();
+  await rate.getByPlaceholder('对教练说点什么').fill('夜间灯光讲得很清楚');
+  await rate.getByRole('button', { name: '评价', exact: true }).click();
+  await expect(learner.getByText('您的评价已成功提交!')).toBeVisible();
+  await expect(finished.getByRole('button', { name: '评价教练' })).toHaveCount(0);
+  await finished.getByRole('button', { name: '返回' }).click();
+  await tab(learner, '找教练');
+  const [coachAccount] = await queryRecords(request, 'Accounts', { eq_accountNumber: COACH, eq_type: 'teacher' });
+  await screen(learner, 'search-teacher-sublist')
+    .locator('.coach-row', { hasText: coachAccount.respectableName })
+    .click();
+  await screen(learner, 'teacher-detail').locator('[data-row="rating"]').click();
+  await expect(screen(learner, 'evaluate-teacher-detail-sublist').getByText('夜间灯光讲得很清楚')).toBeVisible();
+  await expectAccessible(learner);
+
+  // Her trades show the fee once, as the money she spent.
+  await screen(learner, 'evaluate-teacher-detail').getByRole('button', { name: '返回' }).click();
+  await screen(learner, 'teacher-detail').getByRole('button', { name: '返回' }).click();
+  await tab(learner, '我');
+  await learner.getByRole('button', { name: '我的钱包' }).click();
+  await screen(learner, 'me-wallet').getByRole('button', { name: '明细' }).click();
+  const trades = screen(learner, 'me-trade-detail-sublist').locator('.trade-row');
+  await expect(trades.first()).toContainText('-240');
+  await expect(trades.filter({ hasText: '-240' })).toHaveCount(1);
+  await expectAccessible(learner);
   expect(errors).toEqual([]);
 });
