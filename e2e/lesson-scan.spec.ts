@@ -1,20 +1,11 @@
 import { writeFile } from 'node:fs/promises';
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, openClient, queryRecords, screen, seededUser, signInForPush } from './support';
+import { expectAccessible, openClient, PHONE, queryRecords, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
 /** The installation id of the coach's browser, which it sends as its `pushClientid`. */
 const COACH_PHONE = 'e2e-lesson-coach';
-
-/** A second phone's browser context, as the configuration gives the test's own. */
-const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');

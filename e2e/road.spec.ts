@@ -1,17 +1,13 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, FIXED_CODE, openClient, queryRecords, screen } from './support';
+import { expectAccessible, FIXED_CODE, openClient, PHONE, queryRecords, screen } from './support';
 
 /** The demo learner (500 yuan on her account) and the demo coach (120 yuan an hour with his car). */
 const LEARNER = '13900000001';
 const COACH = '13800000001';
 
 /** A phone of its own for each person, in the demo city's 西湖区. */
-const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
+const ROAD_PHONE = {
+  ...PHONE,
   geolocation: { latitude: 30.2623, longitude: 120.1344 },
   permissions: ['geolocation'],
 };
@@ -22,7 +18,7 @@ test.beforeEach(async ({ request }) => {
 
 /** A phone with the client, its installation named `installId` (the push service's client id). */
 async function phone(browser: Browser, baseURL: string | undefined, installId: string, errors: string[]) {
-  const context = await browser.newContext({ ...PHONE, baseURL });
+  const context = await browser.newContext({ ...ROAD_PHONE, baseURL });
   const page = await context.newPage();
   page.on('pageerror', (error) => errors.push(`${installId}: ${error.message}`));
   await page.addInitScript((id) => localStorage.setItem('mrv.installId', id), installId);

@@ -4,6 +4,15 @@ import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
 
+/** A second phone's browser context, as the configuration gives the test's own. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 /** A login state as the client stores it, for tests that start signed in. */
 export interface StoredLogin {
   role: 'student' | 'teacher';
