@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
-import { expectAccessible, FIXED_CODE, openClient, PHONE, queryRecords, screen } from './support';
+import { coachBalance, expectAccessible, FIXED_CODE, openClient, PHONE, queryRecords, screen } from './support';
 
 /** The demo learner (500 yuan on her account) and the demo coach (120 yuan an hour with his car). */
 const LEARNER = '13900000001';
@@ -78,6 +78,8 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
   const coach = await phone(browser, baseURL, 'road-coach-phone', errors);
   await signIn(learner, '我是学员', LEARNER);
   await signIn(coach, '我是教练', COACH);
+  const [coachRecord] = await queryRecords(request, 'Accounts', { eq_accountNumber: COACH, eq_type: 'teacher' });
+  const coachBefore = await coachBalance(request, coachRecord.id);
 
   // The learner publishes a request.
   await tab(learner, '找教练');
@@ -174,6 +176,23 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
   const [received] = await queryRecords(request, 'GoodsOrder', { eq_id: order.id });
   expect(received.currentStatus).toBe('11');
 
+  // His wallet has the fee as income, once, and his trades show it on top.
+  await coachTrace.getByRole('button', { name: '返回' }).click();
+  await tab(coach, '我');
+  await coach.getByRole('button', { name: '我的钱包' }).click();
+  const coachWallet = screen(coach, 'me-wallet');
+  const figure = (label: string) =>
+    coachWallet
+      .locator('.wallet-figure', { has: coach.locator('.wallet-label', { hasText: label }) })
+      .locator('.wallet-value');
+  await expect(figure('收入金额(元)')).toHaveText(String(coachBefore.receivableMoney + 240));
+  await expect(figure('账户余额(元)')).toHaveText(String(coachBefore.actualBalance + 240));
+  await coachWallet.getByRole('button', { name: '明细' }).click();
+  const coachTrades = screen(coach, 'me-trade-detail-sublist').locator('.trade-row');
+  await expect(coachTrades.first().locator('span').nth(1)).toHaveText('学费收入');
+  await expect(coachTrades.first().locator('span').nth(2)).toHaveText('240');
+  await expectAccessible(coach);
+
   // The learner rates the coach from her finished list; the rating shows in his comments.
   await trace.getByRole('button', { name: '返回' }).click();
   await screen(learner, 'student/goods-order').getByRole('tab', { name: '已完成' }).click();
@@ -190,9 +209,8 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
   await expect(finished.getByRole('button', { name: '评价教练' })).toHaveCount(0);
   await finished.getByRole('button', { name: '返回' }).click();
   await tab(learner, '找教练');
-  const [coachAccount] = await queryRecords(request, 'Accounts', { eq_accountNumber: COACH, eq_type: 'teacher' });
   await screen(learner, 'search-teacher-sublist')
-    .locator('.coach-row', { hasText: coachAccount.respectableName })
+    .locator('.coach-row', { hasText: coachRecord.respectableName })
     .click();
   await screen(learner, 'teacher-detail').locator('[data-row="rating"]').click();
   await expect(screen(learner, 'evaluate-teacher-detail-sublist').getByText('夜间灯光讲得很清楚')).toBeVisible();

@@ -199,3 +199,17 @@ export async function expectAccessible(page: Page): Promise<void> {
     }));
   expect(grave, `accessibility violations on the screens ${shown.join(', ')}`).toEqual([]);
 }
+
+export interface CoachBalance {
+  actualBalance: number;
+  receivableMoney: number;
+  frozenMoney: number;
+}
+
+/** A coach's wallet figures at the stand-in, in yuan. */
+export async function coachBalance(request: APIRequestContext, accountId: string): Promise<CoachBalance> {
+  const reply = await request.post('/mrv/goodsOrderController?methodName=getTeacherAccountBalance', {
+    form: { accountId },
+  });
+  return (await reply.json()) as CoachBalance;
+}

@@ -1,18 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { expectAccessible, FIXED_CODE, openClient, screen, seededUser, type StoredLogin } from './support';
-
-interface CoachBalance {
-  actualBalance: number;
-  receivableMoney: number;
-  frozenMoney: number;
-}
-
-async function coachBalance(request: APIRequestContext, accountId: string): Promise<CoachBalance> {
-  const reply = await request.post('/mrv/goodsOrderController?methodName=getTeacherAccountBalance', {
-    form: { accountId },
-  });
-  return (await reply.json()) as CoachBalance;
-}
+import {
+  coachBalance,
+  expectAccessible,
+  FIXED_CODE,
+  openClient,
+  screen,
+  seededUser,
+  type StoredLogin,
+} from './support';
 
 const wallet = (page: Page) => screen(page, 'me-wallet');
 

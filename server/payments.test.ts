@@ -212,6 +212,35 @@ describe('the fee step "09" paid in the client', () => {
     expect(balanceFen(learner())).toMatchObject({ actualBalance: 50000, payMoney: 29990 });
   });
 
+  const receipt = (order: Row) =>
+    s.post('/simpleCRUDController?methodName=insert&boClassName=com.quolex.ext.bo.GoodsOrderProcessing', {
+      goodsOrderId: order.id,
+      status: '10',
+      accountId: order.accountId ?? '',
+    });
+
+  it.each([
+    ['a balance fee and a prepayment', { actualFee: '120' }, '30.5', 15050],
+    ['a fee declared by scanning alone', { scanPay: '1', payType: '', actualFee: '' }, '30.5', 3050],
+    ['a fee without a prepayment', { actualFee: '99.99' }, '', 9999],
+  ])('credits the coach once on receipt: %s', async (_, fee, prepaid, creditFen) => {
+    const order = orderOf(learner());
+    store().update('Goods', requestOf(learner()).id, { bargainMoney: prepaid });
+    const coach = account('13800000001');
+    const before = balanceFen(coach);
+    const trades = () => store().find('AccountTrade', { accountId: coach.id, tradeType: '03' });
+    const tradesBefore = trades().length;
+    expect((await feeStep(order, fee)).status).toBe(200);
+    expect(balanceFen(coach)).toEqual(before);
+    expect((await receipt(order)).status).toBe(200);
+    expect((await receipt(order)).status).toBe(409);
+    expect(balanceFen(coach)).toMatchObject({
+      actualBalance: before.actualBalance + creditFen,
+      receivableMoney: before.receivableMoney + creditFen,
+    });
+    expect(trades().slice(tradesBefore).map((t) => t.tradeMoney)).toEqual([(creditFen / 100).toString()]);
+  });
+
   it('leaves a fee declared by scanning alone', async () => {
     const order = orderOf(learner());
     expect((await feeStep(order, { scanPay: '1', payType: '', actualFee: '' })).status).toBe(200);

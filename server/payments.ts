@@ -11,19 +11,19 @@
 
 import type { StandIn } from './app';
 import { fenFromServer, formatFen, parsePayableFen } from '../src/records/money';
-import { balanceOf, payFromBalance, payFromOutside, yuanNumber, type BalanceField } from './balances';
+import { balanceOf, payFromBalance, payFromOutside, setBalance, yuanNumber, type BalanceField } from './balances';
 import type { Clock } from './clock';
 import { HttpError } from './errors';
 import type { Call, JsonObject } from './router';
 import { RawReply } from './router';
-import { FEE_PAID, orderSteps, type StepChange } from './order-steps';
+import { FEE_PAID, FEE_RECEIVED, orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
 export const GOODS_CONTROLLER = 'goodsOrderController';
 const PAY_TYPES = new Set(['01', '02', '04', '']);
 const BALANCE = '04';
 /** Trade kinds of the payments made here. */
-export const TRADE_TYPE = { prepayment: '01', fee: '02' } as const;
+export const TRADE_TYPE = { prepayment: '01', fee: '02', income: '03' } as const;
 const TRADE_DONE = '02';
 
 /** A payment order that the sandbox cashier can pay. */
@@ -131,7 +131,7 @@ function addTrade(
 ): void {
   store.insert('AccountTrade', {
     accountId,
-    tradeMoney: `-${formatFen(fen)}`,
+    tradeMoney: tradeType === TRADE_TYPE.income ? formatFen(fen) : `-${formatFen(fen)}`,
     commission: '0',
     tradeType,
     tradeStatus: TRADE_DONE,
@@ -216,5 +216,24 @@ export function installPayments(standIn: StandIn): void {
     if (step.payType === BALANCE) payFromBalance(store, accountId, fen);
     else if (payments.claim(step.payTradeNo ?? '', `order:${order.id}`, fen)) payFromOutside(store, accountId, fen);
     addTrade(store, clock, accountId, fen, TRADE_TYPE.fee, step);
+  });
+
+  // The coach is paid when he confirms receipt (once per order, since "10" follows only "09"): the
+  // request's prepayment and the fee paid in the client. A fee paid by scanning his own code went to him
+  // outside the platform and is not counted.
+  steps.afterStep(({ step, order, request }) => {
+    if (step.status !== FEE_RECEIVED) return;
+    const fees = store
+      .find('GoodsOrderProcessing', { goodsOrderId: order.id, status: FEE_PAID, scanPay: '0' })
+      .reduce((sum, paid) => sum + (parsePayableFen(paid.actualFee ?? '') ?? 0), 0);
+    const fen = fees + (fenFromServer(request?.bargainMoney) ?? 0);
+    if (fen === 0) return;
+    const coachId = order.accountId ?? '';
+    const balance = balanceOf(store, coachId);
+    setBalance(store, coachId, {
+      actualBalance: balance.actualBalance + fen,
+      receivableMoney: balance.receivableMoney + fen,
+    });
+    addTrade(store, clock, coachId, fen, TRADE_TYPE.income, {});
   });
 }

@@ -9,6 +9,7 @@ import { commissionFen, formatFen, parseFen } from '../src/records/money';
 import type { StandIn } from './app';
 import { balanceOf, setBalance } from './balances';
 import type { JsonObject } from './router';
+import { TRADE_TYPE } from './payments';
 import { GOODS_CONTROLLER } from './publishing';
 import { shiftTime } from './clock';
 import type { Row, Store } from './store';
@@ -96,8 +97,7 @@ interface TradeSeed {
   withdrawType?: string;
 }
 
-const FEE_INCOME = '03';
-const FEE_PAYMENT = '02';
+const { income: FEE_INCOME, fee: FEE_PAYMENT } = TRADE_TYPE;
 const DONE = '02';
 const RETURNED = '03';
 const DEMO_CARD = '6222020200112233';
