@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openClient, screen } from './support';
+import { expectAccessible, openClient, screen } from './support';
 
 const learner = { role: 'student' as const, user: { id: 's1', type: 'student', accountNumber: '13900000001' } };
 
@@ -19,6 +19,7 @@ test('the guide shows on the first start only: once left, the next start goes st
   const guide = screen(page, 'guide');
   await expect(guide.getByRole('heading', { name: '发布需求，教练抢单' })).toBeInViewport();
   await expect(guide.getByRole('button', { name: '立即体验' })).not.toBeInViewport();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/guide-1.png' });
 
   // A swipe to the left turns to the next picture.
@@ -31,6 +32,7 @@ test('the guide shows on the first start only: once left, the next start goes st
 
   await guide.getByRole('button', { name: '第3页' }).tap();
   await expect(guide.getByRole('heading', { name: '扫码签到，按时计费' })).toBeInViewport({ ratio: 1 });
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/guide-3.png' });
   await leaveGuide(page);
   await expect(screen(page, 'main').getByRole('button', { name: '登录' })).toBeVisible();
@@ -57,6 +59,7 @@ test('the about screen, reached from the me tab, opens the agreement and the gui
     /^当前版本\s*V1\.1\.1$/,
   ]);
   await expect(about.locator('footer')).toHaveText('Telquor');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/about.png' });
 
   // "当前版本" does nothing: the main window and the about screen stay the only screens showing (the
@@ -78,6 +81,7 @@ test('the about screen, reached from the me tab, opens the agreement and the gui
     '七、提现规则',
     '八、其他条款',
   ]);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/services.png' });
   await agreement.getByRole('heading', { name: '八、其他条款' }).scrollIntoViewIfNeeded();
   await expect(agreement.getByRole('heading', { name: '八、其他条款' })).toBeInViewport();

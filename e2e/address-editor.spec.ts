@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ADDRESS_EDITOR_PAGE, openTestPage, screen } from './support';
+import { expectAccessible, ADDRESS_EDITOR_PAGE, openTestPage, screen } from './support';
 
 // The screens that open the editor come later; a screen of the test page's own opens it and lists what
 // it receives back.
@@ -26,6 +26,7 @@ test('the editor takes a map tap and a region from its menu, and hands the addre
   await expect(street).toHaveText(/^(文三路|天目山路|古墩路|西溪路)\d+号$/);
   await expect(editor.locator('.leaflet-marker-icon')).toHaveCount(1);
   await expect(editor.locator('.map-label')).toHaveText(/^浙江省杭州市西湖区/);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/address-editor.png', animations: 'disabled' });
 
   // North of the centre lies 拱墅区: a tap there, two look-ups, and the marker moves there.
@@ -47,6 +48,7 @@ test('the editor takes a map tap and a region from its menu, and hands the addre
   await column(2).getByText('上城区', { exact: true }).tap();
   await expect(column(2).locator('.wheel-item.on')).toHaveText('上城区');
   await page.waitForTimeout(400);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/address-menu.png', animations: 'disabled' });
   const picked = lookUps(page, 2);
   await menu.getByRole('button', { name: '确定' }).tap();

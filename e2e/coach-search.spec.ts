@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, openScreen, screen, seededUser } from './support';
+import { expectAccessible, openClient, openScreen, screen, seededUser } from './support';
 
 // A point in the demo city 浙江省杭州市, by the West Lake.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
@@ -75,6 +75,7 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
   expect(distances[0]).toBeGreaterThan(0);
   await expect(list(page).locator('.coach-row').first()).toContainText('80元/小时');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-search-distance.png', animations: 'disabled' });
 
   const tab = screen(page, 'student/search-teacher');
@@ -92,6 +93,7 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
   await expect(column(0).locator('.wheel-item.on')).toHaveText('浙江省');
   await column(1).getByText('杭州市', { exact: true }).tap();
   await column(2).getByText('西湖区', { exact: true }).tap();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-search-menu.png', animations: 'disabled' });
   await menu.getByRole('button', { name: '确定' }).tap();
   await expect(menu).toBeHidden();
@@ -106,11 +108,13 @@ test('a visitor lists the coaches of the demo city by distance and by price, and
   await expect(detail.locator('[data-row="price"]')).toContainText('120元/小时');
   // A visitor books by SMS code: the button opens the SMS-code panel (e2e/visitor.spec.ts books with it).
   await expect(detail.getByRole('button', { name: '我要预约' })).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-detail-visitor.png', animations: 'disabled' });
 
   await detail.locator('[data-row="rating"]').click();
   const comments = screen(page, 'evaluate-teacher-detail-sublist');
   await expect(comments.getByText(COMMENT)).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-comments.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
@@ -129,6 +133,7 @@ test('a learner books a coach and reaches the booking-success screen', async ({ 
   await expect(detail.locator('[data-row="price"]')).toContainText('80元/小时');
   await detail.getByPlaceholder('输入打算学习时长').fill('2');
   await detail.getByPlaceholder('给教练捎个话').fill('想练倒车入库');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-detail-learner.png', animations: 'disabled' });
 
   const booked = page.waitForResponse(
@@ -140,6 +145,7 @@ test('a learner books a coach and reaches the booking-success screen', async ({ 
   await expect(success).toBeVisible();
   await expect(success).toContainText('预约请求已发送！');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/coach-booked.png', animations: 'disabled' });
   // "稍后预支付" hides the coach detail beneath and goes back to the find-coach tab.
   await success.getByRole('button', { name: '稍后预支付' }).click();
@@ -172,6 +178,7 @@ test('a learner books the coach of a finished order again', async ({ page, reque
   await expect(again.locator('[data-row="price"]')).toContainText('70元/小时');
   await expect(again.locator('[data-row="address"]')).toContainText('浙江省杭州市上城区解放路128号');
   await again.getByPlaceholder('输入打算学习时长').fill('3');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/book-teacher.png', animations: 'disabled' });
   await again.getByRole('button', { name: '预约此教练' }).click();
   const alert = page.locator('ion-alert');
@@ -179,6 +186,7 @@ test('a learner books the coach of a finished order again', async ({ page, reque
   await expect(alert).toContainText('联系电话：13800000002');
   await expect(alert).toContainText('预约单价：70元/小时');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/book-teacher-booked.png', animations: 'disabled' });
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(again).toHaveCount(0);

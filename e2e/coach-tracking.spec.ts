@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
-import { insert, openClient, post, screen, seededUser, signInForPush } from './support';
+import { expectAccessible, insert, openClient, post, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
@@ -71,6 +71,7 @@ test('the coach follows a running order: its lesson codes, and a sign-in pushed 
   await expect(trace.getByText('扫描签到')).toBeVisible();
   await expect(trace.getByText('扫描签出')).toBeVisible();
   await expect(trace.getByRole('button', { name: '撤销订单' })).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('coach-tracking.png') });
 
   for (const [kind, caption] of [
@@ -95,6 +96,7 @@ test('the coach follows a running order: its lesson codes, and a sign-in pushed 
   await insert(request, 'GoodsOrderProcessing', { goodsOrderId: orderId, status: '06', accountId: learner.id });
   await expect(trace.locator('.trace-step', { hasText: '签到' })).toBeVisible();
   await expect(trace.getByRole('button', { name: '撤销订单' })).toBeHidden();
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('coach-tracking-signed-in.png') });
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openScreen, post, queryRecords, screen, seededUser } from './support';
+import { expectAccessible, openScreen, post, queryRecords, screen, seededUser } from './support';
 
 type Row = Record<string, string>;
 
@@ -78,6 +78,7 @@ test('a learner confirms one of the coaches who grabbed the request', async ({ p
   const portrait = confirm.locator('.mk-portrait img');
   await expect(portrait).toHaveJSProperty('complete', true);
   expect(await portrait.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/comfirm-teacher.png', animations: 'disabled' });
 
   // The portrait opens full screen, with the full picture.
@@ -85,6 +86,7 @@ test('a learner confirms one of the coaches who grabbed the request', async ({ p
   const viewer = page.locator('.viewer-container');
   await expect(viewer).toBeVisible();
   await expect(viewer.locator('.viewer-canvas img')).toHaveAttribute('src', /lobPropertyName=content&/);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/comfirm-teacher-preview.png' });
   await viewer.locator('.viewer-close').click();
   await expect(viewer).toHaveCount(0);

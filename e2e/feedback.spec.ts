@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { FIXED_CODE, openScreen, screen, type StoredLogin } from './support';
+import { expectAccessible, FIXED_CODE, openScreen, screen, type StoredLogin } from './support';
 
 /** Signs a demo learner in through the stand-in's SMS-code operations and answers the stored login. */
 async function signIn(request: APIRequestContext, accountNumber: string): Promise<StoredLogin> {
@@ -29,6 +29,7 @@ test('posts feedback and a reply, and sees both on the board', async ({ page, re
   await expect(list.locator('.post').first()).toBeVisible();
   const seeded = await list.locator('.post').count();
   expect(seeded).toBeGreaterThan(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/feedback-board.png' });
 
   await board.getByRole('button', { name: '写反馈' }).tap();
@@ -38,6 +39,7 @@ test('posts feedback and a reply, and sees both on the board', async ({ page, re
   await expect(page.locator('ion-toast')).toHaveText('建议内容不能为空');
   const text = '希望能在地图上直接看到教练位置 <b>谢谢</b>';
   await compose.locator('textarea').fill(text);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/feedback-compose.png' });
   await compose.getByRole('button', { name: '提交' }).tap();
   await expect(page.locator('ion-toast').last()).toHaveText('您的反馈建议已成功提交!');
@@ -53,6 +55,7 @@ test('posts feedback and a reply, and sees both on the board', async ({ page, re
   await expect(panel).toBeVisible();
   await expect(panel.locator('.sheet-head')).toHaveText('回复@孙小雨');
   await panel.locator('textarea').fill('补充：最好还能显示距离');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/feedback-reply.png' });
   await panel.getByRole('button', { name: '提交' }).tap();
   await expect(panel).toBeHidden();
@@ -61,6 +64,7 @@ test('posts feedback and a reply, and sees both on the board', async ({ page, re
   await expect(answer.locator('.answer-name')).toHaveText('@孙小雨');
   await expect(answer.locator('.answer-content')).toHaveText('补充：最好还能显示距离');
   await expect(list.locator('.post').first().locator('.post-content')).toHaveText(text);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/feedback-replied.png' });
   expect(errors).toEqual([]);
 });

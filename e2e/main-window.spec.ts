@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openClient, screen } from './support';
+import { expectAccessible, openClient, screen } from './support';
 
 test('the signed-out main window shows the banner, 登录 and both search tabs', async ({ page }) => {
   const errors: string[] = [];
@@ -20,6 +20,7 @@ test('the signed-out main window shows the banner, 登录 and both search tabs',
   await main.locator('.tab', { hasText: '找学员' }).tap();
   await expect(screen(page, 'teacher/search-goods')).toBeVisible();
   await expect(screen(page, 'student/search-teacher')).toBeHidden();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/main-signed-out.png' });
   expect(errors).toEqual([]);
 });
@@ -82,6 +83,7 @@ for (const [layout, login, button] of [
     await expect(coaches.locator('.pull-empty')).toHaveText('该地区暂无教练');
     await expect(coaches.locator('.coach-name')).toHaveCount(0);
     await expect(menu).toBeHidden();
+    await expectAccessible(page);
     await page.screenshot({ path: `test-results/main-far-region-${layout}.png` });
   });
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openClient, screen, seededUser } from './support';
+import { expectAccessible, openClient, screen, seededUser } from './support';
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
@@ -52,6 +52,7 @@ test('the demo learner sees his waiting, running and finished requests with thei
   const waitingPictures = await pictures(waiting);
   expect(waitingPictures.filter((src) => src.includes('<title>clock<'))).toHaveLength(1);
   expect(waitingPictures.filter((src) => src.includes('<title>signal_receiver<'))).toHaveLength(2);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/orders-learner-waiting.png', animations: 'disabled' });
 
   await tab.getByRole('tab', { name: '进行中' }).click();
@@ -74,6 +75,7 @@ test('the demo learner sees his waiting, running and finished requests with thei
   await expect(rows(page, 'goods-order-complete')).toHaveCount(7);
   expect((await badges(finished)).sort()).toEqual(['', '', '撤单', '撤单', '撤单', '撤单', '超时']);
   expect((await pictures(finished)).filter((src) => src.includes('<title>cancle<'))).toHaveLength(5);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/orders-learner-finished.png', animations: 'disabled' });
 
   // A finished row opens its detail.
@@ -92,6 +94,7 @@ test('the demo coach sees his lists with their badges and sorts his running list
   await expect(rows(page, 'goods-order-waiting').first()).not.toContainText('学员单号：');
   for (const src of await pictures(waiting))
     expect(src).toMatch(/noPictureType=student_female&eq_accountId=\d+&eq_type=03$/);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/orders-coach-waiting.png', animations: 'disabled' });
 
   await tab.getByRole('tab', { name: '已完成' }).click();
@@ -119,6 +122,7 @@ test('the demo coach sees his lists with their badges and sorts his running list
   await status.click();
   await expect(status).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(() => badges(running)).toEqual(['学', '付', '付', '学']);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/orders-coach-running.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });

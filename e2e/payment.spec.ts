@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openScreen, queryRecords, screen, seededUser } from './support';
+import { expectAccessible, openScreen, queryRecords, screen, seededUser } from './support';
 
 /** The demo learner with 500 yuan on her account. */
 const LEARNER = '13900000001';
@@ -35,6 +35,7 @@ async function openPrepayment(page: Page, request: APIRequestContext) {
 async function payAtCashier(page: Page, amount: string) {
   const cashier = page.frameLocator('iframe.cashier-frame');
   await expect(cashier.locator('#amount')).toHaveText(`¥${amount}`);
+  await expectAccessible(page);
   await page.screenshot({ path: `test-results/cashier-${amount}.png` });
   await cashier.getByRole('button', { name: '确认支付' }).click();
 }
@@ -43,6 +44,7 @@ test('a learner prepays a request through the sandbox cashier', async ({ page, r
   const { user, goods, success, pay } = await openPrepayment(page, request);
   const amount = pay.getByLabel('金额');
   await expect(amount).toHaveValue('300');
+  await expectAccessible(page);
   await pay.screenshot({ path: 'test-results/payment-bargain-money.png' });
   // Below the server's minimum of 300 no payment starts.
   await amount.fill('299.99');
@@ -61,6 +63,7 @@ test('a learner prepays a request through the sandbox cashier', async ({ page, r
   await payAtCashier(page, '350.5');
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('支付成功!');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/prepayment-paid.png' });
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(success).toHaveCount(0);
@@ -98,6 +101,7 @@ test('a confirmation the server refuses once is retried and counted once', async
   await expect(alert).toContainText('抱歉，更新订单状态遇到异常，请根据提示信息操作，谢谢！');
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(success.getByRole('button', { name: '稍后确认完成支付' })).toBeVisible();
+  await expectAccessible(page);
   await success.screenshot({ path: 'test-results/prepayment-retry.png' });
   expect(await prepaid(request, user)).toBe('0');
   await success.getByRole('button', { name: '更新订单状态' }).click();
@@ -124,6 +128,7 @@ test('the fee payment screen shows the proposal and refuses an amount that is no
   await expect(pay.getByText('注意：您预支付的金额与本次支付的金额之和将作为最终学费支付给教练')).toBeVisible();
   await expect(pay.getByLabel('金额')).toHaveValue('-20');
   await expect(pay.getByRole('button', { name: 'Morvane账户支付' })).toBeVisible();
+  await expectAccessible(page);
   await pay.screenshot({ path: 'test-results/payment.png' });
   await pay.getByRole('button', { name: '支付宝支付' }).click();
   await expect(page.getByText('支付金额必须大于0')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
-import { openClient, screen, seededUser } from './support';
+import { expectAccessible, openClient, screen, seededUser } from './support';
 
 // A point in the demo city 浙江省杭州市, by the West Lake.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
@@ -58,6 +58,7 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   await expect(tab.locator('.me-name')).toHaveText('周杰');
   await expect(tab.getByRole('button', { name: '我的钱包' })).toBeVisible();
   await expect(tab.getByRole('button', { name: '关闭应用' })).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/me-tab.png', animations: 'disabled' });
 
   // The name.
@@ -65,6 +66,7 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   await expect(settings(page).getByRole('heading', { name: '完善个人信息' })).toBeVisible();
   await expect(row(page, '姓名').locator('.mk-row-value')).toHaveText('周杰');
   await expect(row(page, '联系地址').locator('.mk-row-value')).toHaveText('浙江省杭州市上城区南山路220号');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/me-setting.png', animations: 'disabled' });
   await row(page, '姓名').tap();
   await expect(settings(page).getByRole('heading', { name: '更改姓名' })).toBeVisible();
@@ -105,6 +107,7 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   expect(card.length).toBeGreaterThan(100000);
   await pickPicture(page, '身份证', { name: 'card.bmp', mimeType: 'image/bmp', buffer: card });
   await expect(row(page, '身份证').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/me-setting-pictures.png', animations: 'disabled' });
 
   // The me tab shows the new name and the portrait just taken.
@@ -130,6 +133,7 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   await screen(page, 'main').locator('.tab', { hasText: '我' }).tap();
   await expect(tab.locator('.me-name')).toHaveText('周大杰');
   await expect(tab.locator('.me-portrait')).toHaveJSProperty('naturalWidth', 240);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/me-tab-after-reload.png', animations: 'disabled' });
 
   // Signing out.
@@ -159,11 +163,13 @@ test('a coach without the price a request needs sets it in his settings, then gr
   await alert.getByRole('button', { name: '确定' }).click();
   await expect(settings(page).getByRole('heading', { name: '完善个人信息' })).toBeVisible();
   await expect(row(page, '学员自己提供车辆每小时报价').locator('.mk-row-value')).toHaveText('');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/teacher-me-setting.png', animations: 'disabled' });
 
   await row(page, '学员自己提供车辆每小时报价').tap();
   await expect(settings(page).getByRole('heading', { name: '我的不带车价格' })).toBeVisible();
   await settings(page).getByPlaceholder('元/每小时').fill('70');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/teacher-me-setting-price.png', animations: 'disabled' });
   await settings(page).getByRole('button', { name: '保存' }).tap();
   await expect(row(page, '学员自己提供车辆每小时报价').locator('.mk-row-value')).toHaveText('70');
@@ -172,11 +178,13 @@ test('a coach without the price a request needs sets it in his settings, then gr
   await row(page, '变速箱类型').tap();
   await expect(settings(page).locator('.st-choice')).toHaveText(['手动挡', '自动挡', '手自一体']);
   await expect(settings(page).locator('.st-choice.on')).toHaveText('自动挡');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/teacher-me-setting-gearbox.png', animations: 'disabled' });
   await settings(page).getByRole('button', { name: '手动挡' }).tap();
   await expect(row(page, '变速箱类型').locator('.mk-row-value')).toHaveText('手动挡');
   await row(page, '执教开始日期').tap();
   await expect(settings(page).locator('.st-day-picker ion-picker-column')).toHaveCount(3);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/teacher-me-setting-date.png', animations: 'disabled' });
   await settings(page).getByRole('button', { name: '确定' }).tap();
   await expect(row(page, '执教开始日期').locator('.mk-row-value')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, openScreen, queryRecords, screen, seededUser } from './support';
+import { expectAccessible, openClient, openScreen, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -68,6 +68,7 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   await expect(page.getByText('预约学时不能为空,且必须为大于0的数字!')).toBeVisible();
   await form.getByPlaceholder('输入打算学习时长').fill('2.5');
   await form.getByPlaceholder('给教练捎个话').fill('想练科目三路线');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/publish-form.png', animations: 'disabled' });
   await form.getByRole('button', { name: '发布' }).click();
 
@@ -87,6 +88,7 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   });
   expect(stored.studyAddressCoordinates).toBe(`${stored.studyAddressLatitude},${stored.studyAddressLongitude}`);
   await expect(success.getByText(`我们成功为您智能匹配到${stored.pushMessageNumber}个最佳教练`)).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/publish-success.png', animations: 'disabled' });
 
   // "稍后预支付" closes the success screen and the form beneath it.
@@ -149,6 +151,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   await rate.locator('[data-star="5"]').click();
   await expect(rate.locator('.mk-star.on')).toHaveCount(4);
   await rate.getByPlaceholder('对教练说点什么').fill(text);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/evaluate-teacher.png', animations: 'disabled' });
   await rate.getByRole('button', { name: '评价', exact: true }).click();
   await expect(page.locator('ion-toast').last()).toHaveText('您的评价已成功提交!');
@@ -166,6 +169,7 @@ test("a learner rates the coach of a finished order and sees the comment in the 
   await expect(first.locator('.mk-comment-text')).toHaveText(text);
   await expect(first.locator('.mk-comment-name')).toHaveText(user.realname);
   await expect(first.locator('.mk-star')).toHaveCount(4);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/evaluate-teacher-detail.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
@@ -194,6 +198,7 @@ test('the date picker refuses today late in the evening and takes a later day wi
   await form.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('ion-toast').last()).toHaveText('预约时间不能早于明天');
   await expect(form.locator('.mk-date-picker')).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/publish-date-picker.png', animations: 'disabled' });
 
   await choose('month', '3');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openClient, screen, seededUser } from './support';
+import { expectAccessible, openClient, screen, seededUser } from './support';
 
 // A point in the demo city 浙江省杭州市, by the West Lake.
 test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
@@ -38,6 +38,7 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   // The prepaid request of the demo city wears its badge.
   await expect(list(page).locator('.prepaid-badge')).toHaveText(['预支']);
   await expect(page.locator('#splash')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/request-list.png', animations: 'disabled' });
 
   // The learner of 上城区 brings her own car: the coach's price without a car is set.
@@ -53,12 +54,14 @@ test('a coach lists the open requests of the demo city, grabs one, and it leaves
   await expect(detail(page).locator('.learner-name')).toContainText('周先生');
   await expect(detail(page).locator('.learner-number')).toHaveText('13900000002');
   await expect(detail(page).locator('.count-line')).toHaveText('已通知3位教练，现有0位已接单');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/request-detail.png', animations: 'disabled' });
 
   await detail(page).getByRole('button', { name: '接单' }).click();
   await expect(page.getByText('您已成功抢单，等待学员确认！')).toBeVisible();
   await expect(detail(page).locator('.count-line')).toHaveText('已通知3位教练，现有1位已接单');
   await expect(detail(page).locator('footer')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/request-grabbed.png', animations: 'disabled' });
 
   // Back on the list the request is gone, and it stays gone when the list loads again.
@@ -99,6 +102,7 @@ test('a visitor browses the requests in the second tab and is offered the grab b
   await expect(detail(page).locator('.note')).toHaveText('捎给教练的话：还没报名驾校，希望教练帮忙');
   await expect(detail(page).locator('.count-line')).toHaveText('已通知2位教练，现有0位已接单');
   await expect(detail(page).locator('footer')).toHaveText('我要接单');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/request-detail-visitor.png', animations: 'disabled' });
   await detail(page).getByRole('button', { name: '返回' }).click();
 
@@ -110,6 +114,7 @@ test('a visitor browses the requests in the second tab and is offered the grab b
   await expect(column(0).locator('.wheel-item.on')).toHaveText('浙江省');
   await column(1).getByText('杭州市', { exact: true }).tap();
   await column(2).getByText('西湖区', { exact: true }).tap();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/request-search-menu.png', animations: 'disabled' });
   await menu.getByRole('button', { name: '确定' }).tap();
   await expect(menu).toBeHidden();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { FIXED_CODE, openClient, screen } from './support';
+import { expectAccessible, FIXED_CODE, openClient, screen } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -20,6 +20,7 @@ async function signIn(page: Page, role: '我是教练' | '我是学员', number:
   await screen(page, 'main').getByRole('button', { name: '登录' }).click();
   const login = screen(page, 'login/login');
   await expect(login.locator('h1')).toHaveText('登录身份选择');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/sign-in-role.png', animations: 'disabled' });
   await login.getByRole('button', { name: role }).click();
   await expect(login.locator('h1')).toHaveText('登录');
@@ -31,6 +32,7 @@ async function signIn(page: Page, role: '我是教练' | '我是学员', number:
   await expect(login.locator('.code-button')).toHaveText(/^\s*\d+秒\s*$/);
   await lookUp;
   await login.getByPlaceholder('验证码').fill(FIXED_CODE);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/sign-in-phone.png', animations: 'disabled' });
   await login.getByRole('button', { name: '登录' }).click();
   return login;
@@ -57,6 +59,7 @@ test('a new learner signs in, completes the profile and stays signed in across r
   await login.getByRole('button', { name: '完成' }).click();
   await expect(page.getByText('请选择您是否已经考取驾驶证')).toBeVisible();
   await login.getByRole('radio', { name: '否' }).click();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/sign-in-learner.png', animations: 'disabled' });
   await login.getByRole('button', { name: '完成' }).click();
 
@@ -93,6 +96,7 @@ test('a new coach signs in, completes the profile and stays signed in across res
   await login.getByRole('textbox', { name: '年' }).fill('3');
   await login.getByPlaceholder('30字以内，显示在教练列表中').fill('耐心细致');
   await login.getByPlaceholder('300字以内更详细的服务简介').fill('城区道路、停车入库都能陪练。');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/sign-in-coach.png', animations: 'disabled' });
   await login.getByRole('button', { name: '完成' }).click();
 

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { serveTestPages } from '../scripts/test-pages';
 
@@ -147,4 +148,36 @@ export async function signInForPush(
     pushClientid: clientId,
   });
   expect(reply.success).toBe(true);
+}
+
+/** The impacts of an accessibility violation that fail a browser test. */
+const GRAVE_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe on what the page shows (the screens not hidden and the overlays over them but toasts), once its
+ * transitions have ended, and fails on every violation of impact "serious" or "critical", naming its rule
+ * and the elements.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  const shown = await page
+    .locator('section.screen:visible')
+    .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).dataset.screen ?? ''));
+  // A toast fades in and out on its own timer, and would be measured half-faded.
+  const { violations } = await new AxeBuilder({ page }).exclude('ion-toast').analyze();
+  const grave = violations
+    .filter((violation) => GRAVE_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      rule: violation.id,
+      help: violation.help,
+      elements: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  expect(grave, `accessibility violations on the screens ${shown.join(', ')}`).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openClient, screen } from './support';
+import { expectAccessible, openClient, screen } from './support';
 
 // An Android phone: the stand-in's update resource has an entry for it.
 test.use({
@@ -66,5 +66,6 @@ test('a newer resource package is downloaded and verified, and the browser then 
   await expect(alert.locator('.alert-title')).toHaveCount(0);
   await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/update-unavailable.png' });
 });

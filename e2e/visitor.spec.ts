@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { FIXED_CODE, openClient, screen } from './support';
+import { expectAccessible, FIXED_CODE, openClient, screen } from './support';
 
 // Booking and grabbing without an account: a visitor types a number and the SMS code, and is then
 // signed in in the role of the deal. A point in the demo city 浙江省杭州市, by the West Lake.
@@ -52,6 +52,7 @@ test('a visitor books a coach by SMS code and is then signed in as a learner', a
   const panel = detail.locator('.sms-panel');
   await expect(panel).toBeVisible();
   await expect(panel.getByPlaceholder('王某某')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/visitor-booking-panel.png', animations: 'disabled' });
 
   await askCode(page, panel, number);
@@ -62,12 +63,14 @@ test('a visitor books a coach by SMS code and is then signed in as a learner', a
   await panel.getByPlaceholder('王某某').fill('林小雨');
   await panel.getByRole('radio', { name: '女士' }).click();
   await panel.getByRole('radio', { name: '是' }).click();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/visitor-booking-new-number.png', animations: 'disabled' });
   await panel.getByRole('button', { name: '确定' }).click();
 
   const success = screen(page, 'book-teacher-success-not-login');
   await expect(success.getByText('预约请求已发送！')).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/visitor-booked.png', animations: 'disabled' });
   await success.getByRole('button', { name: '稍后预支付' }).click();
 
@@ -126,12 +129,14 @@ test('a visitor grabs a request by SMS code and is then signed in as a coach', a
   await expect(page.getByText('每小时报价不能为空,且必须为大于0的数字!')).toBeVisible();
   await panel.getByPlaceholder('元/小时').fill('120');
   await panel.getByLabel('年', { exact: true }).fill('3');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/visitor-grab-new-number.png', animations: 'disabled' });
   await panel.getByRole('button', { name: '确定' }).click();
 
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('您的接单请求已成功发送给学员，等待学员确认！');
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/visitor-grabbed.png', animations: 'disabled' });
   await alert.getByRole('button', { name: '确定' }).click();
 

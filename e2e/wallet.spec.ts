@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { FIXED_CODE, openClient, screen, seededUser, type StoredLogin } from './support';
+import { expectAccessible, FIXED_CODE, openClient, screen, seededUser, type StoredLogin } from './support';
 
 interface CoachBalance {
   actualBalance: number;
@@ -47,6 +47,7 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   await expect(figure(page, '账户余额(元)')).toHaveText(String(before.actualBalance));
   await expect(figure(page, '收入金额(元)')).toHaveText(String(before.receivableMoney));
   await expect(figure(page, '冻结金额(元)')).toHaveText(String(before.frozenMoney));
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wallet-balance.png', animations: 'disabled' });
 
   await wallet(page).getByRole('button', { name: '提现到支付宝账号' }).click();
@@ -58,6 +59,7 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   const sent = await request.get(`/__hook/sms?accountNumber=${coach.accountNumber}`);
   expect(await sent.json()).toMatchObject({ type: '', code: FIXED_CODE });
   await wallet(page).locator('input[name="alipay-code"]').fill(FIXED_CODE);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wallet-alipay.png', animations: 'disabled' });
 
   await wallet(page).getByRole('button', { name: '确定' }).click();
@@ -77,6 +79,7 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   await expect(wallet(page).getByRole('heading', { name: '我的钱包' })).toBeVisible();
   await expect(figure(page, '账户余额(元)')).toHaveText(String(after.actualBalance));
   await expect(figure(page, '冻结金额(元)')).toHaveText(String(after.frozenMoney));
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wallet-after.png', animations: 'disabled' });
 
   await wallet(page).getByRole('button', { name: '明细' }).click();
@@ -85,6 +88,7 @@ test('the demo coach withdraws to Alipay with an SMS code and finds the withdraw
   const newest = trades.locator('.trade-row').first();
   await expect(newest.locator('span')).toHaveText([/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/, '提现', '-100', '申请中']);
   expect(await trades.locator('.trade-row').count()).toBeGreaterThan(1);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/wallet-trades.png', animations: 'disabled' });
   expect(errors).toEqual([]);
 });
@@ -104,6 +108,7 @@ test('a learner picks a bank from the bank list for a bank withdrawal', async ({
   await list.getByPlaceholder('搜索银行名称').fill('没有这家');
   await expect(list.getByText('没有数据')).toBeVisible();
   await list.getByPlaceholder('搜索银行名称').fill('宁波');
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/bank-list.png', animations: 'disabled' });
   await list.getByRole('button', { name: '宁波银行' }).click();
   await expect(list).toHaveCount(0);

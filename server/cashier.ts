@@ -24,15 +24,15 @@ const PAGE = `<!doctype html>
   body { margin: 0; font-family: 'Noto Sans CJK SC', 'PingFang SC', sans-serif; background: #f5f7fa; color: #1f2933; }
   header { height: 44px; display: flex; align-items: center; justify-content: space-between; padding: 0 12px; background: #fff; border-bottom: 1px solid #e4e7eb; }
   header h1 { margin: 0; font-size: 17px; }
-  .sandbox { color: #e8590c; font-size: 12px; }
+  .sandbox { color: #c2410c; font-size: 12px; }
   main { padding: 24px 16px; }
-  .channel { color: #7b8794; text-align: center; margin: 0; }
+  .channel { color: #616e7c; text-align: center; margin: 0; }
   .amount { font-size: 40px; font-weight: 600; text-align: center; margin: 8px 0 24px; }
   pre { white-space: pre-wrap; word-break: break-all; background: #fff; border: 1px solid #e4e7eb; border-radius: 8px; padding: 12px; font-size: 12px; color: #52606d; }
   button { display: block; width: 100%; height: 44px; margin: 12px 0; border: 0; border-radius: 8px; font-size: 17px; }
   #approve { background: #1e6fd9; color: #fff; }
   #decline { background: #fff; color: #d0021b; border: 1px solid #e4e7eb; }
-  #close { background: none; color: #7b8794; width: auto; height: 44px; margin: 0; font-size: 15px; }
+  #close { background: none; color: #616e7c; width: auto; height: 44px; margin: 0; font-size: 15px; }
   #error { color: #d0021b; text-align: center; }
 </style>
 </head>

@@ -7,7 +7,7 @@ import { NBSP, unitPriceRow } from './teacher-detail.view';
 
 /** The card's stars are outlined symbols. */
 function outlinedStars(count: number) {
-  return html`<span class="stars outlined" aria-label=${`${count}星`}>
+  return html`<span class="stars outlined" role="img" aria-label=${`${count}星`}>
     ${Array.from({ length: count }, () => html`<span class="star">${icon('star', 14)}</span>`)}
   </span>`;
 }

@@ -45,7 +45,7 @@ export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow> {
   }
 
   protected renderRow(row: CommentRow) {
-    return html`<article class="mk-comment">
+    return html`<article class="mk-comment" tabindex="0">
       <h2 class="mk-comment-name">${row.name}</h2>
       <p class="mk-comment-meta">${renderStars(row.stars)}<span>${'\u00a0\u00a0'}${row.time}</span></p>
       <p class="mk-comment-text">${row.comments}</p>

@@ -35,7 +35,7 @@ export function renderDatePicker(picker: DatePickerState | null, on: DatePickerH
   if (!picker) return nothing;
   const months = Array.from({ length: 12 }, (_, i) => i + 1);
   return html`<div class="mk-sheet-backdrop" @click=${() => on.cancel()}></div>
-    <div class="mk-sheet mk-date-picker" role="dialog">
+    <div class="mk-sheet mk-date-picker" role="dialog" aria-label="选择日期">
       <div class="mk-sheet-bar">
         <button class="mk-sheet-cancel" @click=${() => on.cancel()}>取消</button>
         <button class="mk-sheet-ok" @click=${() => on.confirm()}>确定</button>

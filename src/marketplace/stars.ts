@@ -15,7 +15,7 @@ export function starCount(value: string | undefined): number {
 
 /** A run of filled stars, as lists and cards show a rating. */
 export function renderStars(count: number) {
-  return html`<span class="mk-stars" aria-label=${`${count}星`}>
+  return html`<span class="mk-stars" role="img" aria-label=${`${count}星`}>
     ${Array.from({ length: count }, () => html`<span class="mk-star on">${icon('star', 14)}</span>`)}
   </span>`;
 }

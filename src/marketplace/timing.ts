@@ -8,8 +8,11 @@ export const FIRST_PAGE_MARK = 'mrv:coach-list-first-page';
 /** Marks only in a browser: the memory platform's tests run without one. */
 const inBrowser = typeof window !== 'undefined' && typeof requestAnimationFrame === 'function';
 
+/** The first marks of each name are kept (the benchmark reads the first two): a long session adds no more. */
+const KEPT_MARKS = 5;
+
 function mark(name: string): void {
-  if (inBrowser) performance.mark(name);
+  if (inBrowser && performance.getEntriesByName(name, 'mark').length < KEPT_MARKS) performance.mark(name);
 }
 
 export function markTabShown(): void {

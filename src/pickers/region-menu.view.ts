@@ -6,6 +6,8 @@ import type { Column, RegionMenu } from './region-menu';
 /** Height of one item of a picker column, in px (also in styles.css). */
 const ITEM_PX = 36;
 const SETTLE_MS = 120;
+/** What each column lists, as screen readers name it. */
+const COLUMN_NAMES = ['省份', '城市', '区县'] as const;
 
 const settling = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 
@@ -41,6 +43,9 @@ function renderColumn(menu: RegionMenu, column: Column, items: readonly RegionEn
   };
   return html`<div
     class="wheel"
+    role="listbox"
+    tabindex="0"
+    aria-label=${COLUMN_NAMES[column]}
     data-column=${column}
     @scroll=${(event: Event) => settle(menu, column, event.currentTarget as HTMLElement)}
     @touchstart=${(event: Event) => touching(event.currentTarget, true)}
@@ -73,7 +78,7 @@ export function renderRegionMenu(menu: RegionMenu) {
       <span class="spacer"></span>
       <button class="picker-ok" @click=${() => menu.tapOk()}>确定</button>
     </div>
-    <div class="picker-body" role="listbox">
+    <div class="picker-body">
       ${renderColumn(menu, 0, columns[0])} ${renderColumn(menu, 1, columns[1])} ${renderColumn(menu, 2, columns[2])}
       <div class="picker-band" aria-hidden="true"></div>
     </div>

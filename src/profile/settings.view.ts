@@ -86,7 +86,7 @@ function popover(screen: SettingsScreen) {
   const r = screen.rows.find((x) => x.kind === 'choice' && x.popover === s.popover);
   if (!r || r.kind !== 'choice') return nothing;
   return html`<div class="mk-sheet-backdrop" @click=${() => screen.closePopover()}></div>
-    <div class="st-popover" role="dialog" data-popover=${r.popover}>
+    <div class="st-popover" role="dialog" aria-label=${r.label} data-popover=${r.popover}>
       ${r.choices.map(
         (choice) =>
           html`<button
@@ -105,7 +105,7 @@ function dayPicker(screen: SettingsScreen) {
   const months = Array.from({ length: 12 }, (_, i) => i + 1);
   const days = Array.from({ length: daysInMonth(picker.year, picker.month) }, (_, i) => i + 1);
   return html`<div class="mk-sheet-backdrop" @click=${() => screen.cancelDayPicker()}></div>
-    <div class="mk-sheet st-day-picker" role="dialog">
+    <div class="mk-sheet st-day-picker" role="dialog" aria-label="选择日期">
       <div class="mk-sheet-bar">
         <button class="mk-sheet-cancel" @click=${() => screen.cancelDayPicker()}>取消</button>
         <button class="mk-sheet-ok" @click=${() => void screen.confirmDayPicker()}>确定</button>

@@ -64,13 +64,14 @@ function withdrawPage(wallet: Wallet, page: WithdrawPage) {
         ? textRow(wallet, page, '微信支付账号', 'account', '微信支付账号')
         : html`${textRow(wallet, page, '银行账号', 'account', '银行卡号')}
             ${textRow(wallet, page, '账户名称', 'holder', '姓名')}
-            <div class="form-row" role="button" tabindex="0" @click=${() => wallet.openBankList()}>
+            <div class="form-row" @click=${() => wallet.openBankList()}>
               <span class="form-label wallet-field-label">银行名称</span>
               <input
                 class="grow"
                 type="text"
                 name="bank-bankName"
                 readonly
+                @keydown=${(event: KeyboardEvent) => event.key === 'Enter' && wallet.openBankList()}
                 placeholder="请选择银行"
                 .value=${form.bankName}
               />

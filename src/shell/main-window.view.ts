@@ -10,7 +10,7 @@ export function renderMainWindow(main: MainWindow) {
       ${s.showLogo ? html`<span class="logo" aria-label="Morvane">${icon('car', 26)}<b>Morvane</b></span>` : null}
       ${
         s.showRegion
-          ? html`<button class="region" @click=${() => main.tapRegion()}>
+          ? html`<button class="region" aria-label=${s.regionText || '选择地区'} @click=${() => main.tapRegion()}>
               ${icon('down', 16)}<span>${s.regionText}</span>
             </button>`
           : null

@@ -50,3 +50,37 @@ describe('the end of a pull list', () => {
     expect(draw(empty.view())).toEqual({ empty: '暂无记录了', end: null });
   });
 });
+
+/** Every node under the list's rows, the view's markers included. */
+function nodesUnderRows(root: HTMLElement): number {
+  const walker = document.createTreeWalker(root.querySelector('.pull-rows')!, NodeFilter.SHOW_ALL);
+  let count = 0;
+  while (walker.nextNode()) count++;
+  return count;
+}
+
+describe('the rows of a pull list', () => {
+  it('leave nothing behind when they go, however often the list empties and fills', () => {
+    const root = document.createElement('div');
+    const shown = (ids: string[]) =>
+      render(
+        renderPullList(
+          list,
+          { rows: ids.map((id) => ({ id })), ended: true, loadingMore: false, refreshing: false, caption: undefined },
+          (row) => html`<p>${row.id}</p>`,
+        ),
+        root,
+      );
+    shown(['1', '2', '3', '4']);
+    const full = nodesUnderRows(root);
+    for (let round = 0; round < 5; round++) {
+      shown([]);
+      shown(['1', '2', '3', '4']);
+      shown(['3', '4']);
+      shown(['5', '2', '1', '4']);
+      shown(['1', '2', '3', '4']);
+    }
+    expect(nodesUnderRows(root)).toBe(full);
+    expect([...root.querySelectorAll('.pull-rows p')].map((p) => p.textContent)).toEqual(['1', '2', '3', '4']);
+  });
+});

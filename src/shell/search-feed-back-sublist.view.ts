@@ -32,6 +32,7 @@ export function renderFeedbackList(board: SearchFeedBackSublist) {
       <div class="sheet-head">回复<b>@${s.replyName}</b></div>
       <textarea
         class="reply-text"
+        aria-label="回复内容"
         .value=${s.replyText}
         @input=${(e: Event) => board.inputReply((e.target as HTMLTextAreaElement).value)}
       ></textarea>

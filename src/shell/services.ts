@@ -12,7 +12,7 @@ export class ServicesScreen extends Screen<Record<string, never>> {
         <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
         <h1 class="title">服务协议</h1>
       </header>
-      <article class="scroll service-agreement">
+      <article class="scroll service-agreement" tabindex="0">
         <h2>${AGREEMENT_TITLE}</h2>
         <p>${AGREEMENT_OPENING}</p>
         ${AGREEMENT_ARTICLES.map(

@@ -403,6 +403,18 @@ describe('push messages', () => {
     expect(c.platform.dialogs.alerts).toEqual([]);
   });
 
+  it('a screen that closed, as at a restart, hears no push any more', async () => {
+    const { c, open, sent } = setUp();
+    await open();
+    const subscribed = c.platform.push.subscribers('receive');
+    c.stack.closeAll();
+    expect(c.platform.push.subscribers('receive')).toBe(subscribed - 1);
+    c.platform.push.receive('1');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(isSteps)).toHaveLength(1);
+    expect(c.platform.dialogs.alerts).toEqual([]);
+  });
+
   it('a push while the screen is hidden changes nothing, also not when it is shown later', async () => {
     const { c, screen, open, sent, steps } = setUp();
     await open();

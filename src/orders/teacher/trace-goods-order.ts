@@ -135,6 +135,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   /** A push "6" came for the order on screen: the next steps reply ending in "09" arms the receipt cell. */
   private receiptWanted = false;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
+  private unsubscribe: () => void = () => {};
   /** A confirm of an action is open. */
   private asking = false;
 
@@ -144,7 +145,13 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   override start(): void {
     this.coachId = this.login.getState().user?.id ?? '';
-    this.platform.push.on('receive', (payload, message) => this.received(payloadCode(payload, message)));
+    this.unsubscribe = this.platform.push.on('receive', (payload, message) =>
+      this.received(payloadCode(payload, message)),
+    );
+  }
+
+  override closed(): void {
+    this.unsubscribe();
   }
 
   override render() {

@@ -26,6 +26,11 @@ function overlay(kind: Overlay): Promise<void> {
  * Dialogs drawn by Ionic's overlays. Messages are given as plain text (Ionic renders them as text while
  * its HTML templates are off, see main.ts).
  */
+/** A dialog without a title is named by its text, for screen readers (Ionic names it by its header only). */
+function dialogName(title: string | null | undefined, text: string): { 'aria-label': string } | undefined {
+  return title ? undefined : { 'aria-label': text };
+}
+
 export class WebDialogs implements Dialogs {
   private waiting: HTMLIonLoadingElement | null = null;
   private waitingCount = 0;
@@ -43,6 +48,7 @@ export class WebDialogs implements Dialogs {
     const alert = await alertController.create({
       header: title ?? undefined,
       message,
+      htmlAttributes: dialogName(title, message),
       buttons: [options.button ?? DEFAULT_ALERT_BUTTON],
       backdropDismiss: false,
     });
@@ -56,6 +62,7 @@ export class WebDialogs implements Dialogs {
     const alert = await alertController.create({
       header: title,
       message,
+      htmlAttributes: dialogName(title, message),
       buttons: buttons.map((text, index) => ({ text, handler: () => void (chosen = index) })),
     });
     await alert.present();
@@ -81,7 +88,9 @@ export class WebDialogs implements Dialogs {
   showWaiting(message?: string): void {
     this.waitingCount += 1;
     if (this.waiting) return;
-    const made = overlay('loading').then(() => loadingController.create({ spinner: 'circles', message }));
+    const made = overlay('loading').then(() =>
+      loadingController.create({ spinner: 'circles', message, htmlAttributes: dialogName(message, '请稍候') }),
+    );
     void made.then(async (loading) => {
       // Not wanted any more, or another one shows: this one is never presented, and leaves the page.
       if (this.waitingCount === 0 || this.waiting) {

@@ -21,6 +21,11 @@ export function previewPicture(url: string, group: readonly string[] = [url]): v
       toolbar: several ? { prev: true, next: true } : false,
       button: true,
       initialViewIndex: pictures.indexOf(url),
+      // The close button is an icon: it gets a name.
+      shown: () => {
+        for (const close of document.querySelectorAll('.viewer-button:not([aria-label])'))
+          close.setAttribute('aria-label', '关闭');
+      },
       hidden: () => viewer.destroy(),
     });
     viewer.show();
