@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { openClient, queryRecords, screen, seededUser } from './support';
+import { insert, openClient, queryRecords, screen, seededUser } from './support';
 import {
   answer,
   openRunningOrder,
@@ -181,4 +181,50 @@ test('the road of one practice with refused, delayed and lost replies and a rest
   );
   expect(errors).toEqual([]);
   await coachContext.close();
+});
+
+test('a fee confirmation the server takes while the phone restarts is done after the restart, and counted once', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const learner = await seededUser(request, '13900000001', 'student');
+  const coach = await seededUser(request, '13800000001', 'teacher');
+  // The demo order under way (prepaid 50), its lesson of an hour and a half signed in and out.
+  const [order] = await queryRecords(request, 'VGoodsOrderGoods', {
+    eq_postAccountId: learner.id,
+    eq_accountId: coach.id,
+    eq_currentStatus: '05',
+  });
+  for (const status of ['06', '07']) {
+    await insert(request, 'GoodsOrderProcessing', { goodsOrderId: order.id, status, accountId: learner.id });
+    await hook(request, 'clock?advance=5400');
+  }
+  await openClient(page, { login: { role: 'student', user: learner } });
+  const trace = await openRunningOrder(page, order.id);
+  await trace.getByRole('button', { name: '支付学费' }).click();
+  await screen(page, 'payment').getByRole('button', { name: '支付宝支付' }).click();
+  await payAtCashier(page, '130');
+
+  // The confirmation reaches the server, its reply is late, and the phone restarts meanwhile.
+  await hook(request, 'delay?op=insert&ms=1500');
+  await answer(page, '恭喜您支付成功!', '确定');
+  await page.reload();
+  const feeSteps = async () =>
+    (await queryRecords(request, 'GoodsOrderProcessing', { eq_goodsOrderId: order.id })).filter(
+      (step) => step.status === '09',
+    );
+  await expect.poll(async () => (await feeSteps()).length).toBe(1);
+
+  // The order reopened shows the fee paid, offers neither a retry nor a payment, and nothing is sent again.
+  const again = await openRunningOrder(page, order.id);
+  await expect(again.locator('.trace-lines li', { hasText: '130元' })).toHaveCount(1);
+  await expect(again.getByRole('button', { name: '费用已支付，点击更新订单状态' })).toBeHidden();
+  await expect(again.getByRole('button', { name: '支付学费' })).toBeHidden();
+  expect(await page.evaluate((id) => localStorage.getItem(`$${id}`), order.id)).toBeNull();
+  expect(await feeSteps()).toHaveLength(1);
+  const [paid] = await queryRecords(request, 'GoodsOrder', { eq_id: order.id });
+  expect(paid).toMatchObject({ currentStatus: '09', actualFee: '130' });
+  expect(errors).toEqual([]);
 });
