@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Device as CapacitorDevice } from '@capacitor/device';
 import { PlatformError, type AppInfo, type Device, type DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../storage';
+import { whenIdle, type IdleScheduler } from './idle';
 
 declare const __APP_VERSION__: string;
 
@@ -35,10 +36,20 @@ export class WebDevice implements Device {
 
   private constructor(private readonly storage: KeyValueStorage) {}
 
-  /** The device at once; its facts arrive when Capacitor's device plugin has answered (see `awaitingInfo`). */
-  static create(storage: KeyValueStorage): WebDevice {
+  /** Asks Capacitor's device plugin for the facts, once: when the page is first idle, or earlier when a call waits for them. */
+  private ask: (() => void) | undefined;
+
+  /**
+   * The device at once; its facts arrive when Capacitor's device plugin has answered (see `awaitingInfo`).
+   * The device and app plugins are asked when the page is first idle, so that loading their web faces
+   * does not hold up the first frames; a call that carries the device fields asks at once.
+   */
+  static create(storage: KeyValueStorage, idle: IdleScheduler = whenIdle): WebDevice {
     const device = new WebDevice(storage);
-    device.pending = Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()])
+    const asked = new Promise<void>((resolve) => (device.ask = resolve));
+    idle(() => device.ask?.());
+    device.pending = asked
+      .then(() => Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()]))
       .then(
         ([info, id]) => {
           device.facts = {
@@ -52,7 +63,7 @@ export class WebDevice implements Device {
         },
       )
       .finally(() => (device.pending = undefined));
-    void App.addListener('backButton', () => device.backHandler?.()).catch(() => undefined);
+    void asked.then(() => App.addListener('backButton', () => device.backHandler?.())).catch(() => undefined);
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') device.backHandler?.();
     });
@@ -64,6 +75,7 @@ export class WebDevice implements Device {
   }
 
   awaitingInfo(): Promise<void> | undefined {
+    this.ask?.();
     return this.pending;
   }
 
