@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, queryRecords, screen, seededUser } from './support';
+import { expectAccessible, openClient, queryRecords, screen, seededUser } from './support';
 
 // A point in the demo city's 西湖区.
 test.use({ geolocation: { latitude: 30.2623, longitude: 120.1344 }, permissions: ['geolocation'] });
@@ -25,8 +25,11 @@ const step = (request: APIRequestContext, goodsOrderId: string, status: string, 
     ...more,
   });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
+/** Checks the screen's accessibility, then photographs it. */
+async function shot(page: Page, name: string) {
+  await expectAccessible(page);
+  await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' });
+}
 
 test('a learner publishes, prepays, confirms the coach who grabbed and later rates him', async ({ page, request }) => {
   test.setTimeout(60_000);

@@ -1,20 +1,11 @@
 import { writeFile } from 'node:fs/promises';
 import { chromium, expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openClient, queryRecords, screen, seededUser, signInForPush } from './support';
+import { expectAccessible, openClient, PHONE, queryRecords, screen, seededUser, signInForPush } from './support';
 
 type Row = Record<string, string>;
 
 /** The installation id of the coach's browser, which it sends as its `pushClientid`. */
 const COACH_PHONE = 'e2e-lesson-coach';
-
-/** A second phone's browser context, as the configuration gives the test's own. */
-const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
@@ -98,6 +89,7 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
   await trace.getByRole('button', { name: '扫一扫' }).click();
   const scanner = screen(page, 'barcode_scan');
   await expect(scanner.getByText('无法使用摄像头，请从相册选取二维码图片')).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('scanner.png') });
   await scanner.getByRole('button', { name: '返回' }).click();
   await expect(scanner).toHaveCount(0);
@@ -113,12 +105,15 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
   await scanPicture(page, 'sign-out.png', await qrPicture(request, order.id, '07'));
   const confirm = page.locator('ion-alert').last();
   await expect(confirm).toContainText('陪练学费:120元/小时');
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('sign-out-confirm.png') });
   await answer(page, '您确认签出吗？', '是');
   await expect(page.locator('ion-toast').last()).toHaveText('签出成功！');
   await expect(page.locator('ion-alert').last()).toContainText('现在就去支付吗？');
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('offer.png') });
   await expect(trace.locator('.trace-lines li').last()).toContainText('1小时30分钟');
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('signed-out.png') });
   await answer(page, '本次学习1小时30分钟,单价为120元/小时,您应该支付180元，现在就去支付吗？', '是');
 
@@ -127,6 +122,7 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
     payment.getByText('本次学习1小时30分钟,单价为120元/小时,您已预支付50元，请支付剩余学费：'),
   ).toBeVisible();
   await expect(payment.locator('input')).toHaveValue('130');
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('payment.png') });
   await payment.getByRole('button', { name: 'Morvane账户支付' }).click();
   await answer(page, '您确定要使用Morvane账户支付130元学费吗？', '是');
@@ -134,10 +130,12 @@ test('a learner scans the lesson codes, pays the offered fee by balance, and the
   // The fee is confirmed to the server as the step "09"; the learner's footer goes.
   await expect(trace.locator('.trace-lines li').last()).toContainText('130元');
   await expect(trace.getByRole('button', { name: '支付学费' })).toBeHidden();
+  await expectAccessible(page);
   await page.screenshot({ path: test.info().outputPath('paid.png') });
 
   // The server pushes the paid fee to the coach's open screen, which offers the receipt.
   await expect(coachTrace.getByText('点击确认已收款')).toBeVisible();
+  await expectAccessible(coachPage);
   await coachPage.screenshot({ path: test.info().outputPath('coach-receipt.png') });
   const balance = (await (await request.get(`/__hook/balance?accountId=${learner.id}`)).json()) as Row;
   expect(balance).toMatchObject({ actualBalance: 50000 - 13000 });

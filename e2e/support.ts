@@ -4,6 +4,15 @@ import { serveTestPages } from '../scripts/test-pages';
 
 export const FIXED_CODE = '123456';
 
+/** A second phone's browser context, as the configuration gives the test's own. */
+export const PHONE = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
 /** A login state as the client stores it, for tests that start signed in. */
 export interface StoredLogin {
   role: 'student' | 'teacher';
@@ -159,14 +168,23 @@ const GRAVE_IMPACTS = new Set(['serious', 'critical']);
  * and the elements.
  */
 export async function expectAccessible(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
+  // A transition that starts with the next frame is not running yet: wait a frame or two, then for every
+  // transition that runs, until none does.
+  await page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let round = 0; round < 10; round++) {
+      await frame();
+      await frame();
+      const running = document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+        .filter(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
+      if (running.length === 0) return;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
   const shown = await page
     .locator('section.screen:visible')
     .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).dataset.screen ?? ''));
