@@ -1,17 +1,8 @@
 // Steps of the road of one practice, as a learner and a coach take them on their phones.
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { openClient, screen, signInForPush, type StoredLogin } from './support';
+import { openClient, PHONE, screen, signInForPush, type StoredLogin } from './support';
 
 type Row = Record<string, string>;
-
-/** A phone's browser context, as the configuration gives the test's own. */
-export const PHONE = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 
 /** A point in the demo city's 西湖区. */
 export const DEMO_CITY = { latitude: 30.2623, longitude: 120.1344 };
