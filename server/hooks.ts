@@ -18,6 +18,9 @@
 //   POST   /__hook/push?accountId=A&payload=P[&content=C] | &record=JSON[&content=C]
 //                                            push a code text P, or a structured record, to A
 //   POST   /__hook/fail?op=NAME&n=K          the next K calls of operation NAME answer HTTP 500 (n=0 stops)
+//   POST   /__hook/delay?op=NAME&ms=M        the next call of operation NAME is handled M ms late (each call
+//                                            of the hook holds one more call)
+//   POST   /__hook/drop-push?accountId=A&n=K the next K messages to A reach no installation (n=0 stops)
 //   GET    /__hook/balance?accountId=A      A's figures in whole fen
 //   POST   /__hook/balance?accountId=A&actualBalance=Y[&frozenMoney=Y]...
 //                                            set A's figures, in yuan with at most two decimals
@@ -111,6 +114,25 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
       if (op === '' || !Number.isInteger(times) || times < 0) return fail(400, 'give op= and a whole n=');
       standIn.router.failNext(op, times);
       ok({ success: true, op, n: times });
+      return;
+    }
+    case 'POST delay': {
+      const op = q.get('op') ?? '';
+      const text = q.get('ms') ?? '';
+      const ms = Number(text);
+      if (op === '' || !/^\d+$/.test(text) || ms > 60_000) {
+        return fail(400, 'give op= and a whole ms= of at most 60000');
+      }
+      standIn.router.delayNext(op, ms);
+      ok({ success: true, op, ms });
+      return;
+    }
+    case 'POST drop-push': {
+      const accountId = q.get('accountId') ?? '';
+      const times = Number(q.get('n') ?? '1');
+      if (accountId === '' || !Number.isInteger(times) || times < 0) return fail(400, 'give accountId= and a whole n=');
+      standIn.push.dropNext(accountId, times);
+      ok({ success: true, accountId, n: times });
       return;
     }
     case 'GET balance':

@@ -168,6 +168,23 @@ describe('payBargainMoney', () => {
     expect((await prepay({ bargainMoney: '20' })).status).toBe(200);
     expect(requestOf(learner()).bargainMoney).toBe('20');
   });
+
+  it('a delay set by the hook holds one call, and a call made meanwhile is handled first', async () => {
+    const hook = await fetch(`${s.base}/__hook/delay?op=payBargainMoney&ms=300`, { method: 'POST' });
+    expect(hook.status).toBe(200);
+    const order: string[] = [];
+    const late = prepay({ bargainMoney: '20' }).then((r) => order.push(`late ${r.status}`));
+    await new Promise((r) => setTimeout(r, 50));
+    await prepay({ bargainMoney: '30' }).then((r) => order.push(`prompt ${r.status}`));
+    expect(requestOf(learner()).bargainMoney).toBe('30');
+    await late;
+    expect(order).toEqual(['prompt 200', 'late 200']);
+    expect(requestOf(learner()).bargainMoney).toBe('50');
+  });
+
+  it.each(['', 'ms=-1', 'ms=1.5', 'ms=60001'])('refuses a delay with %j', async (query) => {
+    expect((await fetch(`${s.base}/__hook/delay?op=payBargainMoney&${query}`, { method: 'POST' })).status).toBe(400);
+  });
 });
 
 describe('the fee step "09" paid in the client', () => {

@@ -133,6 +133,30 @@ describe('the push stream', () => {
     await Promise.all([again.close(), fresh.close()]);
   });
 
+  it('drops the next messages to an account by the hook, for a reconnecting stream too, and lists them as dropped', async () => {
+    const coach = await signIn('13800000015', 'teacher', 'phone-e');
+    const learner = await signIn('13900000015', 'student', 'phone-f');
+    const stream = await openStream('phone-e');
+    await pushTo(coach, 'payload=1');
+    const [seen] = await stream.until(1);
+    await fetch(`${s.base}/__hook/drop-push?accountId=${coach}&n=1`, { method: 'POST' });
+    await stream.close();
+    await pushTo(learner, 'payload=9');
+    await pushTo(coach, 'payload=2');
+    await pushTo(coach, 'payload=3');
+    const again = await openStream('phone-e', seen.id);
+    await again.until(1);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(again.events.map((e) => e.data)).toEqual([{ content: '', payload: '3' }]);
+    expect((await pushState(coach)).sent).toMatchObject([
+      { payload: '1' },
+      { payload: '2', dropped: true },
+      { payload: '3' },
+    ]);
+    expect((await pushState(learner)).sent).toMatchObject([{ payload: '9' }]);
+    await again.close();
+  });
+
   it.each([
     ['no client id', 'GET', ''],
     ['a POST', 'POST', '?clientId=x'],

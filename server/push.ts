@@ -23,6 +23,8 @@ export interface PushMessage {
 export interface SentPush extends PushMessage {
   seq: number;
   accountId: string;
+  /** Set when a test hook kept the message from every installation (a push lost on its way). */
+  dropped?: true;
 }
 
 /** Messages kept per installation for a stream that reconnects. */
@@ -37,6 +39,7 @@ export class PushDesk {
   private readonly streams = new Map<string, Set<ServerResponse>>();
   private readonly outboxes = new Map<string, SentPush[]>();
   private readonly sentTo = new Map<string, SentPush[]>();
+  private readonly dropping = new Map<string, number>();
 
   constructor(private readonly store: Store) {}
 
@@ -53,6 +56,12 @@ export class PushDesk {
   /** Sends a message to every installation of the account; an account without one gets nothing delivered. */
   send(accountId: string, message: PushMessage): SentPush {
     const sent: SentPush = { seq: ++this.seq, accountId, content: message.content, payload: message.payload };
+    const drops = this.dropping.get(accountId) ?? 0;
+    if (drops > 0) {
+      this.dropNext(accountId, drops - 1);
+      keep(this.sentTo, accountId, { ...sent, dropped: true }, SENT_SIZE);
+      return { ...sent, dropped: true };
+    }
     keep(this.sentTo, accountId, sent, SENT_SIZE);
     for (const client of this.clientsOf(accountId)) {
       keep(this.outboxes, client, sent, OUTBOX_SIZE);
@@ -61,13 +70,23 @@ export class PushDesk {
     return sent;
   }
 
+  /**
+   * The next `times` messages to an account reach none of its installations, not even a stream that
+   * reconnects later (a test hook); they are still listed as sent, marked dropped. 0 stops it.
+   */
+  dropNext(accountId: string, times: number): void {
+    if (times > 0) this.dropping.set(accountId, times);
+    else this.dropping.delete(accountId);
+  }
+
   /** The messages sent to an account, oldest first. */
   sent(accountId: string): SentPush[] {
     return [...(this.sentTo.get(accountId) ?? [])];
   }
 
-  /** Forgets every message; open streams stay open. */
+  /** Forgets every message and every drop to come; open streams stay open. */
   clear(): void {
+    this.dropping.clear();
     this.outboxes.clear();
     this.sentTo.clear();
   }

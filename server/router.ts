@@ -90,6 +90,7 @@ export class Router {
   private listeners: ((entry: RequestLogEntry) => void)[] = [];
   private seq = 0;
   private failing = new Map<string, number>();
+  private delaying = new Map<string, number[]>();
   readonly log: RequestLogEntry[] = [];
 
   /**
@@ -120,8 +121,14 @@ export class Router {
     else this.failing.delete(operation);
   }
 
+  /** The next call of an operation is answered `ms` milliseconds late (a test hook); calls queue up one each. */
+  delayNext(operation: string, ms: number): void {
+    this.delaying.set(operation, [...(this.delaying.get(operation) ?? []), ms]);
+  }
+
   clearFailures(): void {
     this.failing.clear();
+    this.delaying.clear();
   }
 
   /** Answers a call whose path begins with the context path. */
@@ -202,6 +209,13 @@ export class Router {
       (naming === 'path' ? this.ops.get(opKey(controller, WILDCARD)) : undefined);
     if (!found) throw new HttpError(404, `unknown operation ${operation} of /${controller}`);
     if (!found.methods.includes(method)) throw new HttpError(405, `${operation} does not answer ${method}`);
+    const [delay, ...laterDelays] = this.delaying.get(operation) ?? [];
+    if (delay !== undefined) {
+      if (laterDelays.length > 0) this.delaying.set(operation, laterDelays);
+      else this.delaying.delete(operation);
+      // The call is held before it counts: a call that comes meanwhile is handled first.
+      await new Promise((resolve) => setTimeout(resolve, delay));
+    }
     const failures = this.failing.get(operation) ?? 0;
     if (failures > 0) {
       this.failNext(operation, failures - 1);

@@ -14,6 +14,7 @@ import type { Records } from '../shell/records';
 import type { Reply } from '../shell/reply';
 import type { ServerClient } from '../shell/server';
 import { formatFen, parsePayableFen } from '../records/money';
+import type { OrderStep } from '../records/orders';
 import { STATUS } from '../records/status';
 import { stepFields } from './steps';
 
@@ -111,6 +112,28 @@ export function clearHandOff(storage: KeyValueStorage, item: PaidItem): void {
   storage.removeItem(keys.payType);
   storage.removeItem(keys.payTradeNo);
   memoryOf(storage).delete(itemKey(item));
+}
+
+/**
+ * Removes a fee's pending hand-off when the order's steps already hold its confirmation: a step "09" with
+ * the hand-off's pay type, trade number and amount (a confirmation the server took while its reply was lost,
+ * say to a restart). Such a hand-off could never be confirmed again. Returns whether it was removed.
+ */
+export function clearConfirmedFee(storage: KeyValueStorage, orderId: string, steps: readonly OrderStep[]): boolean {
+  const item: PaidItem = { kind: 'fee', id: orderId };
+  const handOff = pendingHandOff(storage, item);
+  if (!handOff) return false;
+  const fen = parsePayableFen(handOff.amount);
+  const taken = steps.some(
+    (step) =>
+      step.status === STATUS.feePaid &&
+      step.payType === handOff.payType &&
+      step.payTradeNo === handOff.payTradeNo &&
+      fen !== null &&
+      parsePayableFen(step.actualFee ?? '') === fen,
+  );
+  if (taken) clearHandOff(storage, item);
+  return taken;
 }
 
 export type ConfirmOutcome =

@@ -81,6 +81,8 @@ export async function querySteps(
     status_name: text(row.status_name),
     accountId_name: text(row.accountId_name),
     ...(row.actualFee === undefined ? {} : { actualFee: text(row.actualFee) }),
+    ...(row.payType === undefined ? {} : { payType: text(row.payType) }),
+    ...(row.payTradeNo === undefined ? {} : { payTradeNo: text(row.payTradeNo) }),
   }));
 }
 

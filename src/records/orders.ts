@@ -42,6 +42,9 @@ export interface OrderStep {
   accountId_name: string;
   /** An in-client fee step's ("09") amount, when the server gives it. */
   actualFee?: string;
+  /** An in-client fee step's pay type and provider's trade number, when the server gives them. */
+  payType?: string;
+  payTradeNo?: string;
 }
 
 /** The request's fields that both views carry beside an order's, as the request holds them. */

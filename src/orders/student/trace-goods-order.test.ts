@@ -414,6 +414,26 @@ describe('confirming a paid fee', () => {
     expect(again.state.retry).toBe(false);
   });
 
+  it.each([
+    ['the same payment', { payType: '01', payTradeNo: 'T900', actualFee: '300' }, true],
+    ['another trade', { payType: '01', payTradeNo: 'T901', actualFee: '300' }, false],
+    ['another amount', { payType: '01', payTradeNo: 'T900', actualFee: '200' }, false],
+    ['a balance payment', { payType: '04', payTradeNo: '', actualFee: '300' }, false],
+  ])('a pending fee whose "09" the server already holds (%s) is done when the steps come: %s', async (_, fee, done) => {
+    const { http, screen, open, storage, answerSteps } = setUp();
+    markPending(storage);
+    const reply = steps(['03', '2026-03-01 09:00:00'], ['05', '2026-03-02 09:00:00'], ['09', '2026-03-02 11:00:00']);
+    answerSteps({
+      body: { ...reply, data: reply.data.map((row) => (row.status === '09' ? { ...row, ...fee } : row)) },
+    });
+    await open({ currentStatus: '05' });
+    expect(storage.getItem('$o1')).toBe(done ? null : 'true');
+    expect(screen.state).toMatchObject(
+      done ? { footer: false, pay: false, retry: false, camera: false } : { footer: true, retry: true, pay: false },
+    );
+    expect(http.sent(STEP_SENT)).toEqual([]);
+  });
+
   it('a pending fee without a readable amount is never sent and keeps the hand-off', async () => {
     const { http, screen, open, storage, settle, dialogs } = setUp();
     markPending(storage, 'o1', 'abc');

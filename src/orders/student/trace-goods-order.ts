@@ -8,7 +8,7 @@ import { textRecord } from '../../shell/reply';
 import { BARCODE_SCAN } from '../../screen-ids';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
 import { completePayment, completionContext } from '../payment';
-import { pendingHandOff, type PaidItem } from '../payment-handoff';
+import { clearConfirmedFee, confirmationOnItsWay, pendingHandOff, type PaidItem } from '../payment-handoff';
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
@@ -239,12 +239,19 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     }
     if (query < this.openedAt || query < this.stepsApplied || orderId !== this.order.id) return;
     this.stepsApplied = query;
+    const patch: Partial<StudentTraceState> = {};
+    // A fee the server took while its reply was lost is done: its retry would only be refused.
+    const { storage } = this.platform;
+    if (!confirmationOnItsWay(storage, this.paidItem) && clearConfirmedFee(storage, orderId, steps)) {
+      this.order = { ...this.order, currentStatus: STATUS.feePaid };
+      Object.assign(patch, { footer: false, camera: false, cancel: false, pay: false, retry: false });
+    }
     const lines = processLines(steps, this.order.actualFee);
     const last = steps.at(-1);
     const latest = lessonAt(steps, steps.length - 1);
     const lesson: ArmedLesson | null = latest && { minutes: latest.minutes, duration: latest.text };
     this.lastStatus = last?.status ?? '';
-    const patch: Partial<StudentTraceState> = { lines };
+    patch.lines = lines;
     this.armed = null;
     if (last?.status === STATUS.signedOut && lesson) {
       patch.cancel = false;
