@@ -255,7 +255,11 @@ describe('the fee step "09" paid in the client', () => {
       actualBalance: before.actualBalance + creditFen,
       receivableMoney: before.receivableMoney + creditFen,
     });
-    expect(trades().slice(tradesBefore).map((t) => t.tradeMoney)).toEqual([(creditFen / 100).toString()]);
+    expect(
+      trades()
+        .slice(tradesBefore)
+        .map((t) => t.tradeMoney),
+    ).toEqual([(creditFen / 100).toString()]);
   });
 
   it('leaves a fee declared by scanning alone', async () => {
