@@ -1,4 +1,5 @@
-import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { answer, scanFromCoach, walletFigure } from './road-steps';
 import { coachBalance, expectAccessible, FIXED_CODE, openClient, PHONE, queryRecords, screen } from './support';
 
 /** The demo learner (500 yuan on her account) and the demo coach (120 yuan an hour with his car). */
@@ -47,25 +48,8 @@ async function tab(page: Page, name: string) {
   await expect(page.locator('section[data-screen="main"] > section.sub-screen:not([hidden])')).toHaveCount(1);
 }
 
-/** The dialog on top, once it shows `text`; its button `button` is tapped. */
-async function answer(page: Page, text: string, button: string) {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await expect(alert).toHaveCount(1);
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 /** The order number as the lists show it: the time with every '-', ':' and blank removed. */
 const number = (time: string) => time.replace(/[-: ]/g, '');
-
-/** A code as the coach's screen shows it, photographed off his screen and scanned by the learner's. */
-async function scanFrom(coachCode: Locator, learner: Page, name: string) {
-  const picture = await coachCode.screenshot();
-  await screen(learner, 'trace-goods-order').getByRole('button', { name: '扫一扫' }).click();
-  const scanner = screen(learner, 'barcode_scan');
-  await scanner.locator('input[type="file"]').setInputFiles({ name, mimeType: 'image/png', buffer: picture });
-  await expect(scanner).toHaveCount(0);
-}
 
 test('one practice on two phones: published, grabbed, confirmed, two codes scanned, paid at the cashier, received and rated', async ({
   browser,
@@ -139,7 +123,7 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
   await expectAccessible(learner);
 
   // The lesson: the learner scans the sign-in code off the coach's screen ...
-  await scanFrom(signInCode, learner, 'sign-in.png');
+  await scanFromCoach(learner, coachTrace, '扫描签到');
   await answer(learner, '学员签到', '是');
   await expect(learner.locator('ion-toast').last()).toHaveText('签到成功！');
   await expect(trace.locator('.trace-lines li').last()).toContainText('签到');
@@ -147,7 +131,7 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
 
   // ... and, two hours later, the sign-out code: 2 hours at 120 yuan make 240 yuan.
   await request.post('/__hook/clock?advance=7200');
-  await scanFrom(coachTrace.locator('img[alt="扫描签出"]'), learner, 'sign-out.png');
+  await scanFromCoach(learner, coachTrace, '扫描签出');
   await answer(learner, '您确认签出吗？', '是');
   await expect(learner.locator('ion-toast').last()).toHaveText('签出成功！');
   await answer(learner, '本次学习2小时0分钟,单价为120元/小时,您应该支付240元，现在就去支付吗？', '是');
@@ -181,10 +165,7 @@ test('one practice on two phones: published, grabbed, confirmed, two codes scann
   await tab(coach, '我');
   await coach.getByRole('button', { name: '我的钱包' }).click();
   const coachWallet = screen(coach, 'me-wallet');
-  const figure = (label: string) =>
-    coachWallet
-      .locator('.wallet-figure', { has: coach.locator('.wallet-label', { hasText: label }) })
-      .locator('.wallet-value');
+  const figure = (label: string) => walletFigure(coachWallet, label);
   await expect(figure('收入金额(元)')).toHaveText(String(coachBefore.receivableMoney + 240));
   await expect(figure('账户余额(元)')).toHaveText(String(coachBefore.actualBalance + 240));
   await coachWallet.getByRole('button', { name: '明细' }).click();
