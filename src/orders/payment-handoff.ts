@@ -10,7 +10,10 @@
  * A hand-off that the storage refused to keep is held in memory for as long as the client runs.
  */
 import type { KeyValueStorage } from '../platform/storage';
-import type { Records } from '../shell/records';
+import type { Dialogs } from '../platform/dialogs';
+import type { Platform } from '../platform/platform';
+import { LoginStore } from '../shell/login-state';
+import { Records } from '../shell/records';
 import type { Reply } from '../shell/reply';
 import type { ServerClient } from '../shell/server';
 import { formatFen, parsePayableFen } from '../records/money';
@@ -222,4 +225,36 @@ async function confirmOnce(context: ConfirmContext, item: PaidItem): Promise<Con
  */
 export function confirmFailureText(alert: string, handOff: PendingHandOff): string {
   return !handOff.stored && handOff.payTradeNo ? `${alert}（交易号：${handOff.payTradeNo}）` : alert;
+}
+
+/** What a completing screen needs to confirm a payment. */
+export function completionContext(platform: Platform, server: ServerClient): ConfirmContext & { dialogs: Dialogs } {
+  return {
+    storage: platform.storage,
+    server,
+    records: new Records(server),
+    accountId: new LoginStore(platform.storage).user().id ?? '',
+    dialogs: platform.dialogs,
+  };
+}
+
+/** The outcome of a completing screen's `completePayment()`; "busy" when a confirmation was already on its way. */
+export type CompletionOutcome = ConfirmOutcome['kind'] | 'busy';
+
+/**
+ * The confirmation of a completing screen: confirms the item's pending payment; on failure shows the
+ * screen's failure alert (naming the trade number when the phone could not keep the hand-off). A call
+ * while a confirmation of the item is on its way does nothing and answers "busy".
+ */
+export async function completePayment(
+  context: ConfirmContext & { dialogs: Dialogs },
+  item: PaidItem,
+  failureAlert: string,
+): Promise<CompletionOutcome> {
+  if (confirmationOnItsWay(context.storage, item)) return 'busy';
+  const outcome = await confirmHandOff(context, item);
+  if (outcome.kind === 'failed') {
+    void context.dialogs.alert(confirmFailureText(failureAlert, outcome.handOff), { title: '提示', button: '确定' });
+  }
+  return outcome.kind;
 }

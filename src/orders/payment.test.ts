@@ -5,7 +5,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
 import { Screen } from '../platform/screen';
 import { LoginStore } from '../shell/login-state';
-import { completePayment, completionContext, type CompletionOutcome } from './payment';
+import { completePayment, completionContext, type CompletionOutcome } from './payment-handoff';
 import type { PaymentBargainMoney } from './payment-bargain-money';
 import type { PaymentFee } from './payment-fee';
 import type { PaidItem } from './payment-handoff';

@@ -1,27 +1,13 @@
 /**
  * What both payment screens share: the ways to pay (the payment module's channels and the learner's
  * balance), the pay step with its payment order and the hand-over to the payment module, the payment
- * hand-off written for the completing screen, and the completing screens' confirmation.
+ * hand-off written for the completing screen (whose confirmation is in the hand-off module).
  */
-import type { Dialogs } from '../platform/dialogs';
-import type { Platform } from '../platform/platform';
 import { Screen } from '../platform/screen';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
-import { LoginStore } from '../shell/login-state';
-import { Records } from '../shell/records';
 import { text } from '../shell/reply';
-import type { ServerClient } from '../shell/server';
-import {
-  confirmationOnItsWay,
-  confirmFailureText,
-  confirmHandOff,
-  pendingHandOff,
-  writeHandOff,
-  type ConfirmContext,
-  type ConfirmOutcome,
-  type PaidItem,
-} from './payment-handoff';
+import { pendingHandOff, writeHandOff, type PaidItem } from './payment-handoff';
 
 /** The id the balance button passes; it never reaches the payment module. */
 export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
@@ -260,36 +246,4 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   override closed(): void {
     this.isClosed = true;
   }
-}
-
-/** What a completing screen needs to confirm a payment. */
-export function completionContext(platform: Platform, server: ServerClient): ConfirmContext & { dialogs: Dialogs } {
-  return {
-    storage: platform.storage,
-    server,
-    records: new Records(server),
-    accountId: new LoginStore(platform.storage).user().id ?? '',
-    dialogs: platform.dialogs,
-  };
-}
-
-/** The outcome of a completing screen's `completePayment()`; "busy" when a confirmation was already on its way. */
-export type CompletionOutcome = ConfirmOutcome['kind'] | 'busy';
-
-/**
- * The confirmation of a completing screen: confirms the item's pending payment; on failure shows the
- * screen's failure alert (naming the trade number when the phone could not keep the hand-off). A call
- * while a confirmation of the item is on its way does nothing and answers "busy".
- */
-export async function completePayment(
-  context: ConfirmContext & { dialogs: Dialogs },
-  item: PaidItem,
-  failureAlert: string,
-): Promise<CompletionOutcome> {
-  if (confirmationOnItsWay(context.storage, item)) return 'busy';
-  const outcome = await confirmHandOff(context, item);
-  if (outcome.kind === 'failed') {
-    void context.dialogs.alert(confirmFailureText(failureAlert, outcome.handOff), { title: '提示', button: '确定' });
-  }
-  return outcome.kind;
 }

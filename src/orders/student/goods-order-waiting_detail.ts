@@ -25,8 +25,14 @@ import { STATUS } from '../../records/status';
 import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../shell/pull-list';
 import type { Page, QueryForm } from '../../shell/records';
 import { textRecord, type TextRecord } from '../../shell/reply';
-import { completePayment, completionContext, type CompletionOutcome } from '../payment';
-import { confirmationOnItsWay, pendingHandOff, type PaidItem } from '../payment-handoff';
+import {
+  completePayment,
+  completionContext,
+  type CompletionOutcome,
+  confirmationOnItsWay,
+  type PaidItem,
+  pendingHandOff,
+} from '../payment-handoff';
 import { WAITING_LIST } from '../screen-ids';
 import { withdrawRequest } from '../steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';

@@ -11,8 +11,13 @@
  */
 import { loadConfig } from '../../config';
 import { Screen } from '../../platform/screen';
-import { completePayment, completionContext } from '../payment';
-import { confirmationOnItsWay, pendingHandOff, type PaidItem } from '../payment-handoff';
+import {
+  completePayment,
+  completionContext,
+  confirmationOnItsWay,
+  type PaidItem,
+  pendingHandOff,
+} from '../payment-handoff';
 import { renderRequestSuccess } from './request-success.view';
 
 export const PREPAYMENT_SCREEN = 'payment-bargain-money';

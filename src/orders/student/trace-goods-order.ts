@@ -7,8 +7,14 @@ import { STATUS } from '../../records/status';
 import { textRecord } from '../../shell/reply';
 import { BARCODE_SCAN } from '../../screen-ids';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
-import { completePayment, completionContext } from '../payment';
-import { clearConfirmedFee, confirmationOnItsWay, pendingHandOff, type PaidItem } from '../payment-handoff';
+import {
+  clearConfirmedFee,
+  completePayment,
+  completionContext,
+  confirmationOnItsWay,
+  type PaidItem,
+  pendingHandOff,
+} from '../payment-handoff';
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
