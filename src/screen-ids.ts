@@ -10,3 +10,5 @@ export const GOODS_DETAIL = 'goods-detail';
 export const SERVICE_AGREEMENT = 'services';
 export const WALLET = 'me-wallet';
 export const COACH_WALLET = 'teacher/me-wallet';
+export const ME_SETTING = 'me-setting';
+export const PREPAYMENT = 'payment-bargain-money';

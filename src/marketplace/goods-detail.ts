@@ -6,11 +6,11 @@ import { portraitPlaceholderType, type PictureRequest } from '../records/picture
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../shell/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
+import { ME_SETTING } from '../screen-ids';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
 export { GOODS_DETAIL } from '../screen-ids';
-export const ME_SETTING = 'me-setting';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */

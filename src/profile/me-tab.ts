@@ -6,10 +6,9 @@ import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../shell/icons';
 import { isObject } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
-import { COACH_WALLET, WALLET } from '../screen-ids';
+import { COACH_WALLET, ME_SETTING, WALLET } from '../screen-ids';
+import { BOARD } from '../shell/feedback';
 
-export const ME_SETTING = 'me-setting';
-export const FEEDBACK_BOARD = 'search-feed-back';
 export const ABOUT = 'about';
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */
 export const ANNOUNCE_DELAY_MS = 1000;
@@ -108,7 +107,7 @@ abstract class MeTab extends Screen<MeTabState> {
   }
 
   openFeedback(): void {
-    this.host.open(FEEDBACK_BOARD);
+    this.host.open(BOARD);
   }
 
   openAbout(): void {

@@ -34,12 +34,12 @@ import {
   pendingHandOff,
 } from '../payment-handoff';
 import { WAITING_LIST } from '../screen-ids';
+import { PREPAYMENT } from '../../screen-ids';
 import { withdrawRequest } from '../steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
 
 export const CONFIRM_COACH = 'comfirm-teacher';
 export const COACH_EVENT = 'showVehicleDetail';
-export const PREPAYMENT_SCREEN = 'payment-bargain-money';
 /** The coach list loads this long after the screen is ready. */
 export const LIST_DELAY_MS = 500;
 
@@ -226,7 +226,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   }
 
   prepay(): void {
-    this.host.open(PREPAYMENT_SCREEN, { extras: { goodsId: this.item.id } });
+    this.host.open(PREPAYMENT, { extras: { goodsId: this.item.id } });
   }
 
   /** The footer's retry. */

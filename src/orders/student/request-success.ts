@@ -18,9 +18,9 @@ import {
   type PaidItem,
   pendingHandOff,
 } from '../payment-handoff';
+import { PREPAYMENT } from '../../screen-ids';
 import { renderRequestSuccess } from './request-success.view';
 
-export const PREPAYMENT_SCREEN = 'payment-bargain-money';
 export const NOT_CONFIRMED_ALERT = '抱歉，更新订单状态遇到异常，请根据提示信息操作，谢谢！';
 
 export const SUCCESS_TEXTS = {
@@ -88,7 +88,7 @@ abstract class RequestSuccess extends Screen<RequestSuccessState> {
 
   prepay(): void {
     if (this.state.retry || this.state.confirming) return;
-    this.host.open(PREPAYMENT_SCREEN, { extras: { goodsId: this.item.id } });
+    this.host.open(PREPAYMENT, { extras: { goodsId: this.item.id } });
   }
 
   later(): void {
