@@ -10,6 +10,9 @@ export default tseslint.config(
       'node_modules/',
       'test-results/',
       'playwright-report/',
+      // the Capacitor projects, with the built client synced into them
+      'android/',
+      'ios/',
       'src/records/region-table.ts',
     ],
   },

@@ -14,9 +14,11 @@ import './profile/wallet.css';
 import './orders/teacher/trace-goods-order.css';
 import './orders/payment.css';
 import './orders/student/details.css';
+import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
+import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web/platform';
 import { WebSurface } from './platform/web/surface';
 import { defineWidgets } from './platform/web/widgets';
@@ -26,7 +28,13 @@ import { registry } from './screens';
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 void defineWidgets();
 
-const root = document.getElementById('app')!;
-const platform = webPlatform();
-startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
-requestAnimationFrame(() => performance.mark('mrv:main-ready'));
+function start(platform: Platform): void {
+  const root = document.getElementById('app')!;
+  startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
+  requestAnimationFrame(() => performance.mark('mrv:main-ready'));
+}
+
+// Inside the Android and iOS apps the phone's faces load apart: a browser never loads them.
+if (Capacitor.isNativePlatform())
+  void import('./platform/native/platform').then(({ nativePlatform }) => start(nativePlatform()));
+else start(webPlatform());

@@ -28,9 +28,11 @@ export interface Device {
   openUrl(url: string): void;
   /**
    * Installs a downloaded resource package (a path in the documents folder) whose signature the caller
-   * has verified; rejects with a `PlatformError` when it is not installed.
+   * has verified; `source` is the address it was downloaded from. A platform whose installer fetches the
+   * package itself installs it only when it gets the same bytes. Rejects with a `PlatformError` when it
+   * is not installed.
    */
-  installPackage(path: string): Promise<void>;
+  installPackage(path: string, source: string): Promise<void>;
   restart(): void;
   quit(): void;
   closeSplash(): void;

@@ -136,7 +136,7 @@ async function installPackage({ platform }: UpdateContext, packageUrl: string): 
     return alert(DOWNLOAD_FAILED);
   }
   try {
-    await device.installPackage(PACKAGE_FILE);
+    await device.installPackage(PACKAGE_FILE, packageUrl);
   } catch (error) {
     const { code, message } = errorParts(error);
     return alert(`[${code}]：${message}`);

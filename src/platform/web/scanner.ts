@@ -1,43 +1,8 @@
 import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
-
-type Decode = (typeof import('jsqr'))['default'];
+import { decodeQrPicture, loadQrDecoder, pixels, type QrDecode } from './qr-picture';
 
 /** Frames are read this often while the camera runs. */
 const FRAME_MS = 150;
-/** Frames and pictures are scaled down to this many pixels on their longer side before decoding. */
-const MAX_SIDE = 1024;
-
-/** The pixels of a drawable scaled to fit `MAX_SIDE`, or null when it has no size yet or cannot be drawn. */
-function pixels(canvas: HTMLCanvasElement, source: CanvasImageSource, width: number, height: number): ImageData | null {
-  if (width === 0 || height === 0) return null;
-  const scale = Math.min(1, MAX_SIDE / Math.max(width, height));
-  canvas.width = Math.max(1, Math.round(width * scale));
-  canvas.height = Math.max(1, Math.round(height * scale));
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) return null;
-  context.drawImage(source, 0, 0, canvas.width, canvas.height);
-  return context.getImageData(0, 0, canvas.width, canvas.height);
-}
-
-/** The pixels of a picture file; kinds that `createImageBitmap` cannot read (SVG) go through an image element. */
-async function picturePixels(canvas: HTMLCanvasElement, file: Blob): Promise<ImageData | null> {
-  try {
-    const bitmap = await createImageBitmap(file);
-    const image = pixels(canvas, bitmap, bitmap.width, bitmap.height);
-    bitmap.close();
-    return image;
-  } catch {
-    const url = URL.createObjectURL(file);
-    try {
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      return pixels(canvas, img, img.naturalWidth, img.naturalHeight);
-    } finally {
-      URL.revokeObjectURL(url);
-    }
-  }
-}
 
 /**
  * A scan in the browser: the back camera (`getUserMedia`) shown in a video element, whose frames are decoded
@@ -48,7 +13,7 @@ class WebScanSession implements ScanSession {
   readonly result: Promise<ScanResult>;
   private readonly video: HTMLVideoElement;
   private readonly canvas = document.createElement('canvas');
-  private readonly decoder: Promise<Decode>;
+  private readonly decoder: Promise<QrDecode>;
   private resolve!: (result: ScanResult) => void;
   private state: CameraState = 'starting';
   private readonly stateHandlers: ((state: CameraState) => void)[] = [];
@@ -65,9 +30,7 @@ class WebScanSession implements ScanSession {
     this.video.playsInline = true;
     this.video.setAttribute('playsinline', '');
     this.element.append(this.video);
-    this.decoder = import('jsqr').then((module) => module.default);
-    // A failed load shows when a frame or a picture is decoded; it must not be an unhandled rejection here.
-    this.decoder.catch(() => {});
+    this.decoder = loadQrDecoder();
     void this.startCamera();
   }
 
@@ -119,15 +82,8 @@ class WebScanSession implements ScanSession {
     handler(this.state);
   }
 
-  async decodePicture(file: unknown): Promise<ScanResult | null> {
-    if (!(file instanceof Blob)) return null;
-    try {
-      const [decode, image] = await Promise.all([this.decoder, picturePixels(this.canvas, file)]);
-      const code = image ? decode(image.data, image.width, image.height, { inversionAttempts: 'attemptBoth' }) : null;
-      return code ? { type: QR_CODE_TYPE, text: code.data, file: file instanceof File ? file.name : '' } : null;
-    } catch {
-      return null;
-    }
+  decodePicture(file: unknown): Promise<ScanResult | null> {
+    return decodeQrPicture(file, this.decoder, this.canvas);
   }
 
   stop(): void {
