@@ -126,10 +126,17 @@ test('a learner edits his name and contact address, uploads pictures, and signs 
   );
   await page.reload();
   expect((await portraitPicture).headers()['x-picture']).toMatch(/^id=\d+$/);
-  expect((await cardPicture).headers()).toMatchObject({
+  const cardReply = await cardPicture;
+  expect(cardReply.headers()).toMatchObject({
     'content-type': 'image/jpeg',
     'x-picture': expect.stringMatching(/^id=/),
   });
+  // The server keeps the picture as sent: half the width of the 400 × 300 card.
+  const sentWidth = await page.evaluate(
+    async (address) => (await createImageBitmap(await (await fetch(address)).blob())).width,
+    cardReply.url(),
+  );
+  expect(sentWidth).toBe(200);
   await screen(page, 'main').locator('.tab', { hasText: '我' }).tap();
   await expect(tab.locator('.me-name')).toHaveText('周大杰');
   await expect(tab.locator('.me-portrait')).toHaveJSProperty('naturalWidth', 240);

@@ -37,8 +37,9 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   // The learner has no licence: the enrolment row shows.
   await expect(form.getByText('需教练代理报名')).toBeVisible();
 
-  // The address editor: no coach's contact address to choose from here; 上城区 picked in its region menu
-  // moves the place, and the check mark hands it back to the form.
+  // The address editor: no coach's contact address to choose from here. Its region menu opens on the
+  // address's district, and "确定" there unchanged keeps the address; 上城区 picked in it moves the place,
+  // and the check mark hands it back to the form.
   const started = lookUps(page, 1);
   await form.locator('[data-row=address]').click();
   const editor = screen(page, 'update-address');
@@ -50,6 +51,24 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   // The editor preloads its region menu 300 ms after it starts; a tap on the region opens it from then on.
   const menu = screen(page, 'update-address-province-city-select');
   await expect(menu).toBeAttached();
+  const street = editor.locator('.address-row .value').nth(1);
+  await expect(street).toHaveText('文三路259号');
+  await region.tap();
+  await expect(menu).toBeVisible();
+  const column = (n: number) => menu.locator(`.wheel[data-column="${n}"] .wheel-item.on`);
+  await expect(column(0)).toHaveText('浙江省');
+  await expect(column(1)).toHaveText('杭州市');
+  await expect(column(2)).toHaveText('西湖区');
+  const lookUpsAfterOk: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/geocoder/v2/')) lookUpsAfterOk.push(r.url());
+  });
+  await menu.getByRole('button', { name: '确定' }).tap();
+  await expect(menu).toBeHidden();
+  await expect(region).toHaveText('浙江省杭州市西湖区');
+  await expect(street).toHaveText('文三路259号');
+  expect(lookUpsAfterOk).toEqual([]);
+
   await region.tap();
   await expect(menu).toBeVisible();
   const district = menu.locator('.wheel[data-column="2"]');
@@ -59,7 +78,7 @@ test('a signed-in learner publishes a request, picks its place on the map and re
   await menu.getByRole('button', { name: '确定' }).tap();
   await picked;
   await expect(region).toHaveText('浙江省杭州市上城区');
-  await expect(editor.locator('.address-row .value').nth(1)).not.toHaveText('');
+  await expect(street).not.toHaveText('');
   await editor.getByRole('button', { name: '确定' }).tap();
   await expect(editor).toHaveCount(0);
   await expect(form.locator('[data-row=address] .mk-row-value')).toHaveText(/^浙江省杭州市上城区.+/);

@@ -64,13 +64,15 @@ describe("an order's QR pictures", () => {
     expect(nonces[0]).not.toBe(nonces[1]);
   });
 
+  // The price that the learner's tracking screen proposes the fee from, so that the scan and the fee agree.
   it.each([
-    ['the price without the car when the learner brings it', { isNeedVehicle: '0' }, '80'],
-    ["a booking's own hourly fee", { intentionalFee: '95' }, '95'],
-  ])('the fee per hour is %s', async (_, patch, fee) => {
+    ['the learner brings the car', { isNeedVehicle: '0' }],
+    ['a booking has its own hourly fee', { intentionalFee: '95' }],
+    ['a booking without the car has its own hourly fee', { isNeedVehicle: '0', intentionalFee: '80' }],
+  ])("the fee per hour is the coach's teachPrice also when %s", async (_, patch) => {
     const order = s.standIn.store.get('GoodsOrder', orderId)!;
     s.standIn.store.update('Goods', order.goodsId, patch);
-    expect(parseQrText((await textOf('06')).text)?.feePerHour).toBe(fee);
+    expect(parseQrText((await textOf('06')).text)?.feePerHour).toBe('120');
   });
 
   it.each([

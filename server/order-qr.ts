@@ -3,10 +3,11 @@
 // order QR text of the client's `src/orders/qr-text.ts`, with the code equal
 // to the kind:
 //   kind,orderId,learnerAccountId,nonce,place,feePerHour,hours
-// The place is the request's study place and address; the fee per hour is a
-// booking's `intentionalFee`, else the coach's price for the request's car
-// arrangement; the nonce is a keyed digest of order and kind, so a picture
-// stays the same for an order for the whole run.
+// The place is the request's study place and address; the fee per hour is the
+// price that the learner's tracking screen charges for a lesson, the coach's
+// `teachPrice`, whatever the request's car arrangement or a booking's own fee;
+// the nonce is a keyed digest of order and kind, so a picture stays the same
+// for an order for the whole run.
 
 import { createHmac, randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
@@ -31,14 +32,13 @@ export class OrderQr {
     if (!order) return undefined;
     const request = this.store.get('Goods', order.goodsId ?? '') ?? {};
     const coach = this.store.get('Accounts', order.accountId ?? '') ?? {};
-    const price = request.isNeedVehicle === '1' ? coach.teachPrice : coach.teachPrice2;
     return buildQrText({
       code: kind,
       orderId: order.id,
       learnerAccountId: request.postAccountId ?? '',
       nonce: createHmac('sha256', this.secret).update(`${order.id}:${kind}`).digest('hex').slice(0, 12),
       place: `${request.studyPlace ?? ''}${request.studyAddress ?? ''}`,
-      feePerHour: request.intentionalFee || price || '',
+      feePerHour: coach.teachPrice ?? '',
       hours: request.classHours ?? '',
     });
   }

@@ -13,6 +13,10 @@ describe('the fee proposal', () => {
     ['11', 300, '0', '55'],
     ['21', 180, '0', '63'],
     ['120.5', 60, '0', '120'],
+    // The whole-number part of the price text, before any rounding to fen.
+    ['120.999', 60, '0', '120'],
+    ['99.995', 60, '0', '99'],
+    ['99.995', 90, '0', '148'],
     ['7', 60, '0', '7'],
     ['60', 45, '100', '-55'],
     ['120', 90, '50', '130'],
@@ -24,14 +28,17 @@ describe('the fee proposal', () => {
   });
 
   it.each([
-    ['no prepayment', '0', '本次学习0小时45分钟,单价为100元/小时,您应该支付：'],
-    ['a prepayment', '100', '本次学习0小时45分钟,单价为100元/小时,您已预支付100元，请支付剩余学费：'],
-  ])('with %s the tip gives the lesson, the price as shown and the prepayment', (_, prepaid, tip) => {
-    expect(proposeFee(lesson(45), '100', prepaid)).toEqual({
-      tipInfo: tip,
-      payMoney: prepaid === '0' ? '75' : '-25',
-      bargainMoney: prepaid,
-    });
+    ['no prepayment', '0', '本次学习0小时45分钟,单价为100元/小时,您应该支付：', '75'],
+    ['a prepayment', '100', '本次学习0小时45分钟,单价为100元/小时,您已预支付100元，请支付剩余学费：', '-25'],
+    // Not zero, though less than a fen.
+    [
+      'a prepayment of 0.001',
+      '0.001',
+      '本次学习0小时45分钟,单价为100元/小时,您已预支付0.001元，请支付剩余学费：',
+      '75',
+    ],
+  ])('with %s the tip gives the lesson, the price as shown and the prepayment', (_, prepaid, tip, payMoney) => {
+    expect(proposeFee(lesson(45), '100', prepaid)).toEqual({ tipInfo: tip, payMoney, bargainMoney: prepaid });
   });
 
   it('shows the price text as the coach card has it, though it pays whole yuan', () => {
@@ -48,6 +55,7 @@ describe('the fee proposal', () => {
     ['a price that is no amount', lesson(45), 'abc', '0', '请支付学费：'],
     ['no lesson armed', null, '100', '0', '请支付学费：'],
     ['no lesson armed, prepaid', null, '100', '50', '您已预支付50元，请支付剩余学费：'],
+    ['no lesson armed, 0.001 prepaid', null, '100', '0.001', '您已预支付0.001元，请支付剩余学费：'],
   ])('%s: no amount and the tip without lesson figures', (_, armed, price, prepaid, tip) => {
     expect(proposeFee(armed, price, prepaid)).toEqual({ tipInfo: tip, payMoney: '', bargainMoney: prepaid });
   });
@@ -67,9 +75,12 @@ describe('the fee proposal', () => {
 });
 
 describe('the offer after a sign-out', () => {
-  it('names the lesson’s whole fee, before the prepayment', () => {
-    expect(signOutOffer(lesson(90, '1小时30分钟'), '120')).toBe(
-      '本次学习1小时30分钟,单价为120元/小时,您应该支付180元，现在就去支付吗？',
+  it.each([
+    ['120', '180'],
+    ['120.999', '180'],
+  ])('names the lesson’s whole fee at %j per hour, before the prepayment', (price, fee) => {
+    expect(signOutOffer(lesson(90, '1小时30分钟'), price)).toBe(
+      `本次学习1小时30分钟,单价为${price}元/小时,您应该支付${fee}元，现在就去支付吗？`,
     );
   });
 

@@ -2,7 +2,7 @@
  * The learner's fee for a lesson: the whole hourly price for the whole minutes between sign-in and sign-out,
  * cut to whole yuan, less the request's prepayment; all of it in whole fen.
  */
-import { fenFromServer, formatFen, lessonFeeFen } from '../records/money';
+import { fenFromServer, formatFen, isZeroAmount, lessonFeeFen } from '../records/money';
 
 /** The lesson the pay button holds: its whole minutes and its duration text ("{h}小时{m}分钟"). */
 export interface ArmedLesson {
@@ -26,18 +26,18 @@ export function prepaidText(bargainMoney: string): string {
 
 /** The lesson's fee in fen, or null when there is no lesson armed or no readable price. */
 function lessonFee(lesson: ArmedLesson | null, price: string): number | null {
-  const priceFen = price === '' ? null : fenFromServer(price);
-  return lesson && priceFen !== null ? lessonFeeFen(priceFen, lesson.minutes) : null;
+  return lesson && price !== '' ? lessonFeeFen(price, lesson.minutes) : null;
 }
 
 /**
  * The proposal that opens the fee payment screen. `price` is the coach's `teachPrice` as the coach card shows
- * it and `prepaid` the order's prepayment text ("0" for none; any text that reads as zero is none). A
- * prepayment that cannot be read as an amount keeps its wording but proposes no amount.
+ * it and `prepaid` the order's prepayment text ("0" for none; a text that is zero to its last digit is none,
+ * so "0.001" is a prepayment, subtracted as the fen it rounds to). A prepayment that cannot be read as an
+ * amount keeps its wording but proposes no amount.
  */
 export function proposeFee(lesson: ArmedLesson | null, price: string, prepaid: string): FeeProposal {
   const prepaidFen = fenFromServer(prepaid);
-  const hasPrepaid = prepaidFen !== 0;
+  const hasPrepaid = !isZeroAmount(prepaid);
   let tipInfo = hasPrepaid ? `您已预支付${prepaid}元，请支付剩余学费：` : '请支付学费：';
   let payMoney = '';
   const fee = lessonFee(lesson, price);

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { fenFromServer, parseSignedFen } from '../records/money';
+import { fenFromServer, isZeroAmount, parseSignedFen } from '../records/money';
 import { icon } from '../shell/icons';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
@@ -35,7 +35,7 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
     pendingRetry: false,
     paying: false,
     tipInfo: this.extras.tipInfo,
-    showNote: (fenFromServer(this.extras.bargainMoney) ?? 0) !== 0,
+    showNote: fenFromServer(this.extras.bargainMoney) !== null && !isZeroAmount(this.extras.bargainMoney),
   };
 
   protected readonly item: PaidItem = { kind: 'fee', id: this.extras.goodsOrderId };

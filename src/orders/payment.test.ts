@@ -268,6 +268,7 @@ describe('the fee payment screen', () => {
     ['', false],
     ['0.00', false],
     ['50', true],
+    ['0.001', true],
   ])('a prepayment of %j shows the note: %s', async (bargainMoney, shown) => {
     const { screen } = await openFee({ bargainMoney });
     expect(screen.state.showNote).toBe(shown);

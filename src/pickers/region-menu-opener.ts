@@ -71,15 +71,19 @@ export class RegionMenuOpener {
     return this.menu !== undefined;
   }
 
-  /** Opens the menu with `province` preselected; does nothing before the preload or while it is shown. */
-  open(province: string): void {
+  /**
+   * Opens the menu with `province` preselected, or the place of `placeCode` in it when the code is given;
+   * does nothing before the preload or while it is shown.
+   */
+  open(province: string, placeCode = ''): void {
     const menu = this.menu;
     if (!menu || this.shown) return;
     const { host } = this.options;
     // A close that has not hidden the menu yet must not hide it now.
     this.options.cancel(this.hideTimer);
     this.hideTimer = undefined;
-    host.call(menu, 'selectItemByText', province);
+    if (placeCode === '') host.call(menu, 'selectItemByText', province);
+    else host.call(menu, 'selectPlace', province, placeCode);
     this.shown = true;
     void host.show(menu, { animation: 'none' }).then(() => {
       if (this.shown && this.menu === menu) menu.slide(MENU_OPEN_LEFT, MENU_SLIDE_MS);

@@ -1,6 +1,6 @@
 import { Screen } from '../platform/screen';
 import type { RegionEntry } from '../platform/regions';
-import { regionChoice, type RegionChoice } from './region-naming';
+import { regionChoice, regionPath, type RegionChoice } from './region-naming';
 import { renderRegionMenu } from './region-menu.view';
 
 /** The event a menu fires at its opener when it wants to be closed (after OK and on "取消"). */
@@ -28,19 +28,21 @@ const EMPTY: readonly RegionEntry[] = [];
  */
 export abstract class RegionMenu extends Screen<RegionMenuState> {
   state: RegionMenuState = { provinces: EMPTY, selected: [0, 0, 0], scrollMs: 0, left: '0%', slideMs: 0 };
-  /** A province to select once the table has loaded. */
-  private pendingProvince: string | null = null;
+  /** A province, or a place in it, to select once the table has loaded. */
+  private pending: { province: string; placeCode: string } | null = null;
 
   override readonly functions: Record<string, (...args: string[]) => void> = {
-    selectItemByText: (province = '') => this.setSelectedText(0, province),
+    selectItemByText: (province = '') => this.selectPlace(province, ''),
+    selectPlace: (province = '', placeCode = '') => this.selectPlace(province, placeCode),
   };
 
   override start(): void {
     void this.platform.regions.provinces().then(
       (provinces) => {
         this.update({ provinces, selected: [0, 0, 0] });
-        if (this.pendingProvince !== null) this.setSelectedText(0, this.pendingProvince);
-        this.pendingProvince = null;
+        const pending = this.pending;
+        this.pending = null;
+        if (pending) this.selectPlace(pending.province, pending.placeCode);
       },
       () => undefined,
     );
@@ -83,11 +85,26 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   /** Selects the first item of a column whose text is `text`; when none matches, the selection stays. */
   setSelectedText(column: Column, text: string, duration = 0): void {
     if (this.state.provinces.length === 0) {
-      if (column === 0) this.pendingProvince = text;
+      if (column === 0) this.pending = { province: text, placeCode: '' };
       return;
     }
     const index = this.columns()[column].findIndex((item) => item.name === text);
     if (index >= 0) this.selectItem(column, index, duration);
+  }
+
+  /**
+   * Selects the province, city and district of a place by its region code, when the table has the code in
+   * the province of that name; otherwise the province by its text, as `selectItemByText` does.
+   */
+  selectPlace(province: string, placeCode: string): void {
+    const provinces = this.state.provinces;
+    if (provinces.length === 0) {
+      this.pending = { province, placeCode };
+      return;
+    }
+    const path = regionPath(provinces, placeCode);
+    if (path && provinces[path[0]].name === province) this.update({ selected: path, scrollMs: 0 });
+    else this.setSelectedText(0, province);
   }
 
   /** Moves the menu to a left offset (its opener slides it in and out). */

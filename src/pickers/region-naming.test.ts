@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ABSENT_REGION_CODE, type RegionEntry } from '../platform/regions';
 import { REGION_TABLE } from '../records/region-table';
-import { placeCode, regionChoice } from './region-naming';
+import { placeCode, regionChoice, regionPath } from './region-naming';
 
 function entries(path: [string, string, string]): [RegionEntry, RegionEntry, RegionEntry] {
   const p = REGION_TABLE.find((e) => e.name === path[0]);
@@ -107,5 +107,38 @@ describe('the naming rule on the region table', () => {
     expect(placeCode(REGION_TABLE, '北京市')).toBe('110000');
     expect(placeCode(REGION_TABLE, '浙江省杭州市不存在区')).toBe('');
     expect(placeCode(REGION_TABLE, '')).toBe('');
+  });
+});
+
+describe('a place found in the columns by its code', () => {
+  const names = (path: [number, number, number] | null) => {
+    if (!path) return null;
+    const p = REGION_TABLE[path[0]];
+    const c = p.children?.[path[1]];
+    return [p.name, c?.name, c?.children?.[path[2]]?.name];
+  };
+
+  it.each([
+    ['a district', '330106', ['浙江省', '杭州市', '西湖区']],
+    ["a municipality's district", '110108', ['北京市', '北京市', '海淀区']],
+    ['a city without districts', '442000', ['广东省', '中山市', '']],
+    ['a province without cities', '710000', ['台湾省', '', '']],
+    ['a city with districts: its first district', '330100', ['浙江省', '杭州市', '上城区']],
+    ['a province: its first city and district', '330000', ['浙江省', '杭州市', '上城区']],
+    ['an unknown code', '330199', null],
+    ['the absent level', ABSENT_REGION_CODE, null],
+    ['no code', '', null],
+  ])('%s (%s)', (_, code, path) => {
+    expect(names(regionPath(REGION_TABLE, code))).toEqual(path);
+  });
+
+  it('is the place that the columns name again, for every place of the table', () => {
+    for (const [p, c, d] of everyEntry()) {
+      const { place } = regionChoice(p, c, d);
+      const path = regionPath(REGION_TABLE, placeCode(REGION_TABLE, place))!;
+      const province = REGION_TABLE[path[0]];
+      const city = province.children![path[1]];
+      expect(regionChoice(province, city, city.children![path[2]]).place, place).toBe(place);
+    }
   });
 });

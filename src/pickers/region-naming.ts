@@ -70,3 +70,23 @@ function placeIndex(table: readonly RegionEntry[]): Map<string, string> {
 export function placeCode(table: readonly RegionEntry[], place: string): string {
   return placeIndex(table).get(place) ?? '';
 }
+
+/**
+ * Where a region code stands in the table's three columns (province, city, district), or null when the
+ * table has no such region: a district's code gives its own three items; a city's, or a province's, its
+ * items with the columns to the right at their first item (the entry of an absent level, if that is all).
+ */
+export function regionPath(table: readonly RegionEntry[], code: string): [number, number, number] | null {
+  if (code === '' || code === ABSENT_REGION_CODE) return null;
+  for (const [pi, p] of table.entries())
+    for (const [ci, c] of (p.children ?? []).entries()) {
+      const di = (c.children ?? []).findIndex((d) => d.code === code);
+      if (di >= 0) return [pi, ci, di];
+    }
+  for (const [pi, p] of table.entries()) {
+    const ci = (p.children ?? []).findIndex((c) => c.code === code);
+    if (ci >= 0) return [pi, ci, 0];
+  }
+  const pi = table.findIndex((p) => p.code === code);
+  return pi >= 0 ? [pi, 0, 0] : null;
+}

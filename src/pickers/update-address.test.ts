@@ -356,6 +356,61 @@ describe('a region picked in the side menu', () => {
     expect(menu.selection()?.[0].name).toBe('浙江省');
   });
 
+  // The publish form's study address from the position step, which gives no region code.
+  const AT_WENSAN = {
+    ...BOOK,
+    addressPurpose: 'publish',
+    addressProvince: '浙江省',
+    addressProvinceCity: '浙江省杭州市',
+    addressPlace: '浙江省杭州市西湖区',
+    addressPlaceCode: '',
+    addressDetail: '文三路259号',
+    addressCoordinates: '30.2623,120.1344',
+  };
+  const WENSAN_TEXTS = ['浙江省', '浙江省杭州市', '浙江省杭州市西湖区', '330106', '文三路259号', '30.2623,120.1344'];
+  const columns = (menu: UpdateAddressProvinceCitySelect) => menu.selection()?.map((entry) => entry.name);
+
+  it('opens on the place of the address, and "确定" unchanged changes nothing', async () => {
+    const wensan = { ...WEST_LAKE, street_number: '259号', lat: 30.2623, lng: 120.1344 };
+    const { c, editor, opener, http } = open({ extras: AT_WENSAN, reverse: () => found(wensan) });
+    await run(300);
+    expect(texts(editor)).toEqual(WENSAN_TEXTS);
+    const menu = c.screen<UpdateAddressProvinceCitySelect>(ADDRESS_MENU);
+    // The menu was last left on another district of the province.
+    menu.setSelectedText(0, '浙江省');
+    menu.setSelectedText(2, '上城区');
+    editor.tapRegion();
+    await run();
+    expect(columns(menu)).toEqual(['浙江省', '杭州市', '西湖区']);
+    const lookUps = http.sent((r) => r.path.endsWith('/geocoder/v2/')).length;
+    menu.tapOk();
+    await run(250);
+    expect(c.stack.isShowing(ADDRESS_MENU)).toBe(false);
+    expect(texts(editor)).toEqual(WENSAN_TEXTS);
+    expect(http.sent((r) => r.path.endsWith('/geocoder/v2/'))).toHaveLength(lookUps);
+    editor.tapOk();
+    expect(opener.received[0]).toEqual(['study', ...WENSAN_TEXTS, '', '', '']);
+  });
+
+  it.each([
+    ['the code of the place shown, not a code held that names another', '浙江省杭州市西湖区', '330102', '西湖区'],
+    ['the code held for a place the table does not know', NOWHERE_PLACE, '330105', '拱墅区'],
+  ])('opens on %s', async (_, place, held, district) => {
+    const { c, editor } = open({ extras: { ...AT_WENSAN, addressPlace: place, addressPlaceCode: held } });
+    await run(300);
+    editor.tapRegion();
+    await run();
+    expect(columns(c.screen(ADDRESS_MENU))).toEqual(['浙江省', '杭州市', district]);
+  });
+
+  it('opens on the province alone when neither the place nor the code held is in the table', async () => {
+    const { c, editor } = open({ extras: { ...AT_WENSAN, addressPlace: NOWHERE_PLACE, addressPlaceCode: '330199' } });
+    await run(300);
+    editor.tapRegion();
+    await run();
+    expect(columns(c.screen(ADDRESS_MENU))?.[0]).toBe('浙江省');
+  });
+
   it.each([
     ['a municipality', ['北京市', '北京市', '海淀区'], ['北京市', '北京市', '北京市海淀区', '110108']],
     ['a province without cities', ['台湾省', '', ''], ['台湾省', '台湾省', '台湾省', '710000']],

@@ -66,6 +66,8 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     onMask: (maskShown) => this.update({ maskShown }),
   });
   private table: Promise<readonly RegionEntry[]> = Promise.resolve([]);
+  /** The region table once it has loaded. */
+  private loadedTable: readonly RegionEntry[] = [];
   /** The coach's contact point, as the opener passed it. */
   private coachContact = '';
   private ownContact = '';
@@ -90,6 +92,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
       showCoachContact: type === 'study' && this.extras.addressPurpose !== 'publish',
     });
     this.table = this.platform.regions.provinces().catch(() => []);
+    void this.table.then((table) => (this.loadedTable = table));
     this.map = this.platform.map.createView();
     this.map.onTap((point) => void this.tapMap(point));
     this.coachContact = this.extras.addressCoordinates;
@@ -201,16 +204,23 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     void this.centre(point);
   }
 
+  /** The menu opens on the place shown: the region table's code of it, else the code held with it. */
   tapRegion(): void {
-    this.menu.open(this.state.province);
+    const { province, place, placeCode: held } = this.state;
+    this.menu.open(province, placeCode(this.loadedTable, place) || held);
   }
 
   tapMask(): void {
     this.menu.close();
   }
 
-  /** A region confirmed in the side menu: the picked texts, then the map at the region and its address. */
+  /**
+   * A region confirmed in the side menu: the picked texts, then the map at the region and its address. The
+   * region the address is already in changes nothing: its street address and point stay.
+   */
   private async pickRegion(province: string, provinceCity: string, place: string): Promise<void> {
+    const s = this.state;
+    if (province === s.province && provinceCity === s.provinceCity && place === s.place) return;
     const code = await this.codeOf(place);
     this.update({ province, provinceCity, place, placeCode: code, address: '', coordinates: '' });
     // The place followed by the street address, which is now empty.

@@ -88,6 +88,8 @@ describe('the menu', () => {
 describe('sign-out and exit', () => {
   it('signs out into the signed-out layout, keeping the settings and the stored users', () => {
     const { c, tab, login } = meTab(LEARNER);
+    // A setting that the start does not write again, so that a sign-out that loses the settings shows.
+    login.setSettings({ ...login.getSettings(), keep: 'me' });
     const settings = login.getSettings();
     tab.signOut();
     expect(login.getState()).toEqual({});

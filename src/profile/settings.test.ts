@@ -5,6 +5,7 @@ import type { StudentMe } from './me-tab';
 import { COACH, LEARNER, signedIn } from './profile-fixture';
 import type { StudentMeSetting } from './student-me-setting';
 import { SETTING_PAGE } from './settings';
+import { TOKEN_MARKER } from '../shell/login-state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -69,6 +70,7 @@ describe('the field save', () => {
     async (name, act, group, shown) => {
       const f = settings();
       f.http.on('partialUpdate', SUCCESS);
+      const before = f.login.getState();
       await act(f);
       const [save] = f.saves();
       expect(save.query).toEqual([
@@ -78,7 +80,9 @@ describe('the field save', () => {
       expect(save.form).toEqual([['id', '25'], ...group]);
       expect(shown(f)).toEqual(SHOWN_AFTER_SUCCESS[name]);
       const user = { ...LEARNER, ...Object.fromEntries(group) };
-      expect(f.login.getState().user).toEqual(user);
+      // The whole login state is stored again: the role and the sign-in marker stay beside the new user.
+      expect(before).toMatchObject({ role: 'student', token: TOKEN_MARKER });
+      expect(f.login.getState()).toEqual({ ...before, user });
       expect(f.login.getUsers()).toEqual([OTHER, user]);
       expect(f.dialogs.toasts).toEqual([]);
     },
@@ -210,21 +214,40 @@ describe('the contact address', () => {
       ['contactAddressLatitude', lat],
     ]);
     expect(f.screen.state.values.contact).toBe('浙江省杭州市拱墅区莫干山路3号');
-    const user = f.login.getState().user ?? {};
+    f.screen.openAddressEditor();
+    expect(f.c.stack.find('update-address')?.extras).toMatchObject({
+      addressPlace: '浙江省杭州市拱墅区',
+      addressPlaceCode: '330105',
+      addressDetail: '莫干山路3号',
+      addressCoordinates: coordinates,
+    });
+    const state = f.login.getState();
+    expect(state).toMatchObject({ role: 'student', token: TOKEN_MARKER, accountNumber: LEARNER.accountNumber });
+    const user = state.user ?? {};
     expect(user.contactAddressCoordinates).toBe(coordinates);
     expect(user).not.toHaveProperty('contactAddressLatitude');
     expect(user).not.toHaveProperty('contactAddressLongitude');
   });
 
-  it('keeps the new address for the editor when its save fails, but not in the row or the login', async () => {
+  it.each<[string, Answer]>([
+    ['not sent', { fail: 'offline' }],
+    ['a reply saying success false', { body: { success: false } }],
+    ['a reply that is not an object', { body: '[1]' }],
+  ])('a save %s leaves the screen, the login and the stored users as they were', async (_, answer) => {
     const f = settings();
-    f.http.on('partialUpdate', { fail: 'offline' });
+    f.http.on('partialUpdate', answer);
+    const before = { screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() };
     f.screen.functions.updateAddress(...handBack('30.31,120.14'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(f.screen.state.values.contact).toBe('浙江省杭州市西湖区文三路1号');
-    expect(f.login.getState().user?.contactPlace).toBe('浙江省杭州市西湖区');
+    expect(f.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
+    expect({ screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() }).toEqual(before);
     f.screen.openAddressEditor();
-    expect(f.c.stack.find('update-address')?.extras.addressPlace).toBe('浙江省杭州市拱墅区');
+    expect(f.c.stack.find('update-address')?.extras).toMatchObject({
+      addressPlace: '浙江省杭州市西湖区',
+      addressPlaceCode: '330106',
+      addressDetail: '文三路1号',
+      addressCoordinates: '30.28,120.13',
+    });
   });
 
   it('starts the held address, not the row, at the phone’s position when none is stored', async () => {

@@ -344,15 +344,15 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
       contactAddress: address,
       contactAddressCoordinates: coordinates,
     };
-    this.update({ contact });
     const { latitude, longitude } = splitCoordinates(coordinates);
     const saved = await this.save({
       ...contact,
       contactAddressLongitude: longitude,
       contactAddressLatitude: latitude,
     });
+    // An address the server did not store is not held: the editor opens again on the saved one.
     if (!saved) return;
-    this.update({ values: { ...this.state.values, [ADDRESS_ROW]: place + address } });
+    this.update({ contact, values: { ...this.state.values, [ADDRESS_ROW]: place + address } });
     this.commit(contact);
   }
 

@@ -14,17 +14,19 @@ const USER = { id: 't1', accountNumber: '13800000001' };
 
 describe('the maximum withdrawable', () => {
   it.each<[unknown, unknown, string]>([
-    [100, 0, '99.7'],
+    // 99.71 and its commission 0.29 are 100.
+    [100, 0, '99.71'],
     [0, 0, '0'],
-    [0.02, 0, '0.01'],
-    [0.01, 0, '0'],
+    [0.02, 0, '0.02'],
+    [0.01, 0, '0.01'],
+    [1, 0, '1'],
     [100.3, 0, '100'],
     ['100.3', '0', '100'],
     [60, 40.3, '100'],
-    ['50.5', 49.5, '99.7'],
-    [1000000.03, 0, '997009'],
+    ['50.5', 49.5, '99.71'],
+    [1000000.03, 0, '997009.01'],
     [undefined, null, '0'],
-    ['abc', 5, '4.98'],
+    ['abc', 5, '4.99'],
     [-20, 5, '0'],
   ])('balance %j and frozen %j allow %s', (actualBalance, frozenMoney, shown) => {
     expect(formatFen(maxWithdrawal(actualBalance, frozenMoney))).toBe(shown);

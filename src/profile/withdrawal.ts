@@ -43,8 +43,8 @@ export const ACCEPTED: Readonly<Record<WithdrawPage, string>> = {
 };
 
 /**
- * The most that may be withdrawn, in fen: the balance and the frozen money together, less the 0.3 %
- * commission, cut down to whole fen. The figures are read as numbers of yuan whether they come as numbers
+ * The most that may be withdrawn, in fen: the largest amount that the balance and the frozen money together
+ * pay with its 0.3 % commission. The figures are read as numbers of yuan whether they come as numbers
  * or texts; an unreadable figure counts as 0, and the maximum is never below 0.
  */
 export function maxWithdrawal(actualBalance: unknown, frozenMoney: unknown): number {

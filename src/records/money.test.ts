@@ -4,6 +4,7 @@ import {
   commissionFen,
   fenFromServer,
   formatFen,
+  isZeroAmount,
   lessonFeeFen,
   maxWithdrawFen,
   parseFen,
@@ -94,11 +95,10 @@ describe('amounts sent by the server', () => {
     [100, 10000],
     [-3.5, -350],
     [0, 0],
+    [-0, 0],
     ['200', 20000],
     ['199.99', 19999],
     [' 12.30 ', 1230],
-    ['0.005', 1],
-    ['-0.004', 0],
     ['-2', -200],
     ['', null],
     ['abc', null],
@@ -108,22 +108,61 @@ describe('amounts sent by the server', () => {
     [{}, null],
     [Number.NaN, null],
     [Number.POSITIVE_INFINITY, null],
+    [1e21, null],
+    ['99999999999999999999', null],
   ])('%j reads as %s fen', (value, fen) => {
     expect(fenFromServer(value)).toBe(fen);
+  });
+
+  // A JSON number and its decimal text read alike: half a fen or more rounds away from zero, by the digits.
+  it.each([
+    ['1.005', 101],
+    ['-1.005', -101],
+    ['1.0049', 100],
+    ['-1.0049', -100],
+    ['0.005', 1],
+    ['-0.005', -1],
+    ['0.004', 0],
+    ['-0.004', 0],
+    ['2.675', 268],
+    ['8.345', 835],
+    ['1.015', 102],
+    ['0.125', 13],
+    ['-0.125', -13],
+    ['0.0000001', 0],
+  ])('%s, as a text and as a number, is %s fen', (text, fen) => {
+    expect([fenFromServer(text), fenFromServer(Number(text))]).toEqual([fen, fen]);
+  });
+
+  it.each([
+    ['0', true],
+    ['0.00', true],
+    ['-0', true],
+    ['0.001', false],
+    ['-0.001', false],
+    ['5', false],
+    ['abc', false],
+    ['', false],
+  ])('%j is zero: %s', (text, zero) => {
+    expect(isZeroAmount(text)).toBe(zero);
   });
 });
 
 describe('fees and commissions', () => {
   it.each([
-    // hourly price in fen, minutes, fee in fen
-    [12000, 60, 12000],
-    [12099, 90, 18000],
-    [10000, 1, 100],
-    [100, 59, 0],
-    [700, 60, 700],
-    [700, 120, 1400],
-    [12000, 0, 0],
-  ])('%s fen per hour for %s minutes costs %s fen', (price, minutes, fee) => {
+    // hourly price text, minutes, fee in fen
+    ['120', 60, 12000],
+    ['120.99', 90, 18000],
+    ['120.999', 60, 12000],
+    ['99.995', 60, 9900],
+    ['100', 1, 100],
+    ['1', 59, 0],
+    ['7', 60, 700],
+    ['7', 120, 1400],
+    ['120', 0, 0],
+    ['-5.5', 60, -500],
+    ['abc', 60, null],
+  ])('%j per hour for %s minutes costs %s fen', (price, minutes, fee) => {
     expect(lessonFeeFen(price, minutes)).toBe(fee);
   });
 
@@ -138,20 +177,27 @@ describe('fees and commissions', () => {
   });
 
   it.each([
-    [10000, 9970],
+    [10000, 9971],
+    [100, 100],
     [0, 0],
+    [-500, 0],
     [1003, 1000],
   ])('of %s fen at most %s fen can be withdrawn', (money, max) => {
     expect(maxWithdrawFen(money)).toBe(max);
   });
 
-  it('the largest withdrawal and its commission fit the money, one fen more does not', () => {
+  it('the largest withdrawal is the largest amount that the money pays with its commission', () => {
+    const brute = (money: number) => {
+      let best = 0;
+      for (let fen = 0; fen <= money; fen += 1) if (fen + commissionFen(fen) <= money) best = fen;
+      return best;
+    };
+    for (let money = 0; money <= 3000; money += 1) expect(maxWithdrawFen(money)).toBe(brute(money));
     fc.assert(
-      fc.property(fc.integer({ min: 0, max: 1e11 }), (money) => {
-        const max = maxWithdrawFen(money);
-        expect(max + commissionFen(max)).toBeLessThanOrEqual(money);
-        expect((max + 1) * 1003).toBeGreaterThan(money * 1000);
+      fc.property(fc.integer({ min: 0, max: 200_000 }), (money) => {
+        expect(maxWithdrawFen(money)).toBe(brute(money));
       }),
+      { numRuns: 50 },
     );
   });
 });

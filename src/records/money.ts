@@ -37,26 +37,44 @@ export function parsePayableFen(text: string): number | null {
   return fen !== null && fen > 0 ? fen : null;
 }
 
+/** The parts of a decimal amount text as the server may send it: sign, whole digits, decimals; null for anything else. */
+function decimalParts(text: string): { negative: boolean; whole: string; decimals: string } | null {
+  const match = SERVER_AMOUNT.exec(text.trim());
+  return match ? { negative: match[1] === '-', whole: match[2], decimals: match[3] ?? '' } : null;
+}
+
 /**
- * An amount sent by the server (a JSON number or a decimal text, yuan) in fen, rounded to the nearest fen;
- * null for anything else (absent, empty, not a number, out of range).
+ * The decimal text of an amount sent by the server: a text as it is, a JSON number as its shortest decimal
+ * text (`String(1.005)` is "1.005", the digits the server wrote). A number too small for a plain decimal
+ * text is none of a fen; one too large for it is no amount.
+ */
+function amountText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  return Math.abs(value) < 1e-6 ? '0' : String(value);
+}
+
+/**
+ * An amount sent by the server (a JSON number or a decimal text, yuan) in fen, or null for anything else
+ * (absent, empty, not a number, out of range). Both forms are read by their decimal digits alone, and half
+ * a fen or more rounds away from zero: "1.005" and 1.005 are 101 fen, "-1.005" and -1.005 are -101,
+ * "1.0049" is 100.
  */
 export function fenFromServer(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    // The JSON number is the server's decimal text read as a double; its nearest fen is that text's value.
-    const fen = Math.round(value * 100);
-    return Number.isSafeInteger(fen) ? fen || 0 : null;
-  }
-  if (typeof value !== 'string') return null;
-  const match = SERVER_AMOUNT.exec(value.trim());
-  if (!match) return null;
-  const decimals = match[3] ?? '';
-  const roundUp = decimals.length > 2 && decimals[2] >= '5';
-  const fen = fenOfParts(match[2], decimals.slice(0, 2));
+  const text = amountText(value);
+  const parts = text === null ? null : decimalParts(text);
+  if (!parts) return null;
+  const fen = fenOfParts(parts.whole, parts.decimals.slice(0, 2));
   if (fen === null) return null;
-  const rounded = fen + (roundUp ? 1 : 0);
-  return match[1] === '-' && rounded !== 0 ? -rounded : rounded;
+  const rounded = fen + (parts.decimals.length > 2 && parts.decimals[2] >= '5' ? 1 : 0);
+  if (!Number.isSafeInteger(rounded)) return null;
+  return parts.negative && rounded !== 0 ? -rounded : rounded;
+}
+
+/** Whether a server's amount text is zero to its last digit: "0", "0.00", "-0"; "0.001" is not, nor is "abc". */
+export function isZeroAmount(text: string): boolean {
+  const parts = decimalParts(text);
+  return parts !== null && /^0+$/.test(parts.whole + parts.decimals);
 }
 
 /** The shortest decimal text of an amount in fen: 15000 -> "150", 12050 -> "120.5", 207 -> "2.07", 0 -> "0". */
@@ -70,18 +88,17 @@ export function formatFen(fen: number): string {
   return `${sign}${whole}.${decimals}`;
 }
 
-/** Whole yuan of an amount in fen, cut toward zero: 12099 -> 120, -250 -> -2. */
-export function wholeYuan(fen: number): number {
-  return Math.trunc(fen / 100);
-}
-
 /**
- * The fee of a lesson in fen: the whole hourly price (whole yuan) for the minutes studied, cut toward zero to
- * whole yuan. Computed exactly on integers, so 7 yuan for 60 minutes is 7 yuan, never 6.
+ * The fee of a lesson in fen, or null when the price text is no amount: the whole-number part of the hourly
+ * price text, cut toward zero before any rounding to fen ("120.999" is 120 yuan), for the minutes studied,
+ * cut toward zero to whole yuan. Computed exactly on integers, so 7 yuan for 60 minutes is 7 yuan, never 6.
  */
-export function lessonFeeFen(priceFen: number, minutes: number): number {
-  const price = wholeYuan(priceFen);
-  return Math.trunc((price * Math.trunc(minutes)) / 60) * 100;
+export function lessonFeeFen(price: string, minutes: number): number | null {
+  const parts = decimalParts(price);
+  if (!parts) return null;
+  const whole = Number(parts.whole) * (parts.negative ? -1 : 1);
+  const fee = Math.trunc((whole * Math.trunc(minutes)) / 60) * 100;
+  return Number.isSafeInteger(fee) ? fee || 0 : null;
 }
 
 /** The commission of a withdrawal: 0.3 % of the amount, cut down to whole fen. */
@@ -89,7 +106,14 @@ export function commissionFen(amountFen: number): number {
   return Math.floor((amountFen * 3) / 1000);
 }
 
-/** The largest amount whose 0.3 % commission the money covers: the money divided by 1.003, cut down to whole fen. */
+/**
+ * The largest amount in fen that the money pays together with its commission (0 when the money pays none):
+ * the money divided by 1.003, cut down, is at most a few fen below it, and the search goes on from there.
+ */
 export function maxWithdrawFen(moneyFen: number): number {
-  return Math.floor((moneyFen * 1000) / 1003);
+  const fits = (fen: number) => fen + commissionFen(fen) <= moneyFen;
+  let fen = Math.max(0, Math.floor((moneyFen * 1000) / 1003));
+  while (fen > 0 && !fits(fen)) fen -= 1;
+  while (fits(fen + 1)) fen += 1;
+  return fen;
 }

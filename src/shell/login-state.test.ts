@@ -29,8 +29,9 @@ describe('login state, settings and stored users', () => {
     expect(TOKEN_MARKER).toMatch(/^[A-Za-z0-9]{14}$/);
   });
 
-  it('keeps one entry per account, the newer record, and keeps users after signing out', () => {
+  it('keeps one entry per account, the newer record, and keeps users and settings after signing out', () => {
     const store = new LoginStore(new MemoryStorage());
+    store.setSettings({ autoLogin: true, keep: 'me' });
     store.saveLogin({ id: '1', type: 'student', realname: 'a' });
     store.saveLogin({ id: '2', type: 'student', realname: 'b' });
     store.saveLogin({ id: '1', type: 'student', realname: 'a2' });
@@ -38,5 +39,6 @@ describe('login state, settings and stored users', () => {
     expect(store.getState()).toEqual({});
     expect(store.isSignedIn()).toBe(false);
     expect(store.getUsers().map((u) => `${u.id}:${u.realname}`)).toEqual(['1:a2', '2:b']);
+    expect(store.getSettings()).toEqual({ autoLogin: true, keep: 'me' });
   });
 });
