@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
-import { fieldOf } from '../platform/memory/http';
+import { fieldOf, type Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
 import { Screen } from '../platform/screen';
 import { LoginStore } from '../shell/login-state';
+import { PLATFORM_ACCOUNT_PAY } from './payment';
 import { completePayment, completionContext, type CompletionOutcome } from './payment-handoff';
 import type { PaymentBargainMoney } from './payment-bargain-money';
 import type { PaymentFee } from './payment-fee';
@@ -35,7 +36,11 @@ class Completing extends Screen<{ retry: boolean }> {
   }
 
   async complete(): Promise<void> {
-    const outcome = await completePayment(completionContext(this.platform, this.server), this.item(), FAILURE_ALERT);
+    const { kind: outcome } = await completePayment(
+      completionContext(this.platform, this.server),
+      this.item(),
+      FAILURE_ALERT,
+    );
     this.outcomes.push(outcome);
     if (outcome === 'failed') this.update({ retry: true });
     if (outcome === 'confirmed') this.update({ retry: false });
@@ -254,6 +259,40 @@ describe('the prepayment screen', () => {
     await flush();
     expect(dialogs.toasts).toEqual(toast ? [toast] : []);
     expect(http.sent(ORDER_GET)).toHaveLength(toast ? 0 : 1);
+  });
+});
+
+describe("the prepaid total kept with a prepayment's hand-off", () => {
+  /** Pays 200 from the balance of 500 with the request read answering `read`; the total stored, if any. */
+  async function storedTotal(read: Answer, via: 'balance' | 'channel') {
+    const c = boot({ balance: 500 });
+    c.platform.http.on({ op: 'partialUpdate_req', cls: 'Goods' }, read);
+    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const screen = opener.openPrepayment('57');
+    await flush();
+    const read57 = c.platform.http.last({ op: 'partialUpdate_req', cls: 'Goods' })!;
+    expect(read57.query).toContainEqual(['id', '57']);
+    screen.typeAmount('200');
+    const storage = c.platform.storage;
+    void screen.pay(via === 'balance' ? PLATFORM_ACCOUNT_PAY : 'alipay');
+    await flush();
+    if (via === 'balance') c.platform.dialogs.lastChoice()!.answer(0);
+    else c.platform.payment.lastRequest()!.answer.resolve({ channel: { id: 'alipay' }, tradeno: 'T1' });
+    await flush();
+    expect(storage.getItem('$57')).toBe('true');
+    return storage.getItem('prepaidTotal57');
+  }
+
+  it.each<[string, Answer, string | null]>([
+    ['a total', { body: { id: '57', bargainMoney: '120.50' } }, '120.5'],
+    ['a total as a number', { body: { id: '57', bargainMoney: 50 } }, '50'],
+    ['an empty total', { body: { id: '57', bargainMoney: '' } }, '0'],
+    ['no request', { body: {} }, null],
+    ['a failed read', { fail: 'offline' }, null],
+    ['no reply yet', 'never', null],
+  ])('the request read at the start gives %s: kept %j', async (_, read, kept) => {
+    expect(await storedTotal(read, 'balance')).toBe(kept);
+    expect(await storedTotal(read, 'channel')).toBe(kept);
   });
 });
 

@@ -7,7 +7,7 @@ import { Screen } from '../platform/screen';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
 import { text } from '../shell/reply';
-import { pendingHandOff, writeHandOff, type PaidItem } from './payment-handoff';
+import { pendingHandOff, writeHandOff, type HandOff, type PaidItem } from './payment-handoff';
 
 /** The id the balance button passes; it never reaches the payment module. */
 export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
@@ -76,6 +76,10 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   protected abstract completingScreen(): Screen | string | undefined;
   /** The screen's own amount checks; each refusal shows its toast. */
   protected abstract amountAccepted(amount: string): boolean;
+  /** What the hand-off keeps besides the payment itself. */
+  protected handOffBasis(): Pick<HandOff, 'prepaidBeforeFen'> {
+    return {};
+  }
 
   /** The balance in fen; 0 until the balance read has answered. */
   private balanceFen = 0;
@@ -157,7 +161,13 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
     }
     const answer = await this.platform.dialogs.confirm(this.kind.balanceQuestion(amount), CONFIRM_PAY_TITLE);
     if (answer !== 0 || this.isClosed || pendingHandOff(this.platform.storage, this.item)) return;
-    writeHandOff(this.platform.storage, { item: this.item, amount, payType: PAY_TYPE.balance, payTradeNo: '' });
+    writeHandOff(this.platform.storage, {
+      item: this.item,
+      amount,
+      payType: PAY_TYPE.balance,
+      payTradeNo: '',
+      ...this.handOffBasis(),
+    });
     this.handOn();
   }
 
@@ -195,6 +205,7 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       amount,
       payType: payTypeOf(paidChannel),
       payTradeNo: tradeno,
+      ...this.handOffBasis(),
     });
     if (this.isClosed) {
       this.host.call(this.completingScreen(), 'completePayment');

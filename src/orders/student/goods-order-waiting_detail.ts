@@ -254,7 +254,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
     // The amount the confirmation sends, read as it reads it.
     const amountFen = parsePayableFen(pendingHandOff(storage, this.item)?.amount ?? '') ?? 0;
     this.update({ confirming: true });
-    const outcome = await completePayment(
+    const { kind: outcome } = await completePayment(
       completionContext(this.platform, this.server),
       this.item,
       WAITING_TEXTS.notConfirmed,

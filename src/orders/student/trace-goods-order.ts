@@ -306,7 +306,11 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const item = this.paidItem;
     const sent = parsePayableFen(pendingHandOff(this.platform.storage, item)?.amount ?? '');
     this.update({ confirming: true });
-    const outcome = await completePayment(completionContext(this.platform, this.server), item, CONFIRM_FAILED);
+    const { kind: outcome } = await completePayment(
+      completionContext(this.platform, this.server),
+      item,
+      CONFIRM_FAILED,
+    );
     if (item.id !== this.order.id || outcome === 'busy') return;
     this.update({ confirming: false });
     if (outcome === 'confirmed') {
