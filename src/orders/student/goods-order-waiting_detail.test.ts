@@ -350,11 +350,16 @@ describe('the prepayment confirmation', () => {
     return storage;
   };
 
-  it('100 shown and 50 confirmed make 150; the footer offers "继续预支付学费" and the list reloads', async () => {
+  const goodsRead = { op: 'partialUpdate_req', cls: 'Goods' } as const;
+
+  it('100 shown and 50 confirmed show the total read again; the footer offers "继续预支付学费" and the list reloads', async () => {
     const { http, open, reloadPull, storage } = setUp({ bargainMoney: '100' }, { storage: pendingStorage() });
     http.on('payBargainMoney', { body: {} });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '150.00' } });
     const screen = open();
     expect(await screen.completePayment()).toBe('confirmed');
+    await flush();
+    expect(http.last(goodsRead)!.query).toContainEqual(['id', '57']);
     expect(http.last('payBargainMoney')!.form).toEqual([
       ['goodsId', '57'],
       ['accountId', 's1'],
@@ -371,12 +376,38 @@ describe('the prepayment confirmation', () => {
     ['', '0.1', '0.1'],
     ['0.2', '0.1', '0.3'],
     ['99.99', '0.01', '100'],
-  ])('shown %j plus confirmed %s is %s, in whole fen', async (shown, paid, total) => {
-    const { http, open } = setUp({ bargainMoney: shown }, { storage: pendingStorage(paid) });
-    http.on('payBargainMoney', { body: {} });
+  ])(
+    'when the request cannot be read again, shown %j plus confirmed %s is %s, in whole fen',
+    async (shown, paid, total) => {
+      const { http, open } = setUp({ bargainMoney: shown }, { storage: pendingStorage(paid) });
+      http.on('payBargainMoney', { body: {} });
+      http.on(goodsRead, { fail: 'offline' });
+      const screen = open();
+      await screen.completePayment();
+      await flush();
+      expect(screen.prepaidText).toBe(total);
+    },
+  );
+
+  // A cashier payment of 300 whose confirmation reached the server while the phone reloaded: the list,
+  // read after the reload, already shows 300, and the retry from here must not make it 600.
+  it.each<[string, Record<string, string>, number]>([
+    ['keeps the total before the payment (the read tells it was counted)', { prepaidTotal57: '0' }, 0],
+    ['has no total before the payment (sent again; its trade number counts once)', {}, 1],
+  ])("a retry after a lost reply, with a hand-off that %s, shows the server's 300", async (_, keys, sent) => {
+    const storage = new MemoryStorage();
+    const handOff = { bargainMoney57: '300', payType57: '01', payTradeNo57: 'ALI20260601000001', ...keys, $57: 'true' };
+    for (const [key, value] of Object.entries(handOff)) storage.setItem(key, value);
+    const { http, open, dialogs } = setUp({ bargainMoney: '300' }, { storage });
+    http.on('payBargainMoney', { body: { success: true } });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '300' } });
     const screen = open();
-    await screen.completePayment();
-    expect(screen.prepaidText).toBe(total);
+    expect(screen.state.footer).toBe('retry');
+    screen.retry();
+    await flush();
+    expect([screen.prepaidText, screen.state.footer]).toEqual(['300', 'prepay']);
+    expect(http.sent('payBargainMoney')).toHaveLength(sent);
+    expect([storage.getItem('$57'), dialogs.alerts]).toEqual([null, []]);
   });
 
   it('a failure keeps the hand-off, offers the retry and says so', async () => {
@@ -417,7 +448,9 @@ describe('the prepayment confirmation', () => {
     await screen.tapCoach(screen.state.list.rows[0]);
     expect(c.stack.isShowing('comfirm-teacher')).toBe(false);
     http.on('payBargainMoney', { body: {} });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '50' } });
     await screen.tapCoach(screen.state.list.rows[0]);
+    await flush();
     expect(c.stack.isShowing('comfirm-teacher')).toBe(true);
     expect(screen.prepaidText).toBe('50');
   });

@@ -32,6 +32,7 @@ import {
   confirmationOnItsWay,
   type PaidItem,
   pendingHandOff,
+  readPrepaidTotal,
 } from '../payment-handoff';
 import { WAITING_LIST } from '../screen-ids';
 import { PREPAYMENT } from '../../screen-ids';
@@ -245,28 +246,45 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   }
 
   /**
-   * Confirms the request's pending prepayment. Confirmed: the prepaid total grows by the confirmed amount
-   * and the waiting list reloads; failed: the retry replaces the prepayment button.
+   * Confirms the request's pending prepayment. Confirmed: the prepaid row shows the request's total as the
+   * server has it, and the waiting list reloads; failed: the retry replaces the prepayment button.
    */
   async completePayment(): Promise<CompletionOutcome> {
     const storage = this.platform.storage;
     if (confirmationOnItsWay(storage, this.item)) return 'busy';
     // The amount the confirmation sends, read as it reads it.
     const amountFen = parsePayableFen(pendingHandOff(storage, this.item)?.amount ?? '') ?? 0;
+    const shownFen = this.state.prepaidFen ?? 0;
     this.update({ confirming: true });
-    const { kind: outcome } = await completePayment(
+    const completion = await completePayment(
       completionContext(this.platform, this.server),
       this.item,
       WAITING_TEXTS.notConfirmed,
     );
     this.update({ confirming: false });
-    if (outcome === 'confirmed') {
-      this.update({ footer: 'prepay', prepaidFen: (this.state.prepaidFen ?? 0) + amountFen });
+    if (completion.kind === 'confirmed') {
+      this.update({ footer: 'prepay' });
       this.host.call(WAITING_LIST, 'reloadPull');
-    } else if (outcome === 'failed') {
+      if (completion.prepaidFen !== undefined) this.update({ prepaidFen: completion.prepaidFen });
+      else void this.showServerTotal(shownFen + amountFen);
+    } else if (completion.kind === 'failed') {
       this.update({ footer: 'retry' });
     }
-    return outcome;
+    return completion.kind;
+  }
+
+  /**
+   * The prepaid row after a confirmation: the request's total read again from the server, which may already
+   * have held the amount that was shown. Only when the read fails does the row add the confirmed amount.
+   */
+  private async showServerTotal(sumFen: number): Promise<void> {
+    let total: number | null;
+    try {
+      total = await readPrepaidTotal(this.records, this.item.id, { silent: true });
+    } catch {
+      total = null;
+    }
+    if (!this.isClosed) this.update({ prepaidFen: total ?? sumFen });
   }
 
   /** True when no prepayment of the request waits for its confirmation, or it has just been confirmed. */
