@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { fieldOf, type Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../platform/memory/tap-burst';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
 import { Screen } from '../platform/screen';
 import { LoginStore } from '../shell/login-state';
@@ -510,6 +511,47 @@ describe('a balance payment', () => {
     await flush();
     expect([keysOf(storage), c.stack.find('payment')]).toEqual([{}, screen]);
   });
+});
+
+describe('a burst of taps on the balance button', () => {
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  const confirmations = (c: ReturnType<typeof boot>) =>
+    c.platform.http.sent((r) => ['payBargainMoney', 'insert'].includes(fieldOf(r, 'methodName') ?? ''));
+  // the payment screen, how it opens
+  const SCREENS = [
+    ['prepayment screen', () => openPrepayment({ balance: 500 }), 'payment-bargain-money'],
+    ['fee payment screen', () => openFee({ payMoney: '100' }, { balance: 500 }), 'payment'],
+  ] as const;
+
+  it.each(SCREENS)('on the %s, 5 taps 0-3 ms apart and "是": one question, one payment confirmed', async (...row) => {
+    const [, openScreen, id] = row;
+    const { c, screen, dialogs } = await openScreen();
+    screen.typeAmount('300');
+    c.platform.http.on('payBargainMoney', { body: {}, delayMs: 50 });
+    c.platform.http.on('insert', { body: {}, delayMs: 50 });
+    const from = dialogs.choices.length;
+    await tapBurst(() => screen.pay(PLATFORM_ACCOUNT_PAY), advance);
+    expect(screen.state.paying).toBe(true);
+    expect(await answerEachConfirm(dialogs, from, 0, advance)).toBe(1);
+    expect(confirmations(c)).toHaveLength(1);
+    expect(c.stack.find(id)).toBeUndefined();
+  });
+
+  it.each(SCREENS)(
+    'on the %s, 5 taps and "否": nothing written, and the ways to pay are given back',
+    async (...row) => {
+      const [, openScreen, id] = row;
+      const { c, screen, dialogs, storage } = await openScreen();
+      screen.typeAmount('300');
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.pay(PLATFORM_ACCOUNT_PAY), advance);
+      expect(screen.state.paying).toBe(true);
+      expect(await answerEachConfirm(dialogs, from, 1, advance)).toBe(1);
+      expect([screen.state.paying, keysOf(storage), c.stack.find(id)]).toEqual([false, {}, screen]);
+      void screen.pay(PLATFORM_ACCOUNT_PAY);
+      expect(dialogs.lastChoice()!.open).toBe(true);
+    },
+  );
 });
 
 describe('the hand-off through failures and restarts', () => {

@@ -4,6 +4,7 @@ import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
 import type { Answer, RecordedRequest } from '../../platform/memory/http';
 import { fieldOf } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
 import { localPortrait } from '../../records/pictures';
 import { LoginStore } from '../../shell/login-state';
 import type { OrderListScreen } from '../order-list';
@@ -14,6 +15,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const flushBy = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A waiting row of the learner (`Goods`), as the waiting list holds it. */
 function request(fields: Record<string, string> = {}): Record<string, string> {
@@ -341,6 +343,47 @@ describe('withdrawing', () => {
     expect(c.stack.find('goods-order-waiting_detail')).toBe(screen);
     expect(screen.state.withdrawing).toBe(false);
   });
+});
+
+describe('a burst of taps on "撤单"', () => {
+  const withdrawals = (c: MemoryClient) => c.platform.http.sent({ op: 'partialUpdate', cls: 'Goods' });
+
+  // the request's status (a public request, a booking)
+  it.each(['01', '12'])(
+    'on a request in %s, 5 taps 0-3 ms apart and "是": one confirm, disabled until the reply, one withdrawal',
+    async (status) => {
+      const { c, http, open, dialogs, reloadPull } = setUp({ status });
+      http.on({ op: 'partialUpdate', cls: 'Goods' }, { body: {}, delayMs: 50 });
+      const screen = open();
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.withdraw(), flushBy);
+      expect(screen.state.withdrawing).toBe(true);
+      dialogs.lastChoice()!.answer(0);
+      await flush();
+      expect([screen.state.withdrawing, withdrawals(c).length]).toEqual([true, 1]);
+      await flushBy(50);
+      expect(await answerEachConfirm(dialogs, from, 0, flushBy)).toBe(1);
+      expect(withdrawals(c)).toHaveLength(1);
+      expect(reloadPull).toHaveBeenCalledTimes(1);
+      expect(c.stack.find('goods-order-waiting_detail')).toBeUndefined();
+    },
+  );
+
+  it.each(['01', '12'])(
+    'on a request in %s, 5 taps and "否": nothing sent, and "撤单" is given back',
+    async (status) => {
+      const { c, open, dialogs } = setUp({ status });
+      const screen = open();
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.withdraw(), flushBy);
+      expect(screen.state.withdrawing).toBe(true);
+      expect(await answerEachConfirm(dialogs, from, 1, flushBy)).toBe(1);
+      expect([screen.state.withdrawing, withdrawals(c)]).toEqual([false, []]);
+      void screen.withdraw();
+      await flush();
+      expect(dialogs.lastChoice()!.open).toBe(true);
+    },
+  );
 });
 
 describe('the prepayment confirmation', () => {

@@ -13,6 +13,7 @@ import type { CoachRowLook } from '../../marketplace/coach-row';
 import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
 import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { starCount } from '../../marketplace/stars';
+import { ActionGuard } from '../../platform/action-guard';
 import type { LatLng } from '../../platform/map';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { parseCoordinates, rowDistance } from '../../pickers/position';
@@ -100,6 +101,7 @@ export interface WaitingDetailState {
   footer: WaitingFooter;
   /** A confirmation of the prepayment is on its way. */
   confirming: boolean;
+  /** From the tap on "撤单" until its confirm is answered and, on "是", until the withdrawal's reply. */
   withdrawing: boolean;
   /** Which part shows below the facts once the screen is ready: the coach list or the booking card. */
   part: 'none' | 'coaches' | 'booking';
@@ -131,6 +133,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   private readonly studyPoint: LatLng | null = parseCoordinates(this.extras.studyAddressCoordinates);
   /** The booked coach as read: his id opens his comments, his gender and portrait id the preview. */
   private bookedCoach: Account = {};
+  private readonly guard = new ActionGuard<'withdraw'>((held) => this.update({ withdrawing: held !== null }));
 
   readonly list = new PullList<GrabbingCoachRow>(
     {
@@ -210,18 +213,14 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   }
 
   async withdraw(): Promise<void> {
-    if (this.state.withdrawing) return;
-    if (!(await this.noPaymentPending())) return;
-    const answer = await this.platform.dialogs.confirm(WAITING_TEXTS.withdrawConfirm, WAITING_TEXTS.withdraw);
-    if (answer !== 0 || this.state.withdrawing) return;
-    this.update({ withdrawing: true });
-    try {
-      await withdrawRequest(this.records, this.item.id);
-    } catch {
-      this.update({ withdrawing: false });
-      return;
-    }
-    this.update({ withdrawing: false });
+    const outcome = await this.guard.confirmThen(
+      this.platform.dialogs,
+      'withdraw',
+      { message: WAITING_TEXTS.withdrawConfirm, title: WAITING_TEXTS.withdraw },
+      () => withdrawRequest(this.records, this.item.id),
+      () => this.noPaymentPending(),
+    );
+    if (outcome.kind !== 'done') return;
     this.host.call(WAITING_LIST, 'reloadPull');
     this.host.close(this);
   }
