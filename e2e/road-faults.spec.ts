@@ -228,3 +228,52 @@ test('a fee confirmation the server takes while the phone restarts is done after
   expect(paid).toMatchObject({ currentStatus: '09', actualFee: '130' });
   expect(errors).toEqual([]);
 });
+
+test('a balance prepayment confirmed while the phone reloads is charged once after the retry from the waiting request', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const learner = await seededUser(request, '13900000001', 'student');
+  await hook(request, `balance?accountId=${learner.id}&actualBalance=1000`);
+  const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: learner.id, eq_status: '01' });
+  const prepaidBefore = Number(goods.bargainMoney || '0');
+  const prepaidAfter = String(prepaidBefore + 300);
+  const prepaid = async () => (await queryRecords(request, 'Goods', { eq_id: goods.id }))[0].bargainMoney;
+  await openClient(page, { login: { role: 'student', user: learner } });
+
+  const openWaiting = async () => {
+    await screen(page, 'main').locator('.tab-bar .tab', { hasText: '订单' }).click();
+    await screen(page, 'goods-order-waiting')
+      .locator('.order-row', { hasText: requestNumber(goods) })
+      .click();
+    return screen(page, 'goods-order-waiting_detail');
+  };
+
+  // She prepays 300 from her balance; the confirmation reaches the server, and its reply comes late.
+  const waiting = await openWaiting();
+  await waiting.getByRole('button', { name: /预支付学费$/ }).click();
+  const prepay = screen(page, 'payment-bargain-money');
+  await prepay.getByLabel('金额').fill('300');
+  await prepay.getByRole('button', { name: 'Morvane账户支付' }).click();
+  await hook(request, 'delay?op=payBargainMoney&ms=1500');
+  const confirmation = page.waitForRequest((r) => r.url().includes('methodName=payBargainMoney'));
+  await answer(page, '您确定要使用Morvane账户预支付300元学费吗？', '是');
+  await confirmation;
+
+  // The phone reloads before the reply; the server counts the confirmation meanwhile.
+  await page.reload();
+  await expect.poll(prepaid).toBe(prepaidAfter);
+
+  // The request reopened offers the retry; it finds the prepayment counted and sends nothing again.
+  const again = await openWaiting();
+  await expect(again.getByText(`已预支付学费${prepaidAfter}元`)).toBeVisible();
+  await again.getByRole('button', { name: '学费已预支付，点击更新订单状态' }).click();
+  await expect(again.getByRole('button', { name: '继续预支付学费' })).toBeVisible();
+  await expect(again.getByText(`已预支付学费${prepaidAfter}元`)).toBeVisible();
+  expect(await page.evaluate((id) => localStorage.getItem(`$${id}`), goods.id)).toBeNull();
+  expect(await prepaid()).toBe(prepaidAfter);
+  expect(await balanceFen(request, learner.id)).toBe(70000);
+  expect(errors).toEqual([]);
+});

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { fenFromServer, parseSignedFen } from '../records/money';
 import { text } from '../shell/reply';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
-import type { PaidItem } from './payment-handoff';
+import { readPrepaidTotal, type HandOff, type PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
 
 export const PREPAY_TITLE = '预支付学费';
@@ -32,6 +32,8 @@ export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
   protected readonly kind = PREPAYMENT;
   /** The minimum prepayment exactly as the server sent it; null until it has arrived, or when the read failed. */
   private minimum: string | null = null;
+  /** The request's prepaid total before this payment, as the server has it; null until read, or unreadable. */
+  private prepaidBeforeFen: number | null = null;
 
   override start(): void {
     this.records.parameter(MINIMUM_PREPAYMENT_PARAMETER).then(
@@ -43,11 +45,20 @@ export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
         // The network toast has been shown; the field stays empty and no minimum applies.
       },
     );
+    // Kept with the hand-off, so that a confirmation sent again can tell whether the server took it.
+    readPrepaidTotal(this.records, this.item.id, { silent: true }).then(
+      (total) => (this.prepaidBeforeFen = total),
+      () => undefined,
+    );
     this.buildWaysToPay();
   }
 
   protected completingScreen() {
     return this.host.opener();
+  }
+
+  protected override handOffBasis(): Pick<HandOff, 'prepaidBeforeFen'> {
+    return this.prepaidBeforeFen === null ? {} : { prepaidBeforeFen: this.prepaidBeforeFen };
   }
 
   protected amountAccepted(amount: string): boolean {

@@ -6,6 +6,7 @@ import { Records } from '../shell/records';
 import { ServerClient } from '../shell/server';
 import {
   clearHandOff,
+  completePayment,
   confirmFailureText,
   confirmHandOff,
   pendingHandOff,
@@ -39,6 +40,8 @@ const paid = (item: PaidItem, amount = '300.00', payType = '01', payTradeNo = 'T
 const confirmations = (http: ScriptedHttp) =>
   http.sent((r) => ['payBargainMoney', 'insert'].includes(fieldOf(r, 'methodName') ?? ''));
 
+const goodsReads = (http: ScriptedHttp) => http.sent({ op: 'partialUpdate_req', cls: 'Goods' });
+
 describe('writing the hand-off', () => {
   it('writes amount, pay type and trade number before the marker, under the stored key format', () => {
     const order: string[] = [];
@@ -56,6 +59,27 @@ describe('writing the hand-off', () => {
       payTradeNo57: 'T-1',
       $57: 'true',
     });
+  });
+
+  it("keeps a prepayment's prepaid total before the marker, and removes it after the marker", () => {
+    const written: string[] = [];
+    const removed: string[] = [];
+    const storage = new (class extends MemoryStorage {
+      override setItem(key: string, value: string) {
+        written.push(key);
+        super.setItem(key, value);
+      }
+      override removeItem(key: string) {
+        if (this.items.has(key)) removed.push(key);
+        super.removeItem(key);
+      }
+    })();
+    writeHandOff(storage, { ...paid(REQUEST, '300', '04', ''), prepaidBeforeFen: 12050 });
+    expect(written).toEqual(['bargainMoney57', 'payType57', 'payTradeNo57', 'prepaidTotal57', '$57']);
+    expect(storage.getItem('prepaidTotal57')).toBe('120.5');
+    expect(pendingHandOff(storage, REQUEST)).toMatchObject({ amount: '300', prepaidBeforeFen: 12050 });
+    clearHandOff(storage, REQUEST);
+    expect(removed).toEqual(['$57', 'bargainMoney57', 'payType57', 'payTradeNo57', 'prepaidTotal57']);
   });
 
   it('a marker counts only for the item whose own amount key is present', () => {
@@ -197,5 +221,87 @@ describe('confirming the hand-off', () => {
     clearHandOff(storage, REQUEST);
     expect(removed).toEqual(['$57', 'bargainMoney57', 'payType57', 'payTradeNo57']);
     expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('a prepayment confirmed again', () => {
+  /** A balance prepayment of 300 on a request that held 100, stored by an earlier run of the client. */
+  const storedEarlier = (keys: Record<string, string> = { prepaidTotal57: '100' }) => {
+    const storage = new MemoryStorage();
+    const stored = { bargainMoney57: '300', payType57: '04', payTradeNo57: '', ...keys, $57: 'true' };
+    for (const [key, value] of Object.entries(stored)) storage.setItem(key, value);
+    return storage;
+  };
+  const goods = (fields: Record<string, unknown>): Answer => ({ body: { id: '57', status: '01', ...fields } });
+
+  it.each<[string, Answer | null, 'confirmed' | 'failed', number]>([
+    ['the total holds the payment: done without a second call', goods({ bargainMoney: '400' }), 'confirmed', 0],
+    ['the total holds more than the payment (a number)', goods({ bargainMoney: 450.5 }), 'confirmed', 0],
+    ['the total is as before: sent', goods({ bargainMoney: '100.00' }), 'confirmed', 1],
+    ['the total is one fen short: sent', goods({ bargainMoney: '399.99' }), 'confirmed', 1],
+    ['the reply is another request', { body: { id: '58', bargainMoney: '100' } }, 'failed', 0],
+    ['the reply names no request', { body: {} }, 'failed', 0],
+    ['the total is not an amount', goods({ bargainMoney: 'abc' }), 'failed', 0],
+    ['the total is missing', goods({}), 'failed', 0],
+    ['the read says success false', goods({ success: false, bargainMoney: '100' }), 'failed', 0],
+    ['the read is not JSON', { body: '<html>busy</html>' }, 'failed', 0],
+    ['the read fails', { status: 500, body: {} }, 'failed', 0],
+    ['the read cannot be sent', { fail: 'offline' }, 'failed', 0],
+  ])('%s', async (_, read, outcome, sent) => {
+    const { http, platform, storage, context } = setup(storedEarlier());
+    if (read) http.on({ op: 'partialUpdate_req', cls: 'Goods' }, read);
+    http.on('payBargainMoney', { body: { success: true } });
+    const completion = await completePayment({ ...context, dialogs: platform.dialogs }, REQUEST, '出错了');
+    expect(completion.kind).toBe(outcome);
+    expect(goodsReads(http)).toHaveLength(1);
+    expect(goodsReads(http)[0].query).toEqual([
+      ['methodName', 'partialUpdate_req'],
+      ['boClassName', 'com.quolex.ext.bo.Goods'],
+      ['id', '57'],
+    ]);
+    expect(confirmations(http)).toHaveLength(sent);
+    expect(pendingHandOff(storage, REQUEST) === null).toBe(outcome === 'confirmed');
+    // A failure shows the screen's alert alone: the read is silent.
+    expect(platform.dialogs.alerts.map((a) => a.message)).toEqual(outcome === 'failed' ? ['出错了'] : []);
+    expect(platform.dialogs.toasts).toEqual([]);
+  });
+
+  it('a total found to hold the payment is handed to the screen', async () => {
+    const { http, platform, context } = setup(storedEarlier());
+    http.on({ op: 'partialUpdate_req', cls: 'Goods' }, goods({ bargainMoney: '400' }));
+    expect(await completePayment({ ...context, dialogs: platform.dialogs }, REQUEST, '出错了')).toEqual({
+      kind: 'confirmed',
+      prepaidFen: 40000,
+    });
+  });
+
+  it('a hand-off stored without the prepaid total is confirmed as before, without a read', async () => {
+    const { http, storage, context } = setup(storedEarlier({}));
+    http.on('payBargainMoney', { body: {} });
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('confirmed');
+    expect(goodsReads(http)).toEqual([]);
+    expect(confirmations(http)[0].form).toContainEqual(['bargainMoney', '300']);
+    expect(storage.items.size).toBe(0);
+  });
+
+  it("a payment's first confirmation is sent at once; once sent, the next one reads the request first", async () => {
+    const { http, storage, context } = setup();
+    writeHandOff(storage, { ...paid(REQUEST, '300', '04', ''), prepaidBeforeFen: 0 });
+    http.once('payBargainMoney', { fail: 'timed out' });
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('failed');
+    expect(goodsReads(http)).toEqual([]);
+    // The lost confirmation had reached the server.
+    http.on({ op: 'partialUpdate_req', cls: 'Goods' }, goods({ bargainMoney: '300' }));
+    expect((await confirmHandOff(context, REQUEST)).kind).toBe('confirmed');
+    expect([goodsReads(http).length, confirmations(http).length]).toEqual([1, 1]);
+  });
+
+  it('a fee is never checked against a request', async () => {
+    const { http, storage, context } = setup();
+    for (const [key, value] of Object.entries({ actualFee57: '80', payType57: '04', prepaidTotal57: '0', $57: 'true' }))
+      storage.setItem(key, value);
+    http.on('insert', { body: {} });
+    expect((await confirmHandOff(context, ORDER)).kind).toBe('confirmed');
+    expect(goodsReads(http)).toEqual([]);
   });
 });

@@ -4,8 +4,13 @@
  * `$57` (the pending-payment marker) and the amount key, `bargainMoney57` for a prepayment of request 57
  * or `actualFee57` for the fee of order 57.
  *
- * Amount, pay type and trade number are written before the marker, and the marker is removed before them,
- * so a marker never stands for a half-written hand-off. A marker counts for an item only together with
+ * A prepayment also keeps `prepaidTotal57`: the request's prepaid total as the server had it when the payment
+ * was made (written only when the prepayment screen could read it). A balance payment carries no trade
+ * number, so the server cannot tell a second confirmation of it from a new payment; before a prepayment is
+ * confirmed again, the request is read, and a total that already holds the payment means the server took it.
+ *
+ * Amount, pay type, trade number and the prepaid total are written before the marker, and the marker is
+ * removed before them, so a marker never stands for a half-written hand-off. A marker counts for an item only together with
  * that item's own amount key, so a request and an order with the same id never take each other's marker.
  * A hand-off that the storage refused to keep is held in memory for as long as the client runs.
  */
@@ -14,9 +19,9 @@ import type { Dialogs } from '../platform/dialogs';
 import type { Platform } from '../platform/platform';
 import { LoginStore } from '../shell/login-state';
 import { Records } from '../shell/records';
-import type { Reply } from '../shell/reply';
+import { text, type Reply } from '../shell/reply';
 import type { ServerClient } from '../shell/server';
-import { formatFen, parsePayableFen } from '../records/money';
+import { fenFromServer, formatFen, parseFen, parsePayableFen } from '../records/money';
 import type { OrderStep } from '../records/orders';
 import { STATUS } from '../records/status';
 import { stepFields } from './steps';
@@ -36,6 +41,8 @@ export interface HandOff {
   amount: string;
   payType: string;
   payTradeNo: string;
+  /** A prepayment's request's prepaid total in fen when the payment was made; absent when not known. */
+  prepaidBeforeFen?: number;
 }
 
 const AMOUNT_PREFIX: Record<PaidKind, string> = { prepayment: 'bargainMoney', fee: 'actualFee' };
@@ -46,10 +53,23 @@ export function handOffKeys(item: PaidItem) {
     amount: `${AMOUNT_PREFIX[item.kind]}${item.id}`,
     payType: `payType${item.id}`,
     payTradeNo: `payTradeNo${item.id}`,
+    prepaidTotal: `prepaidTotal${item.id}`,
   };
 }
 
 const itemKey = (item: PaidItem) => `${item.kind}:${item.id}`;
+
+/**
+ * Hand-offs written in this run of the client whose confirmation has not been sent yet, per storage: their
+ * first confirmation needs no look at the server. Any other hand-off may have reached the server already.
+ */
+const unsentInThisRun = new WeakMap<KeyValueStorage, Set<string>>();
+
+function unsentOf(storage: KeyValueStorage): Set<string> {
+  let unsent = unsentInThisRun.get(storage);
+  if (!unsent) unsentInThisRun.set(storage, (unsent = new Set()));
+  return unsent;
+}
 
 /** Hand-offs the storage did not keep, per storage. */
 const heldInMemory = new WeakMap<KeyValueStorage, Map<string, HandOff>>();
@@ -70,11 +90,15 @@ export function writeHandOff(storage: KeyValueStorage, handOff: HandOff): boolea
     [keys.amount, handOff.amount],
     [keys.payType, handOff.payType],
     [keys.payTradeNo, handOff.payTradeNo],
-    [keys.marker, 'true'],
   ];
+  const before = handOff.item.kind === 'prepayment' ? handOff.prepaidBeforeFen : undefined;
+  if (before !== undefined) values.push([keys.prepaidTotal, formatFen(before)]);
+  else if (storage.getItem(keys.prepaidTotal) !== null) storage.removeItem(keys.prepaidTotal);
+  values.push([keys.marker, 'true']);
   for (const [key, value] of values) storage.setItem(key, value);
   const kept = values.every(([key, value]) => storage.getItem(key) === value);
   const held = memoryOf(storage);
+  unsentOf(storage).add(itemKey(handOff.item));
   if (kept) {
     held.delete(itemKey(handOff.item));
     return true;
@@ -95,13 +119,17 @@ export function pendingHandOff(storage: KeyValueStorage, item: PaidItem): Pendin
   const keys = handOffKeys(item);
   const amount = storage.getItem(keys.amount);
   if (storage.getItem(keys.marker) !== null && amount !== null) {
-    return {
+    const handOff: PendingHandOff = {
       item: { ...item },
       amount,
       payType: storage.getItem(keys.payType) ?? '',
       payTradeNo: storage.getItem(keys.payTradeNo) ?? '',
       stored: true,
     };
+    // A hand-off written without the total (an older client's) is confirmed without the look at the server.
+    const before = item.kind === 'prepayment' ? parseFen(storage.getItem(keys.prepaidTotal) ?? '') : null;
+    if (before !== null) handOff.prepaidBeforeFen = before;
+    return handOff;
   }
   const held = memoryOf(storage).get(itemKey(item));
   return held ? { ...held, stored: false } : null;
@@ -114,7 +142,25 @@ export function clearHandOff(storage: KeyValueStorage, item: PaidItem): void {
   storage.removeItem(keys.amount);
   storage.removeItem(keys.payType);
   storage.removeItem(keys.payTradeNo);
+  if (storage.getItem(keys.prepaidTotal) !== null) storage.removeItem(keys.prepaidTotal);
   memoryOf(storage).delete(itemKey(item));
+  unsentOf(storage).delete(itemKey(item));
+}
+
+/**
+ * A request's prepaid total (`bargainMoney` of its `Goods`) in fen, read from the server; an empty total
+ * counts as 0. Null for a reply that is not that request or whose total does not read as an amount; a
+ * failed read rejects.
+ */
+export async function readPrepaidTotal(
+  records: Records,
+  goodsId: string,
+  options: { silent?: boolean } = {},
+): Promise<number | null> {
+  const reply = await records.readOne('Goods', ['id', goodsId], options);
+  if (reply.success === false || text(reply.id) !== goodsId) return null;
+  if (reply.bargainMoney === '') return 0;
+  return fenFromServer(reply.bargainMoney);
 }
 
 /**
@@ -140,8 +186,11 @@ export function clearConfirmedFee(storage: KeyValueStorage, orderId: string, ste
 }
 
 export type ConfirmOutcome =
-  /** The server took the confirmation; the hand-off is gone. */
-  | { kind: 'confirmed'; handOff: PendingHandOff; amountFen: number }
+  /**
+   * The server took the confirmation; the hand-off is gone. `prepaidFen` is the request's prepaid total when
+   * the server was found to hold the prepayment already, and nothing was sent.
+   */
+  | { kind: 'confirmed'; handOff: PendingHandOff; amountFen: number; prepaidFen?: number }
   /** The confirmation failed; the hand-off stays for a retry. */
   | { kind: 'failed'; handOff: PendingHandOff }
   /** The item has no pending hand-off. */
@@ -209,6 +258,24 @@ async function confirmOnce(context: ConfirmContext, item: PaidItem): Promise<Con
   const amountFen = parsePayableFen(handOff.amount);
   // An amount that does not read back is never sent; the hand-off stays as it is.
   if (amountFen === null) return { kind: 'failed', handOff };
+  const unsent = unsentOf(context.storage);
+  const key = itemKey(item);
+  if (!unsent.has(key) && handOff.prepaidBeforeFen !== undefined) {
+    // This prepayment may have reached the server already, its reply lost: the request's total tells.
+    let total: number | null;
+    try {
+      total = await readPrepaidTotal(context.records, item.id, { silent: true });
+    } catch {
+      return { kind: 'failed', handOff };
+    }
+    // A reply that does not tell is no reason to risk counting the payment twice.
+    if (total === null) return { kind: 'failed', handOff };
+    if (total >= handOff.prepaidBeforeFen + amountFen) {
+      clearHandOff(context.storage, item);
+      return { kind: 'confirmed', handOff, amountFen, prepaidFen: total };
+    }
+  }
+  unsent.delete(key);
   try {
     const reply = await sendConfirmation(context, handOff, amountFen);
     if (!accepted(reply)) return { kind: 'failed', handOff };
@@ -241,6 +308,12 @@ export function completionContext(platform: Platform, server: ServerClient): Con
 /** The outcome of a completing screen's `completePayment()`; "busy" when a confirmation was already on its way. */
 export type CompletionOutcome = ConfirmOutcome['kind'] | 'busy';
 
+/** What a completing screen learns of its confirmation: the outcome, and the prepaid total when it was read. */
+export interface Completion {
+  kind: CompletionOutcome;
+  prepaidFen?: number;
+}
+
 /**
  * The confirmation of a completing screen: confirms the item's pending payment; on failure shows the
  * screen's failure alert (naming the trade number when the phone could not keep the hand-off). A call
@@ -250,11 +323,13 @@ export async function completePayment(
   context: ConfirmContext & { dialogs: Dialogs },
   item: PaidItem,
   failureAlert: string,
-): Promise<CompletionOutcome> {
-  if (confirmationOnItsWay(context.storage, item)) return 'busy';
+): Promise<Completion> {
+  if (confirmationOnItsWay(context.storage, item)) return { kind: 'busy' };
   const outcome = await confirmHandOff(context, item);
   if (outcome.kind === 'failed') {
     void context.dialogs.alert(confirmFailureText(failureAlert, outcome.handOff), { title: '提示', button: '确定' });
   }
-  return outcome.kind;
+  return outcome.kind === 'confirmed' && outcome.prepaidFen !== undefined
+    ? { kind: outcome.kind, prepaidFen: outcome.prepaidFen }
+    : { kind: outcome.kind };
 }

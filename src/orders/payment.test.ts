@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
-import { fieldOf } from '../platform/memory/http';
+import { fieldOf, type Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../platform/memory/tap-burst';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
 import { Screen } from '../platform/screen';
 import { LoginStore } from '../shell/login-state';
+import { PLATFORM_ACCOUNT_PAY } from './payment';
 import { completePayment, completionContext, type CompletionOutcome } from './payment-handoff';
 import type { PaymentBargainMoney } from './payment-bargain-money';
 import type { PaymentFee } from './payment-fee';
@@ -35,7 +37,11 @@ class Completing extends Screen<{ retry: boolean }> {
   }
 
   async complete(): Promise<void> {
-    const outcome = await completePayment(completionContext(this.platform, this.server), this.item(), FAILURE_ALERT);
+    const { kind: outcome } = await completePayment(
+      completionContext(this.platform, this.server),
+      this.item(),
+      FAILURE_ALERT,
+    );
     this.outcomes.push(outcome);
     if (outcome === 'failed') this.update({ retry: true });
     if (outcome === 'confirmed') this.update({ retry: false });
@@ -257,6 +263,40 @@ describe('the prepayment screen', () => {
   });
 });
 
+describe("the prepaid total kept with a prepayment's hand-off", () => {
+  /** Pays 200 from the balance of 500 with the request read answering `read`; the total stored, if any. */
+  async function storedTotal(read: Answer, via: 'balance' | 'channel') {
+    const c = boot({ balance: 500 });
+    c.platform.http.on({ op: 'partialUpdate_req', cls: 'Goods' }, read);
+    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const screen = opener.openPrepayment('57');
+    await flush();
+    const read57 = c.platform.http.last({ op: 'partialUpdate_req', cls: 'Goods' })!;
+    expect(read57.query).toContainEqual(['id', '57']);
+    screen.typeAmount('200');
+    const storage = c.platform.storage;
+    void screen.pay(via === 'balance' ? PLATFORM_ACCOUNT_PAY : 'alipay');
+    await flush();
+    if (via === 'balance') c.platform.dialogs.lastChoice()!.answer(0);
+    else c.platform.payment.lastRequest()!.answer.resolve({ channel: { id: 'alipay' }, tradeno: 'T1' });
+    await flush();
+    expect(storage.getItem('$57')).toBe('true');
+    return storage.getItem('prepaidTotal57');
+  }
+
+  it.each<[string, Answer, string | null]>([
+    ['a total', { body: { id: '57', bargainMoney: '120.50' } }, '120.5'],
+    ['a total as a number', { body: { id: '57', bargainMoney: 50 } }, '50'],
+    ['an empty total', { body: { id: '57', bargainMoney: '' } }, '0'],
+    ['no request', { body: {} }, null],
+    ['a failed read', { fail: 'offline' }, null],
+    ['no reply yet', 'never', null],
+  ])('the request read at the start gives %s: kept %j', async (_, read, kept) => {
+    expect(await storedTotal(read, 'balance')).toBe(kept);
+    expect(await storedTotal(read, 'channel')).toBe(kept);
+  });
+});
+
 describe('the fee payment screen', () => {
   it('shows the tip and the proposed amount', async () => {
     const { screen } = await openFee({ payMoney: '90', tipInfo: '您已预支付30元，请支付剩余学费：' });
@@ -472,6 +512,47 @@ describe('a balance payment', () => {
     await flush();
     expect([keysOf(storage), c.stack.find('payment')]).toEqual([{}, screen]);
   });
+});
+
+describe('a burst of taps on the balance button', () => {
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  const confirmations = (c: ReturnType<typeof boot>) =>
+    c.platform.http.sent((r) => ['payBargainMoney', 'insert'].includes(fieldOf(r, 'methodName') ?? ''));
+  // the payment screen, how it opens
+  const SCREENS = [
+    ['prepayment screen', () => openPrepayment({ balance: 500 }), 'payment-bargain-money'],
+    ['fee payment screen', () => openFee({ payMoney: '100' }, { balance: 500 }), 'payment'],
+  ] as const;
+
+  it.each(SCREENS)('on the %s, 5 taps 0-3 ms apart and "是": one question, one payment confirmed', async (...row) => {
+    const [, openScreen, id] = row;
+    const { c, screen, dialogs } = await openScreen();
+    screen.typeAmount('300');
+    c.platform.http.on('payBargainMoney', { body: {}, delayMs: 50 });
+    c.platform.http.on('insert', { body: {}, delayMs: 50 });
+    const from = dialogs.choices.length;
+    await tapBurst(() => screen.pay(PLATFORM_ACCOUNT_PAY), advance);
+    expect(screen.state.paying).toBe(true);
+    expect(await answerEachConfirm(dialogs, from, 0, advance)).toBe(1);
+    expect(confirmations(c)).toHaveLength(1);
+    expect(c.stack.find(id)).toBeUndefined();
+  });
+
+  it.each(SCREENS)(
+    'on the %s, 5 taps and "否": nothing written, and the ways to pay are given back',
+    async (...row) => {
+      const [, openScreen, id] = row;
+      const { c, screen, dialogs, storage } = await openScreen();
+      screen.typeAmount('300');
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.pay(PLATFORM_ACCOUNT_PAY), advance);
+      expect(screen.state.paying).toBe(true);
+      expect(await answerEachConfirm(dialogs, from, 1, advance)).toBe(1);
+      expect([screen.state.paying, keysOf(storage), c.stack.find(id)]).toEqual([false, {}, screen]);
+      void screen.pay(PLATFORM_ACCOUNT_PAY);
+      expect(dialogs.lastChoice()!.open).toBe(true);
+    },
+  );
 });
 
 describe('the hand-off through failures and restarts', () => {

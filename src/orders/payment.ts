@@ -3,11 +3,12 @@
  * balance), the pay step with its payment order and the hand-over to the payment module, the payment
  * hand-off written for the completing screen (whose confirmation is in the hand-off module).
  */
+import { ActionGuard } from '../platform/action-guard';
 import { Screen } from '../platform/screen';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
 import { text } from '../shell/reply';
-import { pendingHandOff, writeHandOff, type PaidItem } from './payment-handoff';
+import { pendingHandOff, writeHandOff, type HandOff, type PaidItem } from './payment-handoff';
 
 /** The id the balance button passes; it never reaches the payment module. */
 export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
@@ -54,7 +55,10 @@ export interface PaymentState {
   balanceTip: string;
   /** A payment of this item is paid but not yet confirmed: its retry is offered in place of paying. */
   pendingRetry: boolean;
-  /** A channel payment (its order request, then the provider) is on its way: the ways to pay wait for it. */
+  /**
+   * A payment is on its way: from a tap on the balance button until its question is answered (and the
+   * payment handed on), or a channel payment's order request and the provider. The ways to pay wait for it.
+   */
   paying: boolean;
 }
 
@@ -76,9 +80,15 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   protected abstract completingScreen(): Screen | string | undefined;
   /** The screen's own amount checks; each refusal shows its toast. */
   protected abstract amountAccepted(amount: string): boolean;
+  /** What the hand-off keeps besides the payment itself. */
+  protected handOffBasis(): Pick<HandOff, 'prepaidBeforeFen'> {
+    return {};
+  }
 
   /** The balance in fen; 0 until the balance read has answered. */
   private balanceFen = 0;
+  /** One payment at a time, whichever way it goes. */
+  private readonly guard = new ActionGuard<'pay'>((held) => this.update({ paying: held !== null } as Partial<S>));
   /** The payment order request is on its way (the waiting indicator shows): the back key does nothing. */
   private askingOrder = false;
   private isClosed = false;
@@ -131,14 +141,14 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   /** A tap on a channel button or on the balance button. */
   async pay(id: string): Promise<void> {
     const amount = this.state.amount;
-    if (this.state.paying) return;
+    if (this.guard.held !== null) return;
     if (!this.amountAccepted(amount)) return;
     if (pendingHandOff(this.platform.storage, this.item)) {
       // No second payment while the last one of this item waits for its confirmation.
       this.update({ pendingRetry: true } as Partial<S>);
       return;
     }
-    if (id === 'alipay' || id === 'wxpay') await this.payByChannel(id, amount);
+    if (id === 'alipay' || id === 'wxpay') await this.guard.hold('pay', () => this.payByChannel(id, amount));
     else if (id === PLATFORM_ACCOUNT_PAY) await this.payByBalance(amount);
     else void this.platform.dialogs.alert(UNSUPPORTED_CHANNEL, { title: PAY_TITLE });
   }
@@ -155,15 +165,22 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       this.platform.dialogs.toast(BALANCE_TOO_LOW);
       return;
     }
-    const answer = await this.platform.dialogs.confirm(this.kind.balanceQuestion(amount), CONFIRM_PAY_TITLE);
-    if (answer !== 0 || this.isClosed || pendingHandOff(this.platform.storage, this.item)) return;
-    writeHandOff(this.platform.storage, { item: this.item, amount, payType: PAY_TYPE.balance, payTradeNo: '' });
-    this.handOn();
+    const question = { message: this.kind.balanceQuestion(amount), title: CONFIRM_PAY_TITLE };
+    await this.guard.confirmThen(this.platform.dialogs, 'pay', question, async () => {
+      if (this.isClosed || pendingHandOff(this.platform.storage, this.item)) return;
+      writeHandOff(this.platform.storage, {
+        item: this.item,
+        amount,
+        payType: PAY_TYPE.balance,
+        payTradeNo: '',
+        ...this.handOffBasis(),
+      });
+      this.handOn();
+    });
   }
 
   private async payByChannel(channelId: string, amount: string): Promise<void> {
     const dialogs = this.platform.dialogs;
-    this.update({ paying: true } as Partial<S>);
     this.askingOrder = true;
     dialogs.showWaiting();
     let orderText: string | null;
@@ -174,7 +191,6 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       dialogs.closeWaiting();
     }
     if (orderText === null) {
-      this.update({ paying: false } as Partial<S>);
       void dialogs.alert(ORDER_FAILED, { title: PAY_TITLE });
       return;
     }
@@ -186,7 +202,6 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       tradeno = text(result.tradeno);
     } catch {
       // Failed or cancelled: nothing written, nothing shown; the screen may be used again.
-      this.update({ paying: false } as Partial<S>);
       return;
     }
     // The money has left the learner: the hand-off is written whatever happens to this screen meanwhile.
@@ -195,6 +210,7 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
       amount,
       payType: payTypeOf(paidChannel),
       payTradeNo: tradeno,
+      ...this.handOffBasis(),
     });
     if (this.isClosed) {
       this.host.call(this.completingScreen(), 'completePayment');

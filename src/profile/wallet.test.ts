@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../platform/memory/tap-burst';
 import type { Account } from '../records/account';
 import { LoginStore } from '../shell/login-state';
 import type { BankNameSelect } from './bank-name-select';
 import type { Wallet } from './wallet';
+import type { WithdrawForm, WithdrawPage } from './withdrawal';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -110,7 +112,7 @@ describe('a withdrawal', () => {
     const confirm = dialogs.lastChoice()!;
     expect([confirm.title, confirm.message, confirm.buttons]).toEqual(['提现', '您确定吗？ ', ['是', '否']]);
     confirm.answer(0);
-    await first;
+    await vi.advanceTimersByTimeAsync(0);
     expect(wallet().state.sending).toBe(true);
     await wallet().submit('alipay');
     expect(dialogs.choices).toHaveLength(1);
@@ -133,6 +135,7 @@ describe('a withdrawal', () => {
     ]);
     expect(dialogs.waitingShown).toBe(0);
     await vi.advanceTimersByTimeAsync(500);
+    await first;
     expect(wallet().state.sending).toBe(false);
     expect(http.sent(WITHDRAW)).toHaveLength(1);
   });
@@ -199,6 +202,59 @@ describe('a withdrawal', () => {
     c.stack.back();
     expect(wallet().state.page).toBe('balance');
   });
+});
+
+describe('a burst of taps on "确定"', () => {
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  /** Fills a withdrawal page so that it passes every check. */
+  function fill(wallet: Wallet, page: WithdrawPage) {
+    wallet.openPage(page);
+    for (const [field, value] of Object.entries({ account: 'me@pay', holder: '王建国', bankName: '招商银行' }))
+      wallet.input(page, field as keyof WithdrawForm, value);
+    wallet.input(page, 'amount', '50');
+    wallet.input(page, 'code', '0123');
+  }
+  // the wallet's user, its page
+  const PAGES = (['alipay', 'weixin', 'bank'] as const).flatMap((page) => [
+    ['learner', page, LEARNER] as const,
+    ['coach', page, COACH] as const,
+  ]);
+
+  it.each(PAGES)(
+    'the %s\'s %s page, 5 taps 0-3 ms apart and "是": one confirm, disabled until the reply, one withdrawal',
+    async (_role, page, user) => {
+      const { http, wallet, dialogs } = openWallet({ user });
+      await advance(0);
+      http.on(WITHDRAW, { body: { success: true, msg: '' }, delayMs: 50 });
+      fill(wallet(), page);
+      const from = dialogs.choices.length;
+      await tapBurst(() => wallet().submit(page), advance);
+      expect(wallet().state.sending).toBe(true);
+      dialogs.lastChoice()!.answer(0);
+      await advance(0);
+      expect([wallet().state.sending, http.sent(WITHDRAW).length]).toEqual([true, 1]);
+      await advance(50);
+      expect(wallet().state.sending).toBe(false);
+      expect(await answerEachConfirm(dialogs, from, 0, advance)).toBe(1);
+      expect(http.sent(WITHDRAW)).toHaveLength(1);
+    },
+  );
+
+  it.each(PAGES)(
+    'the %s\'s %s page, 5 taps and "否": nothing sent, and "确定" is given back',
+    async (_r, page, user) => {
+      const { http, wallet, dialogs } = openWallet({ user });
+      await advance(0);
+      fill(wallet(), page);
+      const from = dialogs.choices.length;
+      await tapBurst(() => wallet().submit(page), advance);
+      expect(wallet().state.sending).toBe(true);
+      expect(await answerEachConfirm(dialogs, from, 1, advance)).toBe(1);
+      expect([wallet().state.sending, http.sent(WITHDRAW)]).toEqual([false, []]);
+      void wallet().submit(page);
+      expect(dialogs.lastChoice()!.open).toBe(true);
+    },
+  );
 });
 
 describe('the code buttons', () => {

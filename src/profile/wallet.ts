@@ -1,4 +1,5 @@
 import { CodeButton, type CodeButtonView } from '../login/code-button';
+import { ActionGuard } from '../platform/action-guard';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { text } from '../shell/reply';
@@ -85,7 +86,10 @@ export interface WalletState {
   maxFen: number;
   forms: Readonly<Record<WithdrawPage, WithdrawForm>>;
   codeButtons: Readonly<Record<WithdrawPage, CodeButtonView>>;
-  /** A withdrawal is on its way: "确定" waits for its reply, so that one tap files one withdrawal. */
+  /**
+   * From a tap on "确定" until its confirm is answered and, on "是", until the withdrawal's reply: "确定"
+   * waits, so that a burst of taps files one withdrawal.
+   */
   sending: boolean;
 }
 
@@ -102,6 +106,7 @@ export abstract class Wallet extends Screen<WalletState> {
     weixin: this.codeButton(),
     bank: this.codeButton(),
   };
+  private readonly guard = new ActionGuard<WithdrawPage>((held) => this.update({ sending: held !== null }));
 
   state: WalletState = {
     page: 'balance',
@@ -164,23 +169,20 @@ export abstract class Wallet extends Screen<WalletState> {
 
   /** "确定" of a withdrawal page: the checks in order, the confirm, then the withdrawal. */
   async submit(page: WithdrawPage): Promise<void> {
-    if (this.state.sending) return;
+    if (this.guard.held !== null) return;
     const form = this.state.forms[page];
     const refusal = withdrawalRefusal(page, form, this.state.maxFen);
     if (refusal !== null) {
       this.platform.dialogs.toast(refusal);
       return;
     }
-    if ((await this.platform.dialogs.confirm(CONFIRM_TEXT, CONFIRM_TITLE)) !== 0 || this.state.sending) return;
-    this.update({ sending: true });
-    this.server.call('withdraw', withdrawalFields(page, form, this.user)).then(
-      () => {
-        this.update({ sending: false });
-        void this.platform.dialogs.alert(ACCEPTED[page]).then(() => this.host.reload(this));
-      },
-      // The server's msg or the network toast is shown; the page stays as filled.
-      () => this.update({ sending: false }),
+    const question = { message: CONFIRM_TEXT, title: CONFIRM_TITLE };
+    const outcome = await this.guard.confirmThen(this.platform.dialogs, page, question, () =>
+      this.server.call('withdraw', withdrawalFields(page, form, this.user)),
     );
+    // A refusal shows the server's msg and a failure the network toast; the page stays as filled.
+    if (outcome.kind !== 'done') return;
+    void this.platform.dialogs.alert(ACCEPTED[page]).then(() => this.host.reload(this));
   }
 
   /** The back key leaves a withdrawal page, then the wallet; nothing while a withdrawal is on its way. */

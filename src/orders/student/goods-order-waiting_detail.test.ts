@@ -4,6 +4,7 @@ import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
 import type { Answer, RecordedRequest } from '../../platform/memory/http';
 import { fieldOf } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
 import { localPortrait } from '../../records/pictures';
 import { LoginStore } from '../../shell/login-state';
 import type { OrderListScreen } from '../order-list';
@@ -14,6 +15,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const flushBy = (ms: number) => vi.advanceTimersByTimeAsync(ms);
 
 /** A waiting row of the learner (`Goods`), as the waiting list holds it. */
 function request(fields: Record<string, string> = {}): Record<string, string> {
@@ -343,6 +345,47 @@ describe('withdrawing', () => {
   });
 });
 
+describe('a burst of taps on "撤单"', () => {
+  const withdrawals = (c: MemoryClient) => c.platform.http.sent({ op: 'partialUpdate', cls: 'Goods' });
+
+  // the request's status (a public request, a booking)
+  it.each(['01', '12'])(
+    'on a request in %s, 5 taps 0-3 ms apart and "是": one confirm, disabled until the reply, one withdrawal',
+    async (status) => {
+      const { c, http, open, dialogs, reloadPull } = setUp({ status });
+      http.on({ op: 'partialUpdate', cls: 'Goods' }, { body: {}, delayMs: 50 });
+      const screen = open();
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.withdraw(), flushBy);
+      expect(screen.state.withdrawing).toBe(true);
+      dialogs.lastChoice()!.answer(0);
+      await flush();
+      expect([screen.state.withdrawing, withdrawals(c).length]).toEqual([true, 1]);
+      await flushBy(50);
+      expect(await answerEachConfirm(dialogs, from, 0, flushBy)).toBe(1);
+      expect(withdrawals(c)).toHaveLength(1);
+      expect(reloadPull).toHaveBeenCalledTimes(1);
+      expect(c.stack.find('goods-order-waiting_detail')).toBeUndefined();
+    },
+  );
+
+  it.each(['01', '12'])(
+    'on a request in %s, 5 taps and "否": nothing sent, and "撤单" is given back',
+    async (status) => {
+      const { c, open, dialogs } = setUp({ status });
+      const screen = open();
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.withdraw(), flushBy);
+      expect(screen.state.withdrawing).toBe(true);
+      expect(await answerEachConfirm(dialogs, from, 1, flushBy)).toBe(1);
+      expect([screen.state.withdrawing, withdrawals(c)]).toEqual([false, []]);
+      void screen.withdraw();
+      await flush();
+      expect(dialogs.lastChoice()!.open).toBe(true);
+    },
+  );
+});
+
 describe('the prepayment confirmation', () => {
   const pendingStorage = (amount = '50') => {
     const storage = new MemoryStorage();
@@ -350,11 +393,16 @@ describe('the prepayment confirmation', () => {
     return storage;
   };
 
-  it('100 shown and 50 confirmed make 150; the footer offers "继续预支付学费" and the list reloads', async () => {
+  const goodsRead = { op: 'partialUpdate_req', cls: 'Goods' } as const;
+
+  it('100 shown and 50 confirmed show the total read again; the footer offers "继续预支付学费" and the list reloads', async () => {
     const { http, open, reloadPull, storage } = setUp({ bargainMoney: '100' }, { storage: pendingStorage() });
     http.on('payBargainMoney', { body: {} });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '150.00' } });
     const screen = open();
     expect(await screen.completePayment()).toBe('confirmed');
+    await flush();
+    expect(http.last(goodsRead)!.query).toContainEqual(['id', '57']);
     expect(http.last('payBargainMoney')!.form).toEqual([
       ['goodsId', '57'],
       ['accountId', 's1'],
@@ -371,12 +419,38 @@ describe('the prepayment confirmation', () => {
     ['', '0.1', '0.1'],
     ['0.2', '0.1', '0.3'],
     ['99.99', '0.01', '100'],
-  ])('shown %j plus confirmed %s is %s, in whole fen', async (shown, paid, total) => {
-    const { http, open } = setUp({ bargainMoney: shown }, { storage: pendingStorage(paid) });
-    http.on('payBargainMoney', { body: {} });
+  ])(
+    'when the request cannot be read again, shown %j plus confirmed %s is %s, in whole fen',
+    async (shown, paid, total) => {
+      const { http, open } = setUp({ bargainMoney: shown }, { storage: pendingStorage(paid) });
+      http.on('payBargainMoney', { body: {} });
+      http.on(goodsRead, { fail: 'offline' });
+      const screen = open();
+      await screen.completePayment();
+      await flush();
+      expect(screen.prepaidText).toBe(total);
+    },
+  );
+
+  // A cashier payment of 300 whose confirmation reached the server while the phone reloaded: the list,
+  // read after the reload, already shows 300, and the retry from here must not make it 600.
+  it.each<[string, Record<string, string>, number]>([
+    ['keeps the total before the payment (the read tells it was counted)', { prepaidTotal57: '0' }, 0],
+    ['has no total before the payment (sent again; its trade number counts once)', {}, 1],
+  ])("a retry after a lost reply, with a hand-off that %s, shows the server's 300", async (_, keys, sent) => {
+    const storage = new MemoryStorage();
+    const handOff = { bargainMoney57: '300', payType57: '01', payTradeNo57: 'ALI20260601000001', ...keys, $57: 'true' };
+    for (const [key, value] of Object.entries(handOff)) storage.setItem(key, value);
+    const { http, open, dialogs } = setUp({ bargainMoney: '300' }, { storage });
+    http.on('payBargainMoney', { body: { success: true } });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '300' } });
     const screen = open();
-    await screen.completePayment();
-    expect(screen.prepaidText).toBe(total);
+    expect(screen.state.footer).toBe('retry');
+    screen.retry();
+    await flush();
+    expect([screen.prepaidText, screen.state.footer]).toEqual(['300', 'prepay']);
+    expect(http.sent('payBargainMoney')).toHaveLength(sent);
+    expect([storage.getItem('$57'), dialogs.alerts]).toEqual([null, []]);
   });
 
   it('a failure keeps the hand-off, offers the retry and says so', async () => {
@@ -417,7 +491,9 @@ describe('the prepayment confirmation', () => {
     await screen.tapCoach(screen.state.list.rows[0]);
     expect(c.stack.isShowing('comfirm-teacher')).toBe(false);
     http.on('payBargainMoney', { body: {} });
+    http.on(goodsRead, { body: { id: '57', bargainMoney: '50' } });
     await screen.tapCoach(screen.state.list.rows[0]);
+    await flush();
     expect(c.stack.isShowing('comfirm-teacher')).toBe(true);
     expect(screen.prepaidText).toBe('50');
   });

@@ -13,6 +13,7 @@ import type { CoachRowLook } from '../../marketplace/coach-row';
 import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
 import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { starCount } from '../../marketplace/stars';
+import { ActionGuard } from '../../platform/action-guard';
 import type { LatLng } from '../../platform/map';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { parseCoordinates, rowDistance } from '../../pickers/position';
@@ -32,6 +33,7 @@ import {
   confirmationOnItsWay,
   type PaidItem,
   pendingHandOff,
+  readPrepaidTotal,
 } from '../payment-handoff';
 import { WAITING_LIST } from '../screen-ids';
 import { PREPAYMENT } from '../../screen-ids';
@@ -99,6 +101,7 @@ export interface WaitingDetailState {
   footer: WaitingFooter;
   /** A confirmation of the prepayment is on its way. */
   confirming: boolean;
+  /** From the tap on "撤单" until its confirm is answered and, on "是", until the withdrawal's reply. */
   withdrawing: boolean;
   /** Which part shows below the facts once the screen is ready: the coach list or the booking card. */
   part: 'none' | 'coaches' | 'booking';
@@ -130,6 +133,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   private readonly studyPoint: LatLng | null = parseCoordinates(this.extras.studyAddressCoordinates);
   /** The booked coach as read: his id opens his comments, his gender and portrait id the preview. */
   private bookedCoach: Account = {};
+  private readonly guard = new ActionGuard<'withdraw'>((held) => this.update({ withdrawing: held !== null }));
 
   readonly list = new PullList<GrabbingCoachRow>(
     {
@@ -209,18 +213,14 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   }
 
   async withdraw(): Promise<void> {
-    if (this.state.withdrawing) return;
-    if (!(await this.noPaymentPending())) return;
-    const answer = await this.platform.dialogs.confirm(WAITING_TEXTS.withdrawConfirm, WAITING_TEXTS.withdraw);
-    if (answer !== 0 || this.state.withdrawing) return;
-    this.update({ withdrawing: true });
-    try {
-      await withdrawRequest(this.records, this.item.id);
-    } catch {
-      this.update({ withdrawing: false });
-      return;
-    }
-    this.update({ withdrawing: false });
+    const outcome = await this.guard.confirmThen(
+      this.platform.dialogs,
+      'withdraw',
+      { message: WAITING_TEXTS.withdrawConfirm, title: WAITING_TEXTS.withdraw },
+      () => withdrawRequest(this.records, this.item.id),
+      () => this.noPaymentPending(),
+    );
+    if (outcome.kind !== 'done') return;
     this.host.call(WAITING_LIST, 'reloadPull');
     this.host.close(this);
   }
@@ -245,28 +245,45 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   }
 
   /**
-   * Confirms the request's pending prepayment. Confirmed: the prepaid total grows by the confirmed amount
-   * and the waiting list reloads; failed: the retry replaces the prepayment button.
+   * Confirms the request's pending prepayment. Confirmed: the prepaid row shows the request's total as the
+   * server has it, and the waiting list reloads; failed: the retry replaces the prepayment button.
    */
   async completePayment(): Promise<CompletionOutcome> {
     const storage = this.platform.storage;
     if (confirmationOnItsWay(storage, this.item)) return 'busy';
     // The amount the confirmation sends, read as it reads it.
     const amountFen = parsePayableFen(pendingHandOff(storage, this.item)?.amount ?? '') ?? 0;
+    const shownFen = this.state.prepaidFen ?? 0;
     this.update({ confirming: true });
-    const outcome = await completePayment(
+    const completion = await completePayment(
       completionContext(this.platform, this.server),
       this.item,
       WAITING_TEXTS.notConfirmed,
     );
     this.update({ confirming: false });
-    if (outcome === 'confirmed') {
-      this.update({ footer: 'prepay', prepaidFen: (this.state.prepaidFen ?? 0) + amountFen });
+    if (completion.kind === 'confirmed') {
+      this.update({ footer: 'prepay' });
       this.host.call(WAITING_LIST, 'reloadPull');
-    } else if (outcome === 'failed') {
+      if (completion.prepaidFen !== undefined) this.update({ prepaidFen: completion.prepaidFen });
+      else void this.showServerTotal(shownFen + amountFen);
+    } else if (completion.kind === 'failed') {
       this.update({ footer: 'retry' });
     }
-    return outcome;
+    return completion.kind;
+  }
+
+  /**
+   * The prepaid row after a confirmation: the request's total read again from the server, which may already
+   * have held the amount that was shown. Only when the read fails does the row add the confirmed amount.
+   */
+  private async showServerTotal(sumFen: number): Promise<void> {
+    let total: number | null;
+    try {
+      total = await readPrepaidTotal(this.records, this.item.id, { silent: true });
+    } catch {
+      total = null;
+    }
+    if (!this.isClosed) this.update({ prepaidFen: total ?? sumFen });
   }
 
   /** True when no prepayment of the request waits for its confirmation, or it has just been confirmed. */

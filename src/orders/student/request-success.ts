@@ -102,7 +102,7 @@ abstract class RequestSuccess extends Screen<RequestSuccessState> {
   async completePayment(): Promise<void> {
     if (confirmationOnItsWay(this.platform.storage, this.item)) return;
     this.update({ confirming: true });
-    const outcome = await completePayment(
+    const { kind: outcome } = await completePayment(
       completionContext(this.platform, this.server),
       this.item,
       NOT_CONFIRMED_ALERT,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
 import { localPortrait } from '../../records/pictures';
 import { LoginStore } from '../../shell/login-state';
 import { PlaceholderScreen } from '../../shell/placeholder';
@@ -355,6 +356,41 @@ describe('cancelling', () => {
     expect(http.sent(STEP_SENT)).toHaveLength(1);
     expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
     expect(screen.state).toMatchObject({ cancelling: false, footer: true, cancel: true });
+  });
+});
+
+describe('a burst of taps on "取消订单"', () => {
+  // the status on opening that shows the button
+  it.each(['03', '13'])(
+    'in %s, 5 taps 0-3 ms apart and "是": one confirm, disabled until the reply, one step',
+    async (status) => {
+      const { http, screen, open, dialogs, settle } = setUp();
+      await open({ currentStatus: status });
+      http.on(STEP_SENT, { body: {}, delayMs: 50 });
+      const from = dialogs.choices.length;
+      await tapBurst(() => screen.tapCancel(), settle);
+      expect(screen.state.cancelling).toBe(true);
+      dialogs.lastChoice()!.answer(0);
+      await settle();
+      expect([screen.state.cancelling, http.sent(STEP_SENT).length]).toEqual([true, 1]);
+      await settle(50);
+      expect(screen.state.cancelling).toBe(false);
+      expect(await answerEachConfirm(dialogs, from, 0, settle)).toBe(1);
+      expect(http.sent(STEP_SENT)).toHaveLength(1);
+      expect(dialogs.toasts).toEqual(['您取消订单的信息已发送给教练']);
+    },
+  );
+
+  it.each(['03', '13'])('in %s, 5 taps and "否": nothing sent, and the button is given back', async (status) => {
+    const { http, screen, open, dialogs, settle } = setUp();
+    await open({ currentStatus: status });
+    const from = dialogs.choices.length;
+    await tapBurst(() => screen.tapCancel(), settle);
+    expect(screen.state.cancelling).toBe(true);
+    expect(await answerEachConfirm(dialogs, from, 1, settle)).toBe(1);
+    expect([screen.state.cancelling, http.sent(STEP_SENT)]).toEqual([false, []]);
+    void screen.tapCancel();
+    expect(dialogs.lastChoice()!.open).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { ActionGuard } from '../../platform/action-guard';
 import { payloadCode } from '../../platform/push';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
@@ -52,7 +53,7 @@ export interface StudentTraceState extends TraceFacts {
   cancel: boolean;
   pay: boolean;
   retry: boolean;
-  /** The cancellation's step is on its way. */
+  /** From the tap on "取消订单" until its confirm is answered and, on "是", until its step's reply. */
   cancelling: boolean;
   /** A fee confirmation is on its way. */
   confirming: boolean;
@@ -127,6 +128,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   private scanner: Screen | null = null;
   private offer: PendingOffer | null = null;
   private unsubscribe: (() => void) | null = null;
+  private readonly guard = new ActionGuard<'cancel'>((held) => this.update({ cancelling: held === 'cancel' }));
 
   override readonly events = {
     [TRACE_EVENT]: (detail: EventDetail) => this.fill(detail),
@@ -181,7 +183,6 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       coachOpen: false,
       processOpen: true,
       lines: [],
-      cancelling: false,
       confirming: false,
       ...this.statusView(),
     });
@@ -306,7 +307,11 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const item = this.paidItem;
     const sent = parsePayableFen(pendingHandOff(this.platform.storage, item)?.amount ?? '');
     this.update({ confirming: true });
-    const outcome = await completePayment(completionContext(this.platform, this.server), item, CONFIRM_FAILED);
+    const { kind: outcome } = await completePayment(
+      completionContext(this.platform, this.server),
+      item,
+      CONFIRM_FAILED,
+    );
     if (item.id !== this.order.id || outcome === 'busy') return;
     this.update({ confirming: false });
     if (outcome === 'confirmed') {
@@ -327,23 +332,16 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   }
 
   async tapCancel(): Promise<void> {
-    if (this.state.cancelling) return;
-    const choice = await this.platform.dialogs.confirm(CANCEL_QUESTION, CANCEL_TITLE);
-    if (choice !== 0 || this.state.cancelling) return;
-    const { id, currentStatus } = this.order;
-    this.update({ cancelling: true });
-    try {
-      await insertStep(this.records, id, this.learnerId, {
-        status: STATUS.cancelledByLearner,
-        oldStatus: currentStatus,
-      });
-    } catch {
-      if (id === this.order.id) this.update({ cancelling: false });
-      return;
-    }
-    if (id !== this.order.id) return;
+    let id = '';
+    const question = { message: CANCEL_QUESTION, title: CANCEL_TITLE };
+    const outcome = await this.guard.confirmThen(this.platform.dialogs, 'cancel', question, () => {
+      id = this.order.id;
+      const body: StepBody = { status: STATUS.cancelledByLearner, oldStatus: this.order.currentStatus };
+      return insertStep(this.records, id, this.learnerId, body);
+    });
+    if (outcome.kind !== 'done' || id !== this.order.id) return;
     this.platform.dialogs.toast(CANCEL_SENT);
-    this.update({ cancelling: false, footer: false, camera: false });
+    this.update({ footer: false, camera: false });
     void this.refreshProcessList();
   }
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
 import { MemoryStorage } from '../../platform/memory/storage';
+import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
 import { LoginStore } from '../../shell/login-state';
 import { NETWORK_ERROR } from '../../shell/server';
 import { CAPTIONS, TEXTS, type TraceGoodsOrder } from './trace-goods-order';
@@ -347,6 +348,50 @@ describe("the coach's actions", () => {
     c.platform.dialogs.lastAlert()?.close();
     c.platform.device.pressBack();
     expect(c.stack.isShowing('trace-goods-order')).toBe(false);
+  });
+});
+
+describe('a burst of taps on an action', () => {
+  const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+  // button, its handler, the action it holds, the status that shows it
+  const BUTTONS = [
+    ['撤销订单', 'tapCancel', 'cancel', '03'],
+    ['拒绝预约', 'tapReject', 'reject', '12'],
+    ['接受预约', 'tapAccept', 'accept', '12'],
+    ['确认收款', 'tapReceipt', 'receipt', '09'],
+  ] as const;
+
+  it.each(BUTTONS)(
+    '%s, 5 taps 0-3 ms apart and "是": one confirm, disabled until the reply, one step',
+    async (...row) => {
+      const [, tap, action, status] = row;
+      const { c, screen, open, stepsSent } = setUp();
+      await open({ currentStatus: status });
+      c.platform.http.on(isStep, { body: {}, delayMs: 50 });
+      const from = c.platform.dialogs.choices.length;
+      await tapBurst(() => screen[tap](), advance);
+      expect(screen.state.sending).toBe(action);
+      c.platform.dialogs.lastChoice()!.answer(0);
+      await advance(0);
+      expect([screen.state.sending, stepsSent().length]).toEqual([action, 1]);
+      await advance(50);
+      expect(screen.state.sending).toBeNull();
+      expect(await answerEachConfirm(c.platform.dialogs, from, 0, advance)).toBe(1);
+      expect(stepsSent()).toHaveLength(1);
+    },
+  );
+
+  it.each(BUTTONS)('%s, 5 taps and "否": nothing sent, and the button is given back', async (...row) => {
+    const [, tap, action, status] = row;
+    const { c, screen, open, stepsSent } = setUp();
+    await open({ currentStatus: status });
+    const from = c.platform.dialogs.choices.length;
+    await tapBurst(() => screen[tap](), advance);
+    expect(screen.state.sending).toBe(action);
+    expect(await answerEachConfirm(c.platform.dialogs, from, 1, advance)).toBe(1);
+    expect([screen.state.sending, stepsSent()]).toEqual([null, []]);
+    void screen[tap]();
+    expect(c.platform.dialogs.lastChoice()!.open).toBe(true);
   });
 });
 

@@ -11,6 +11,7 @@
  * for and dropped when another order is on screen.
  */
 import noPicture03 from '../../assets/no_picture_03.svg';
+import { ActionGuard } from '../../platform/action-guard';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { payloadCode } from '../../platform/push';
 import { portraitPlaceholderType } from '../../records/pictures';
@@ -74,7 +75,10 @@ export interface TraceGoodsOrderState extends TraceFacts {
   lines: ProcessLine[];
   footer: boolean;
   buttons: Record<Action, boolean>;
-  /** The action whose step is on its way: its button is disabled until the reply. */
+  /**
+   * The action tapped, from the tap until its confirm is answered and, on "是", until its step's reply: its
+   * button is disabled, and no other action starts.
+   */
   sending: Action | null;
 }
 
@@ -136,8 +140,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   private receiptWanted = false;
   private showTimer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: () => void = () => {};
-  /** A confirm of an action is open. */
-  private asking = false;
+  private readonly guard = new ActionGuard<Action>((sending) => this.update({ sending }));
 
   override readonly events = {
     [TRACE_EVENT]: (record: EventDetail) => this.fill(record),
@@ -184,7 +187,6 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
       processOpen: true,
       mainCell: null,
       lines: [],
-      sending: null,
       ...traceFacts(record),
       learnerName: field('postRealname'),
       learnerNumber: field('postAccountNumber'),
@@ -359,7 +361,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     return this.state.mainCell?.kind === 'receipt' ? this.tapReceipt() : Promise.resolve();
   }
 
-  /** Confirm, then one step; the button is disabled from "是" until the reply, and a failure changes nothing. */
+  /** Confirm, then one step, one action at a time (`ActionGuard`); a failure changes nothing. */
   private async act(
     action: Action,
     message: string,
@@ -367,25 +369,12 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     body: StepBody,
     succeeded: (orderId: string) => Promise<void>,
   ): Promise<void> {
-    if (this.state.sending !== null || this.asking) return;
-    this.asking = true;
-    let answer: number;
-    try {
-      answer = await this.platform.dialogs.confirm(message, title);
-    } finally {
-      this.asking = false;
-    }
-    if (answer !== 0 || this.state.sending !== null) return;
-    const orderId = this.orderId;
-    this.update({ sending: action });
-    try {
-      await insertStep(this.records, orderId, this.coachId, body);
-    } catch {
-      if (orderId === this.orderId) this.update({ sending: null });
-      return;
-    }
-    if (orderId !== this.orderId) return;
-    this.update({ sending: null });
+    let orderId = '';
+    const outcome = await this.guard.confirmThen(this.platform.dialogs, action, { message, title }, () => {
+      orderId = this.orderId;
+      return insertStep(this.records, orderId, this.coachId, body);
+    });
+    if (outcome.kind !== 'done' || orderId !== this.orderId) return;
     await succeeded(orderId);
   }
 
