@@ -10,7 +10,7 @@ export default tseslint.config(
       'node_modules/',
       'test-results/',
       'playwright-report/',
-      'src/records/region-table.ts',
+      'src/platform/region-table.ts',
     ],
   },
   js.configs.recommended,

@@ -17,6 +17,7 @@ import './orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
+import { regionLookup } from './data/geocoder';
 import { webPlatform } from './platform/web/platform';
 import { WebSurface } from './platform/web/surface';
 import { defineWidgets } from './platform/web/widgets';
@@ -27,6 +28,6 @@ initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 void defineWidgets();
 
 const root = document.getElementById('app')!;
-const platform = webPlatform();
+const platform = webPlatform(regionLookup());
 startClient(platform, new WebSurface(root), registry, loadConfig().serverAddress);
 requestAnimationFrame(() => performance.mark('mrv:main-ready'));

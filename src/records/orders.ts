@@ -3,7 +3,7 @@
  * order lists and details read, the status sets of the six lists with their badges, and the order number.
  * Every value is a text as the server sends it.
  */
-import type { TextRecord } from '../shell/reply';
+import type { TextRecord } from './text-record';
 import type { RecordClass } from './classes';
 import { STATUS } from './status';
 

@@ -1,7 +1,7 @@
 import { loadConfig } from '../config';
 import type { Platform } from '../platform/platform';
-import { isObject, text } from './reply';
-import type { ServerClient } from './server';
+import { isObject, text } from '../data/reply';
+import type { ServerClient } from '../data/server';
 import { verifySignature } from './signature';
 import { compareVersion } from './version';
 
