@@ -10,7 +10,6 @@ import { ME_SETTING } from '../kit/screen-ids';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
-export { GOODS_DETAIL } from '../kit/screen-ids';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */

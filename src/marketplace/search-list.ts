@@ -28,8 +28,6 @@ export type SortDirection = 'asc' | 'desc';
 
 export const DISTANCE = 'distance';
 export const NO_POSITION = '未获取到您的当前位置，请确认您是否允许获取您的地理位置信息!';
-/** The view scrolls to the top this soon after a reload. */
-export const SCROLL_TOP_MS = 100;
 
 export interface SortChoice {
   property: string;

@@ -20,7 +20,6 @@ import {
 } from './withdrawal';
 
 /** Both wallets open under this id; the coach's is the page `teacher/me-wallet`. */
-export { COACH_WALLET, WALLET } from '../kit/screen-ids';
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';

@@ -5,8 +5,6 @@ import type { ServerClient } from '../data/server';
 import { verifySignature } from './signature';
 import { compareVersion } from './version';
 
-export { compareVersion } from './version';
-
 export const UPDATE_FOLDER = 'update';
 /** The last fetched update resource, examined again and deleted by the next check. */
 export const SAVED_RESOURCE = `${UPDATE_FOLDER}/update.json`;

@@ -23,15 +23,6 @@ export const PAGE_SIZE = 10;
 /** The pull-up caption of the newer-on-top and re-placing lists. */
 export const LOADING_CAPTION = '正在加载...';
 
-/**
- * How a list refreshes on pull-down:
- * - `newer-on-top`: rows whose time field is later than the mark come on top (feedback, comments, trades);
- * - `re-placing`: rows changed since the mark leave their place; those still in the status set come back
- *   on top (the order lists);
- * - `first-page`: the list is cleared and its first page loaded again (the search lists).
- */
-export type PullVariant = 'newer-on-top' | 're-placing' | 'first-page';
-
 /** Which pull a query is prepared for. */
 export type PullKind = 'pull-up' | 'pull-down';
 
@@ -64,7 +55,13 @@ interface CommonContract<T extends PullRow> {
   empty?: string;
 }
 
-/** The contract of a list with the engine. */
+/**
+ * The contract of a list with the engine. Its variant is how it refreshes on pull-down:
+ * - `newer-on-top`: rows whose time field is later than the mark come on top (feedback, comments, trades);
+ * - `re-placing`: rows changed since the mark leave their place; those still in the status set come back
+ *   on top (the order lists);
+ * - `first-page`: the list is cleared and its first page loaded again (the search lists).
+ */
 export type PullListContract<T extends PullRow> = CommonContract<T> &
   (
     | {
