@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readResult } from '../src/pickers/geocoder';
-import { placeCode } from '../src/pickers/region-naming';
-import { REGION_TABLE } from '../src/records/region-table';
+import { readResult } from '../src/data/geocoder';
+import { placeCode } from '../src/views/region-naming';
+import { REGION_TABLE } from '../src/platform/region-table';
 import { DEMO_ADDRESSES, DISTRICTS } from './seed';
 import { start, type Running } from './test-support';
 

@@ -24,7 +24,7 @@
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { RegionEntry } from '../src/platform/regions';
-import { REGION_TABLE } from '../src/records/region-table';
+import { REGION_TABLE } from '../src/platform/region-table';
 import { sendJson } from './router';
 import { DEMO_ADDRESSES, DISTRICTS, type DemoAddress } from './seed';
 

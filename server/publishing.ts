@@ -2,7 +2,7 @@
 // stores a public request and tells the client how many coaches of the
 // request's region were notified.
 
-import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../src/marketplace/request-form';
+import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../src/views/request-form';
 import type { StandIn } from './app';
 import type { JsonObject } from './router';
 import type { Row, Store } from './store';

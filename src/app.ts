@@ -1,6 +1,7 @@
 import type { Platform } from './platform/platform';
-import { ScreenStack, type ScreenRegistry, type Surface } from './platform/screens';
-import { ServerClient } from './shell/server';
+import { ScreenStack, type ScreenRegistry } from './kit/screens';
+import type { Surface } from './platform/surface';
+import { ServerClient } from './data/server';
 
 export const MAIN_WINDOW = 'main';
 

@@ -18,6 +18,7 @@ import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';
 import { loadConfig } from './config';
+import { regionLookup } from './data/geocoder';
 import type { Platform } from './platform/platform';
 import { webPlatform } from './platform/web/platform';
 import { WebSurface } from './platform/web/surface';
@@ -36,5 +37,5 @@ function start(platform: Platform): void {
 
 // Inside the Android and iOS apps the phone's faces load apart: a browser never loads them.
 if (Capacitor.isNativePlatform())
-  void import('./platform/native/platform').then(({ nativePlatform }) => start(nativePlatform()));
-else start(webPlatform());
+  void import('./platform/native/platform').then(({ nativePlatform }) => start(nativePlatform(regionLookup())));
+else start(webPlatform(regionLookup()));

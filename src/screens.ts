@@ -1,10 +1,10 @@
-import type { ScreenRegistry } from './platform/screens';
+import type { ScreenRegistry } from './kit/screens';
 import { SearchGoods } from './marketplace/search-goods';
 import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
 import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
 import { TeacherDetail } from './marketplace/teacher-detail';
-import { ProvinceCitySelect, REQUEST_LIST, SEARCH_MENU } from './pickers/province-city-select';
+import { ProvinceCitySelect } from './pickers/province-city-select';
 import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
@@ -15,14 +15,16 @@ import {
   COACH_WALLET,
   COMMENTS,
   GOODS_DETAIL,
+  REQUEST_LIST,
+  SEARCH_MENU,
   SERVICE_AGREEMENT,
   WALLET,
-} from './screen-ids';
+} from './kit/screen-ids';
 
 /**
  * Screen id -> page path and class. The screens of the signed-out main window (its tabs, their lists
  * and what they preload) and the guide are part of the start; every other screen's module is loaded
- * the first time one of its screens opens. Ids of lazy screens come from `screen-ids.ts` or are written
+ * the first time one of its screens opens. Ids of lazy screens come from `kit/screen-ids.ts` or are written
  * out here, so that naming one does not load its module.
  */
 export const registry: ScreenRegistry = {

@@ -8,6 +8,7 @@ import '../../src/styles.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { ScriptedHttp, fieldOf } from '../../src/platform/memory/http';
+import { regionLookup } from '../../src/data/geocoder';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
@@ -61,7 +62,7 @@ http.on('query', (request) => {
 // appends every page itself.
 http.once('query', { body: { data: [], total_count: 0, pos: 0 } });
 
-const platform = { ...webPlatform(), http };
+const platform = { ...webPlatform(regionLookup()), http };
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),

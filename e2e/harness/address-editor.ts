@@ -9,7 +9,8 @@ import '../../src/pickers/pickers.css';
 import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { startClient } from '../../src/app';
-import { Screen } from '../../src/platform/screen';
+import { Screen } from '../../src/kit/screen';
+import { regionLookup } from '../../src/data/geocoder';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
@@ -58,7 +59,7 @@ class EditorOpener extends Screen<{ received: string[] | null }> {
 }
 
 const OPENER = 'e2e-address-opener';
-const platform = webPlatform();
+const platform = webPlatform(regionLookup());
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),

@@ -13,6 +13,7 @@ import '../../src/orders/payment.css';
 import '../../src/orders/student/details.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
+import { regionLookup } from '../../src/data/geocoder';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
@@ -21,7 +22,7 @@ import { registry } from '../../src/screens';
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 void defineWidgets();
 
-const platform = webPlatform();
+const platform = webPlatform(regionLookup());
 const { stack } = startClient(
   platform,
   new WebSurface(document.getElementById('app')!),

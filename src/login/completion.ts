@@ -1,5 +1,5 @@
 import { splitTeachAge, type Role } from '../records/account';
-import { isObject, text } from '../shell/reply';
+import { isObject, text } from '../data/reply';
 
 /** The fields each role's profile needs before the sign-in completes. */
 export const NEEDED_FIELDS: Readonly<Record<Role, readonly string[]>> = {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { fieldOf } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Role } from '../records/account';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { CoachForm } from './completion';
 import type { LoginScreen } from './login';

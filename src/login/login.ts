@@ -1,9 +1,9 @@
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { Account, Role } from '../records/account';
-import { signedInAccount } from '../shell/login-state';
-import type { Reply } from '../shell/reply';
-import { replyMessage } from '../shell/server';
-import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from './code-button';
+import { signedInAccount } from '../data/login-state';
+import type { Reply } from '../data/reply';
+import { replyMessage } from '../data/server';
+import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from '../views/code-button';
 import {
   EMPTY_COACH_FORM,
   EMPTY_LEARNER_FORM,
@@ -14,8 +14,8 @@ import {
   type LearnerForm,
 } from './completion';
 import { renderLogin } from './login.view';
-import { CHECK_ORDERS, passesChecks } from './sign-up-checks';
-import { SERVICE_AGREEMENT } from '../screen-ids';
+import { CHECK_ORDERS, passesChecks } from '../views/sign-up-checks';
+import { SERVICE_AGREEMENT } from '../kit/screen-ids';
 
 /** The pages of the sign-in screen, bottom first: role, phone, and one completion page per role. */
 export type LoginPage = 'role' | 'phone' | 'coach' | 'learner';

@@ -1,9 +1,10 @@
 import { html, type TemplateResult } from 'lit';
 import { keyed } from 'lit/directives/keyed.js';
 import { GENDER_OPTIONS } from '../records/account';
-import { icon } from '../shell/icons';
+import { choice, LICENCE_OPTIONS } from '../views/choice';
+import { icon } from '../views/icons';
 import type { CoachForm, LearnerForm } from './completion';
-import { renderCodeButton } from './code-button.view';
+import { renderCodeButton } from '../views/code-button.view';
 import type { LoginPage, LoginScreen } from './login';
 
 const TITLES: Record<LoginPage, string> = {
@@ -13,35 +14,7 @@ const TITLES: Record<LoginPage, string> = {
   learner: '学员信息完善',
 };
 
-export const LICENCE_OPTIONS = [
-  { label: '是', value: '1' },
-  { label: '否', value: '0' },
-];
-
 const valueOf = (event: Event) => (event.target as HTMLInputElement | HTMLTextAreaElement).value;
-
-/** A pair of choices of which at most one is chosen. */
-export function choice(
-  name: string,
-  options: ReadonlyArray<{ label: string; value: string }>,
-  chosen: string,
-  pick: (value: string) => void,
-) {
-  return html`<span class="choice" role="radiogroup" aria-label=${name}>
-    ${options.map(
-      (option) =>
-        html`<button
-          type="button"
-          role="radio"
-          aria-checked=${option.value === chosen ? 'true' : 'false'}
-          class=${option.value === chosen ? 'on' : ''}
-          @click=${() => pick(option.value)}
-        >
-          ${option.label}
-        </button>`,
-    )}
-  </span>`;
-}
 
 function field(label: string, control: TemplateResult, extra?: TemplateResult) {
   return html`<label class="form-row">

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
 import noPictureTeacherMan from '../assets/no_picture_teacher_man.svg';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
-import { LoginStore } from '../shell/login-state';
-import { NETWORK_ERROR } from '../shell/server';
+import { LoginStore } from '../data/login-state';
+import { NETWORK_ERROR } from '../data/server';
 import type { BookTeacher } from './book-teacher';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
-import { ADDRESS_EDITOR } from '../pickers/update-address';
-import { Screen } from '../platform/screen';
+import { ADDRESS_EDITOR } from '../kit/screen-ids';
+import { Screen } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { localPortrait } from '../records/pictures';
-import { textRecord, type TextRecord } from '../shell/reply';
+import { textRecord, type TextRecord } from '../data/reply';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
-import { bookAgainStars } from './coach-row';
+import { bookAgainStars } from '../views/coach-row';
 import {
   DEFAULT_PERIOD,
   requestFormError,
@@ -13,9 +13,9 @@ import {
   type DatePickerState,
   type PickerColumn,
   type YesNo,
-} from './request-form';
+} from '../views/request-form';
 import { renderBookTeacher } from './book-teacher.view';
-import { StudyDatePicker } from './study-date-picker';
+import { StudyDatePicker } from '../views/study-date-picker';
 
 /** The book-again form: `Goods` fields, sent under these names. */
 export interface BookAgainForm {

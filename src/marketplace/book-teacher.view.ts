@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import type { BookTeacher } from './book-teacher';
 import { ratingText } from './evaluate-teacher-detail';
-import { classHoursRow, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import { classHoursRow, renderDatePicker, studyDateRow, switchRow, tapRow } from '../views/request-form.view';
 import { NBSP, unitPriceRow } from './teacher-detail.view';
 
 /** The card's stars are outlined symbols. */

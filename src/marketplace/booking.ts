@@ -5,9 +5,9 @@
 import type { Dialogs } from '../platform/dialogs';
 import type { Account } from '../records/account';
 import { priceText } from '../records/flags';
-import { replyMessage, text, type Reply } from '../shell/reply';
-import type { Records } from '../shell/records';
-import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from './request-form';
+import { replyMessage, text, type Reply } from '../data/reply';
+import type { Records } from '../data/records';
+import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../views/request-form';
 
 export const PRICE_UNIT = '元/小时';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localPortrait } from '../records/pictures';
 import { bareFee, bookingFields, unitPrice } from './booking';
-import { bookAgainStars, coachDetail, coachRow, DETAIL_FIELDS } from './coach-row';
+import { bookAgainStars, coachDetail, coachRow, DETAIL_FIELDS } from '../views/coach-row';
 
 const at = (coordinates: string) => `@${coordinates}`;
 const address = (request: { selector: unknown }) => `picture ${JSON.stringify(request.selector)}`;

@@ -1,13 +1,13 @@
 import { html } from 'lit';
-import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
-import { insertStep } from '../orders/steps';
-import { Screen, type EventDetail } from '../platform/screen';
+import { WAITING_DETAIL, WAITING_LIST } from '../kit/order-ids';
+import { insertStep } from '../data/order-steps';
+import { Screen, type EventDetail } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { COMMENTS } from './evaluate-teacher-detail';
-import { opensComments, renderRatingRow } from './rating-row';
+import { opensComments, renderRatingRow } from '../views/rating-row';
 
 export { WAITING_DETAIL, WAITING_LIST };
 export const CONFIRM_SENT = '您的确认信息已发送给教练';

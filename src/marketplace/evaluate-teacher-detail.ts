@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
-import { icon } from '../shell/icons';
+import { Screen } from '../kit/screen';
+import { icon } from '../views/icons';
 
-export { COMMENTS } from '../screen-ids';
-export { ratingText } from './rating-row';
+export { COMMENTS } from '../kit/screen-ids';
+export { ratingText } from '../views/rating-row';
 export const COMMENTS_LIST = 'evaluate-teacher-detail-sublist';
 const TITLE_BAR_PX = 45;
 

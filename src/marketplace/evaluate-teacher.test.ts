@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Screen } from '../platform/screen';
-import { LoginStore } from '../shell/login-state';
+import { Screen } from '../kit/screen';
+import { LoginStore } from '../data/login-state';
 import { tapStar, type EvaluateTeacher } from './evaluate-teacher';
 
 beforeEach(() => vi.useFakeTimers());

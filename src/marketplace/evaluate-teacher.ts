@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
-import { icon } from '../shell/icons';
-import { MAX_STARS } from './stars';
+import { icon } from '../views/icons';
+import { MAX_STARS } from '../views/stars';
 
 export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
 export const COMMENT_POSTED = '您的评价已成功提交!';

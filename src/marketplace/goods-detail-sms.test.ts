@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { GoodsDetail } from './goods-detail';
 import { GRAB_SENT } from './sms-panel';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
-import { NETWORK_ERROR } from '../shell/server';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
+import { NETWORK_ERROR } from '../data/server';
 import { GRAB_REFUSED, GRABBED, type GoodsDetail } from './goods-detail';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,16 +1,15 @@
-import { Screen } from '../platform/screen';
-import { REQUEST_LIST } from '../pickers/province-city-select';
+import { Screen } from '../kit/screen';
+import { REQUEST_LIST } from '../kit/screen-ids';
 import { vipBadge } from '../records/account';
-import { requestFacts, type RequestFacts } from './request-facts';
+import { requestFacts, type RequestFacts } from '../views/request-facts';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
-import { text } from '../shell/reply';
+import { text } from '../data/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
-import { ME_SETTING } from '../screen-ids';
+import { ME_SETTING } from '../kit/screen-ids';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
-export { GOODS_DETAIL } from '../screen-ids';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */

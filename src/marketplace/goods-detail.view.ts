@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import { icon } from '../shell/icons';
-import { renderRequestFacts } from './request-facts';
+import { icon } from '../views/icons';
+import { renderRequestFacts } from '../views/request-facts';
 import type { GoodsDetail } from './goods-detail';
 import { renderSmsPanel } from './sms-panel.view';
 

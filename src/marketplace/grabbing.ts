@@ -3,7 +3,7 @@
  */
 import type { Account } from '../records/account';
 import { vehicleText } from '../records/flags';
-import type { LoginState } from '../shell/login-state';
+import type { LoginState } from '../data/login-state';
 
 /**
  * The footer of the request detail:

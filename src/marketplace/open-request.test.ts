@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localPortrait, type PictureRequest } from '../records/pictures';
-import { textRecord } from '../shell/reply';
+import { textRecord } from '../data/reply';
 import { grabFilter, grabItem, isPrepaid, requestExtras, requestRow } from './open-request';
 
 describe('the grab filter', () => {

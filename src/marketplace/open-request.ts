@@ -7,10 +7,10 @@ import type { Account } from '../records/account';
 import { vehicleText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE } from '../records/status';
-import type { ReplyRow } from '../shell/pull-list';
-import { textRecord, type TextRecord } from '../shell/reply';
-import type { NamedParameter } from '../shell/records';
-import type { Portrait } from './coach-row';
+import type { ReplyRow } from '../views/pull-list';
+import { textRecord, type TextRecord } from '../data/reply';
+import type { NamedParameter } from '../data/records';
+import type { Portrait } from '../views/coach-row';
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';

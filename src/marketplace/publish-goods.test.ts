@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateAddress } from '../pickers/update-address';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
-import { LoginStore, TOKEN_MARKER, type LoginState } from '../shell/login-state';
+import { LoginStore, TOKEN_MARKER, type LoginState } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { PublishGoodsSuccess } from '../orders/student/request-success';
 import type { PublishGoods } from './publish-goods';
-import { ADDRESS_EMPTY, CLASS_HOURS_INVALID, DATE_TOO_EARLY } from './request-form';
+import { ADDRESS_EMPTY, CLASS_HOURS_INVALID, DATE_TOO_EARLY } from '../views/request-form';
 
 const learner: Account = {
   id: 's1',

@@ -1,9 +1,9 @@
-import { Geocoder } from '../pickers/geocoder';
-import { positionToAddress } from '../pickers/position';
-import { ADDRESS_EDITOR } from '../pickers/update-address';
-import { Screen } from '../platform/screen';
-import { text } from '../shell/reply';
-import { replyMessage } from '../shell/server';
+import { Geocoder } from '../data/geocoder';
+import { positionToAddress } from '../data/position';
+import { ADDRESS_EDITOR } from '../kit/screen-ids';
+import { Screen } from '../kit/screen';
+import { text } from '../data/reply';
+import { replyMessage } from '../data/server';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -19,10 +19,10 @@ import {
   yesNo,
   type DatePickerState,
   type PickerColumn,
-} from './request-form';
+} from '../views/request-form';
 import { posterFields } from './booking';
 import { renderPublishGoods } from './publish-goods.view';
-import { StudyDatePicker } from './study-date-picker';
+import { StudyDatePicker } from '../views/study-date-picker';
 
 export const PUBLISH_SUCCESS = 'publish-goods-success';
 export const SIGN_IN = 'login/login';

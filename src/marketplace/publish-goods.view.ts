@@ -1,7 +1,14 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import type { PublishGoods } from './publish-goods';
-import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import {
+  classHoursRow,
+  noteField,
+  renderDatePicker,
+  studyDateRow,
+  switchRow,
+  tapRow,
+} from '../views/request-form.view';
 
 export function renderPublishGoods(form: PublishGoods) {
   const s = form.state;

@@ -1,7 +1,7 @@
 import type { Account } from '../records/account';
 import type { PictureRequest } from '../records/pictures';
 import { STATUS } from '../records/status';
-import { GOODS_DETAIL } from '../screen-ids';
+import { GOODS_DETAIL } from '../kit/screen-ids';
 import { GRAB_FILTER_KEY, grabFilter, grabItem, requestRow, type RequestRow } from './open-request';
 import { SearchList, type SearchListContract } from './search-list';
 import { renderRequestList } from './search-goods-sublist.view';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
-import { renderPullList } from '../shell/pull-list.view';
+import { icon } from '../views/icons';
+import { renderPullList } from '../views/pull-list.view';
 import { PREPAID_BADGE, type RequestRow } from './open-request';
 import { searchListEffects } from './search-list.view';
 import type { SearchGoodsSublist } from './search-goods-sublist';

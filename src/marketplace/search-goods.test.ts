@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, IDLE_SETTINGS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, IDLE_SETTINGS, MemoryClient } from '../testing/client';
 import { registry } from '../screens';
 import { fieldOf, type Answer, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { PositionFix } from '../platform/position';
-import { LoginStore } from '../shell/login-state';
+import { LoginStore } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import { NETWORK_ERROR } from '../shell/server';
+import { NETWORK_ERROR } from '../data/server';
 import type { GoodsDetail } from './goods-detail';
 import type { SearchGoods } from './search-goods';
 import type { SearchGoodsSublist } from './search-goods-sublist';

@@ -1,4 +1,4 @@
-import { FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../pickers/province-city-select';
+import { FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../kit/screen-ids';
 import { renderSearchGoods } from './search-goods.view';
 import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 

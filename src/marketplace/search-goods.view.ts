@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { renderMenuMask } from '../pickers/region-menu-opener';
+import { renderMenuMask } from '../views/region-menu-opener';
 import { REQUEST_SORT_ITEMS, type SearchGoods } from './search-goods';
 import { renderSortBar } from './search-list.view';
 

@@ -3,9 +3,9 @@
  * sub-screen below the bar) with a region side menu and the mask over the tab; a list is a screen over
  * the search-list engine, tied to the screen's records, position, map, toasts, timers and state.
  */
-import { RegionMenuOpener } from '../pickers/region-menu-opener';
-import { Screen } from '../platform/screen';
-import type { PullListView, PullRow } from '../shell/pull-list';
+import { RegionMenuOpener } from '../views/region-menu-opener';
+import { Screen } from '../kit/screen';
+import type { PullListView, PullRow } from '../views/pull-list';
 import type { SearchList, SearchListDeps } from './search-list';
 
 /** The list sits this far below the tab's top edge; the sort bar fills the strip above it. */

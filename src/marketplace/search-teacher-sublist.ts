@@ -1,5 +1,5 @@
 import type { PictureRequest } from '../records/pictures';
-import { coachRow, type CoachRow } from './coach-row';
+import { coachRow, type CoachRow } from '../views/coach-row';
 import { SearchList, type SearchListContract } from './search-list';
 import { SearchListScreen, type SearchListScreenState } from './search-screens';
 import { renderCoachList } from './search-teacher-sublist.view';

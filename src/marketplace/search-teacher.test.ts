@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { registry } from '../screens';
 import { fieldOf, type Answer, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { PositionFix } from '../platform/position';
-import { LoginStore } from '../shell/login-state';
+import { LoginStore } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import { NETWORK_ERROR } from '../shell/server';
+import { NETWORK_ERROR } from '../data/server';
 import type { SearchTeacher } from './search-teacher';
 import { NO_POSITION } from './search-list';
 import type { SearchTeacherSublist } from './search-teacher-sublist';

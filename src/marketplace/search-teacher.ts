@@ -1,4 +1,4 @@
-import { FIND_COACH_MENU } from '../pickers/province-city-select';
+import { FIND_COACH_MENU } from '../kit/screen-ids';
 import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 import { COACH_LIST, TEACHER_DETAIL } from './search-teacher-sublist';
 import { renderSearchTeacher } from './search-teacher.view';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { renderMenuMask } from '../pickers/region-menu-opener';
+import { renderMenuMask } from '../views/region-menu-opener';
 import { COACH_SORT_ITEMS, type SearchTeacher } from './search-teacher';
 import { renderSortBar } from './search-list.view';
 

@@ -1,9 +1,9 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Screen } from '../platform/screen';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
+import { Screen } from '../kit/screen';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { BookTeacherSuccessNotLogin } from '../orders/student/request-success';
 import { GRAB_SENT, SmsPanel, type BookingForm, type SmsPanelField, type SmsPanelState } from './sms-panel';

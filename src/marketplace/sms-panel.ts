@@ -1,11 +1,11 @@
-import { CodeButton, type CodeButtonView, type ScreenTimers } from '../login/code-button';
-import { SERVICE_AGREEMENT } from '../screen-ids';
-import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../login/sign-up-checks';
+import { CodeButton, type CodeButtonView, type ScreenTimers } from '../views/code-button';
+import { SERVICE_AGREEMENT } from '../kit/screen-ids';
+import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../views/sign-up-checks';
 import type { Platform } from '../platform/platform';
-import type { ScreenHost } from '../platform/screen';
-import { LoginStore, signedInAccount } from '../shell/login-state';
-import { text, type Reply } from '../shell/reply';
-import { replyMessage, type ServerClient } from '../shell/server';
+import type { ScreenHost } from '../kit/screen';
+import { LoginStore, signedInAccount } from '../data/login-state';
+import { text, type Reply } from '../data/reply';
+import { replyMessage, type ServerClient } from '../data/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 import { NEEDS_CAR } from './grabbing';
 

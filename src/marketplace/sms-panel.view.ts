@@ -1,9 +1,9 @@
 import { html, nothing } from 'lit';
-import { renderCodeButton } from '../login/code-button.view';
+import { renderCodeButton } from '../views/code-button.view';
 import { styleMap } from 'lit/directives/style-map.js';
-import { choice, LICENCE_OPTIONS } from '../login/login.view';
+import { choice, LICENCE_OPTIONS } from '../views/choice';
 import { GENDER_OPTIONS } from '../records/account';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import type { SmsPanel, SmsPanelField, SmsPanelState } from './sms-panel';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;

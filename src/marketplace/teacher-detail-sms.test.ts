@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { BookTeacherSuccessNotLogin } from '../orders/student/request-success';
-import { coachDetail } from './coach-row';
+import { coachDetail } from '../views/coach-row';
 import type { TeacherDetail } from './teacher-detail';
 
 // Booking a coach from the coach detail without an account: the SMS-code panel with the detail's form.

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
-import { LoginStore } from '../shell/login-state';
-import { NETWORK_ERROR } from '../shell/server';
-import { coachDetail, coachRow } from './coach-row';
+import { LoginStore } from '../data/login-state';
+import { NETWORK_ERROR } from '../data/server';
+import { coachDetail, coachRow } from '../views/coach-row';
 import type { TeacherDetail } from './teacher-detail';
 
 beforeEach(() => {

@@ -1,11 +1,11 @@
-import { ADDRESS_EDITOR, COMMENTS } from '../screen-ids';
-import { Screen, type EventDetail } from '../platform/screen';
+import { ADDRESS_EDITOR, COMMENTS } from '../kit/screen-ids';
+import { Screen, type EventDetail } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
-import { readDetail, type CoachDetail } from './coach-row';
-import { opensComments } from './rating-row';
+import { readDetail, type CoachDetail } from '../views/coach-row';
+import { opensComments } from '../views/rating-row';
 import {
   DEFAULT_PERIOD,
   licenceSwitches,
@@ -17,10 +17,10 @@ import {
   type DatePickerState,
   type PickerColumn,
   type YesNo,
-} from './request-form';
+} from '../views/request-form';
 import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
-import { StudyDatePicker } from './study-date-picker';
+import { StudyDatePicker } from '../views/study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';
 
 export const BOOKED_SIGNED_IN = 'book-teacher-success-login';

@@ -1,7 +1,14 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
-import { renderRatingRow } from './rating-row';
-import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import { icon } from '../views/icons';
+import { renderRatingRow } from '../views/rating-row';
+import {
+  classHoursRow,
+  noteField,
+  renderDatePicker,
+  studyDateRow,
+  switchRow,
+  tapRow,
+} from '../views/request-form.view';
 import { renderSmsPanel } from './sms-panel.view';
 import type { TeacherDetail } from './teacher-detail';
 

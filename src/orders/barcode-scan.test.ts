@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
-import { Screen } from '../platform/screen';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { Screen } from '../kit/screen';
 import { BARCODE_SCAN, CAMERA_TEXT, NO_CODE_IN_PICTURE, type BarcodeScan } from './barcode-scan';
 
 /** A screen that opens the scanner and records what `scaned` hands it. */

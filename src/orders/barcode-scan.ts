@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 
-export { BARCODE_SCAN } from '../screen-ids';
+export { BARCODE_SCAN } from '../kit/screen-ids';
 /** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
 export const SCANED = 'scaned';
 

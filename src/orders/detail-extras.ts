@@ -1,6 +1,6 @@
 /** The extras with which the learner's waiting and finished rows open their detail screens. */
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../shell/reply';
+import type { TextRecord } from '../data/reply';
 import { requestDescription } from './trace-record';
 
 /** From a waiting row (`Goods`): the request, with the learner's order number as `postTime`. */

@@ -10,7 +10,7 @@ import type { Role } from '../records/account';
 import { LIST_SETS, type OrderListName } from '../records/orders';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE } from '../records/status';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import {
   LOADING_CAPTION,
   PullList,
@@ -19,8 +19,8 @@ import {
   type PullRow,
   type StandingForm,
   type PullKind,
-} from '../shell/pull-list';
-import { textRecord, type TextRecord } from '../shell/reply';
+} from '../views/pull-list';
+import { textRecord, type TextRecord } from '../data/reply';
 import { studyTime } from './trace-record';
 
 /** The local pictures of the learner's waiting and finished rows. */

@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { icon } from '../shell/icons';
-import { renderPullList } from '../shell/pull-list.view';
+import { icon } from '../views/icons';
+import { renderPullList } from '../views/pull-list.view';
 import type { OrderListScreen, OrderListState, OrderRow } from './order-list';
 
 function renderRow(screen: OrderListScreen<OrderListState>, row: OrderRow) {

@@ -4,8 +4,9 @@
  */
 import { html } from 'lit';
 import type { Role } from '../records/account';
-import { Screen } from '../platform/screen';
-import { FINISHED_LIST, RUNNING_LIST, TRACE_SCREEN, WAITING_LIST } from './screen-ids';
+import { Screen } from '../kit/screen';
+import { FINISHED_LIST, RUNNING_LIST, WAITING_LIST } from '../kit/order-ids';
+import { TRACE_SCREEN } from './trace-record';
 
 /** The lists sit this far below the tab's top edge; the segmented control fills the strip above. */
 export const SEGMENT_PX = 49;

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { fenFromServer, parseSignedFen } from '../records/money';
-import { text } from '../shell/reply';
+import { text } from '../data/reply';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import { readPrepaidTotal, type HandOff, type PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fieldOf, ScriptedHttp, type Answer } from '../platform/memory/http';
 import { memoryPlatform } from '../platform/memory/platform';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Records } from '../shell/records';
-import { ServerClient } from '../shell/server';
+import { Records } from '../data/records';
+import { ServerClient } from '../data/server';
 import {
   clearHandOff,
   completePayment,

@@ -17,14 +17,14 @@
 import type { KeyValueStorage } from '../platform/storage';
 import type { Dialogs } from '../platform/dialogs';
 import type { Platform } from '../platform/platform';
-import { LoginStore } from '../shell/login-state';
-import { Records } from '../shell/records';
-import { text, type Reply } from '../shell/reply';
-import type { ServerClient } from '../shell/server';
+import { LoginStore } from '../data/login-state';
+import { Records } from '../data/records';
+import { text, type Reply } from '../data/reply';
+import type { ServerClient } from '../data/server';
 import { fenFromServer, formatFen, parseFen, parsePayableFen } from '../records/money';
 import type { OrderStep } from '../records/orders';
 import { STATUS } from '../records/status';
-import { stepFields } from './steps';
+import { stepFields } from '../data/order-steps';
 
 /** A prepayment pays part of a request's fee in advance; a fee pays an order after a lesson. */
 export type PaidKind = 'prepayment' | 'fee';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { fieldOf, type Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
-import { answerEachConfirm, tapBurst } from '../platform/memory/tap-burst';
+import { answerEachConfirm, tapBurst } from '../testing/tap-burst';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
-import { Screen } from '../platform/screen';
-import { LoginStore } from '../shell/login-state';
+import { Screen } from '../kit/screen';
+import { LoginStore } from '../data/login-state';
 import { PLATFORM_ACCOUNT_PAY } from './payment';
 import { completePayment, completionContext, type CompletionOutcome } from './payment-handoff';
 import type { PaymentBargainMoney } from './payment-bargain-money';

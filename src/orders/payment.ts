@@ -3,11 +3,11 @@
  * balance), the pay step with its payment order and the hand-over to the payment module, the payment
  * hand-off written for the completing screen (whose confirmation is in the hand-off module).
  */
-import { ActionGuard } from '../platform/action-guard';
-import { Screen } from '../platform/screen';
+import { ActionGuard } from '../kit/action-guard';
+import { Screen } from '../kit/screen';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
-import { text } from '../shell/reply';
+import { text } from '../data/reply';
 import { pendingHandOff, writeHandOff, type HandOff, type PaidItem } from './payment-handoff';
 
 /** The id the balance button passes; it never reaches the payment module. */

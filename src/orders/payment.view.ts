@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import type { PaymentState } from './payment';
 
 export interface PaymentViewHandlers {

@@ -1,6 +1,6 @@
 /** The request's facts at the top of both roles' tracking screens, from the trace record. */
-import { requestFacts, type RequestFacts } from '../marketplace/request-facts';
-import type { TextRecord } from '../shell/reply';
+import { requestFacts, type RequestFacts } from '../views/request-facts';
+import type { TextRecord } from '../data/reply';
 
 export interface TraceFacts extends RequestFacts {
   /** The prepayment row's amount; null hides the row ("0" shows it). */

@@ -4,7 +4,7 @@
  */
 import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../shell/reply';
+import type { TextRecord } from '../data/reply';
 
 /** The id both roles' tracking screens are opened under, and the event that fills them. */
 export const TRACE_SCREEN = 'trace-goods-order';

@@ -1,15 +1,10 @@
+import { REQUEST_LIST } from '../kit/screen-ids';
 import type { RegionEntry } from '../platform/regions';
-import { RegionMenu } from './region-menu';
-import type { RegionChoice } from './region-naming';
+import { RegionMenu } from '../views/region-menu';
+import type { RegionChoice } from '../views/region-naming';
 
-/** The screen of the search menu, and the ids the two search tabs preload it under. */
-export const SEARCH_MENU = 'province-city-select';
-export const FIND_COACH_MENU = 'province-city-select';
-export const FIND_LEARNER_MENU = 'province-city-select2';
-
-/** The lists that take the search region; a list absent from the layout is skipped. */
+/** The lists that take the search region (with `REQUEST_LIST`); a list absent from the layout is skipped. */
 export const COACH_LIST = 'search-teacher-sublist';
-export const REQUEST_LIST = 'search-goods-sublist';
 
 /**
  * The search menu: the region it confirms reloads both search lists (whichever tab opened it) and

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryClient } from '../platform/memory/client';
+import { MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import { registry } from '../screens';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import {
-  COACH_LIST,
-  FIND_COACH_MENU,
-  FIND_LEARNER_MENU,
-  REQUEST_LIST,
-  SEARCH_MENU,
-  type ProvinceCitySelect,
-} from './province-city-select';
-import type { Column } from './region-menu';
-import { renderMenuMask, RegionMenuOpener } from './region-menu-opener';
+import { FIND_COACH_MENU, FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../kit/screen-ids';
+import { COACH_LIST, type ProvinceCitySelect } from './province-city-select';
+import type { Column } from '../views/region-menu';
+import { renderMenuMask, RegionMenuOpener } from '../views/region-menu-opener';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

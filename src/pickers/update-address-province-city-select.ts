@@ -1,5 +1,5 @@
-import { RegionMenu } from './region-menu';
-import type { RegionChoice } from './region-naming';
+import { RegionMenu } from '../views/region-menu';
+import type { RegionChoice } from '../views/region-naming';
 
 export const ADDRESS_MENU = 'update-address-province-city-select';
 

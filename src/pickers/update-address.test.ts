@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer, RecordedRequest } from '../platform/memory/http';
 import type { MemoryMapView } from '../platform/memory/services';
 import { MemoryStorage } from '../platform/memory/storage';
-import { Screen } from '../platform/screen';
-import { LoginStore, TOKEN_MARKER } from '../shell/login-state';
-import type { Column } from './region-menu';
+import { Screen } from '../kit/screen';
+import { LoginStore, TOKEN_MARKER } from '../data/login-state';
+import type { Column } from '../views/region-menu';
 import { ADDRESS_EDITOR, type UpdateAddress } from './update-address';
 import { ADDRESS_MENU, type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
 

@@ -1,16 +1,16 @@
 import type { LatLng, MapView } from '../platform/map';
 import type { RegionEntry } from '../platform/regions';
-import { Screen } from '../platform/screen';
-import { text } from '../shell/reply';
+import { Screen } from '../kit/screen';
+import { text } from '../data/reply';
 import pinPicture from '../assets/location-pin.svg';
-import { Geocoder, type GeocodeResult } from './geocoder';
-import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from './position';
-import { RegionMenuOpener } from './region-menu-opener';
-import { placeCode } from './region-naming';
+import { Geocoder, type GeocodeResult } from '../data/geocoder';
+import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from '../data/position';
+import { RegionMenuOpener } from '../views/region-menu-opener';
+import { placeCode } from '../views/region-naming';
 import { ADDRESS_MENU } from './update-address-province-city-select';
 import { renderAddressEditor } from './update-address.view';
 
-export { ADDRESS_EDITOR } from '../screen-ids';
+export { ADDRESS_EDITOR } from '../kit/screen-ids';
 export const CENTRE_ZOOM = 14;
 export const WAITING_TEXT = '等待中...';
 export const NO_OWN_CONTACT = '您还未设置自己的联系地址';

@@ -1,6 +1,6 @@
 import { html, svg } from 'lit';
-import { icon } from '../shell/icons';
-import { renderMenuMask } from './region-menu-opener';
+import { icon } from '../views/icons';
+import { renderMenuMask } from '../views/region-menu-opener';
 import type { AddressChoice, UpdateAddress } from './update-address';
 
 const check = svg`<svg class="icon" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor"

@@ -7,11 +7,6 @@ export interface HttpResponse {
 /** Form fields in the order they are sent. */
 export type FormFields = ReadonlyArray<readonly [string, string]>;
 
-export interface HttpPost {
-  url: string;
-  form: FormFields;
-}
-
 /**
  * The HTTP client. A promise rejects when the request could not be sent or the time-out passed;
  * an HTTP error status is an answer, not a rejection.

@@ -1,3 +1,17 @@
+import type { Http } from './http';
+import type { LatLng } from './map';
+
+/**
+ * A reverse look-up of the province and city of a point, for a face whose fixes come without them:
+ * resolves with null, or rejects, when it cannot name them within `timeoutMs`. The geocoding service
+ * behind it is given to the face by whoever builds the platform.
+ */
+export type RegionLookup = (
+  http: Http,
+  point: LatLng,
+  timeoutMs: number,
+) => Promise<{ province: string; city: string } | null>;
+
 /** "baidu" is the map provider's positioning, "system" the phone's own. */
 export type PositionProvider = 'baidu' | 'system';
 

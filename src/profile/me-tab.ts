@@ -1,13 +1,12 @@
 import { html } from 'lit';
 import type { PushMessage } from '../platform/push';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { Role } from '../records/account';
 import { portraitPlaceholderType } from '../records/pictures';
-import { icon } from '../shell/icons';
-import { isObject } from '../shell/reply';
+import { icon } from '../views/icons';
+import { isObject } from '../data/reply';
 import { showAddress, withTimeParam } from './local-picture';
-import { COACH_WALLET, ME_SETTING, WALLET } from '../screen-ids';
-import { BOARD } from '../shell/feedback';
+import { BOARD, COACH_WALLET, ME_SETTING, WALLET } from '../kit/screen-ids';
 
 export const ABOUT = 'about';
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */

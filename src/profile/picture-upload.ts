@@ -3,7 +3,7 @@ import { pictureType, type Picture } from '../platform/media';
 import type { Role } from '../records/account';
 import { className } from '../records/classes';
 import { portraitPlaceholderType } from '../records/pictures';
-import { NETWORK_ERROR, type ServerClient } from '../shell/server';
+import { NETWORK_ERROR, type ServerClient } from '../data/server';
 import { CAMERA_FOLDER, localAddress, preparedFile } from './local-picture';
 
 /** The account picture kinds (`AccountData.type`) of the settings screens. */

@@ -1,8 +1,8 @@
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { registry } from '../screens';
-import { LoginStore } from '../shell/login-state';
+import { LoginStore } from '../data/login-state';
 
 export const LEARNER: Account = {
   id: '25',

@@ -5,7 +5,7 @@ import type { StudentMe } from './me-tab';
 import { COACH, LEARNER, signedIn } from './profile-fixture';
 import type { StudentMeSetting } from './student-me-setting';
 import { SETTING_PAGE } from './settings';
-import { TOKEN_MARKER } from '../shell/login-state';
+import { TOKEN_MARKER } from '../data/login-state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

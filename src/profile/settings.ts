@@ -1,11 +1,11 @@
-import { Geocoder } from '../pickers/geocoder';
-import { positionToAddress } from '../pickers/position';
-import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../marketplace/request-form';
-import { Screen } from '../platform/screen';
+import { Geocoder } from '../data/geocoder';
+import { positionToAddress } from '../data/position';
+import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../views/request-form';
+import { Screen } from '../kit/screen';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
-import type { LoginState } from '../shell/login-state';
-import { replyMessage } from '../shell/reply';
-import { ADDRESS_EDITOR, BANK_LIST } from '../screen-ids';
+import type { LoginState } from '../data/login-state';
+import { replyMessage } from '../data/reply';
+import { ADDRESS_EDITOR, BANK_LIST } from '../kit/screen-ids';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
 import {

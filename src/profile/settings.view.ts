@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
-import { pickerColumn, switchRow, tapRow } from '../marketplace/request-form.view';
-import { daysInMonth } from '../marketplace/request-form';
-import { icon } from '../shell/icons';
+import { pickerColumn, switchRow, tapRow } from '../views/request-form.view';
+import { daysInMonth } from '../views/request-form';
+import { icon } from '../views/icons';
 import { ADDRESS_ROW, SETTINGS_TITLE, type SettingsRow, type SettingsScreen } from './settings';
 
 const backButton = (screen: SettingsScreen) =>

@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
-import { icon } from '../shell/icons';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
-import { PullListScreen } from '../shell/pull-list-screen';
-import { text } from '../shell/reply';
+import { Screen } from '../kit/screen';
+import { icon } from '../views/icons';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { PullListScreen } from '../views/pull-list-screen';
+import { text } from '../data/reply';
 
 /** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
 export const TRADE_DETAIL = 'me-trade-detail';

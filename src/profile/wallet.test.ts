@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
-import { answerEachConfirm, tapBurst } from '../platform/memory/tap-burst';
+import { answerEachConfirm, tapBurst } from '../testing/tap-burst';
 import type { Account } from '../records/account';
-import { LoginStore } from '../shell/login-state';
+import { LoginStore } from '../data/login-state';
 import type { BankNameSelect } from './bank-name-select';
 import type { Wallet } from './wallet';
 import type { WithdrawForm, WithdrawPage } from './withdrawal';

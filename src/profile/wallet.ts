@@ -1,9 +1,9 @@
-import { CodeButton, type CodeButtonView } from '../login/code-button';
-import { ActionGuard } from '../platform/action-guard';
-import { Screen } from '../platform/screen';
+import { CodeButton, type CodeButtonView } from '../views/code-button';
+import { ActionGuard } from '../kit/action-guard';
+import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
-import { text } from '../shell/reply';
-import type { OperationName } from '../shell/server';
+import { text } from '../data/reply';
+import type { OperationName } from '../data/server';
 import { BANK_LIST } from './bank-name-select';
 import { COACH_TRADE_DETAIL, TRADE_DETAIL } from './trade-detail';
 import { renderWallet } from './wallet.view';
@@ -21,7 +21,6 @@ import {
 } from './withdrawal';
 
 /** Both wallets open under this id; the coach's is the page `teacher/me-wallet`. */
-export { COACH_WALLET, WALLET } from '../screen-ids';
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';

@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
-import { renderCodeButton } from '../login/code-button.view';
-import { icon } from '../shell/icons';
+import { renderCodeButton } from '../views/code-button.view';
+import { icon } from '../views/icons';
 import { OTHER_RULES, PAGE_TITLES, type Wallet } from './wallet';
 import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
 

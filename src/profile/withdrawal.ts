@@ -4,7 +4,6 @@ import { commissionFen, fenFromServer, formatFen, maxWithdrawFen, parseFen } fro
 
 /** The three withdrawal pages. */
 export type WithdrawPage = 'alipay' | 'weixin' | 'bank';
-export const WITHDRAW_PAGES: readonly WithdrawPage[] = ['alipay', 'weixin', 'bank'];
 
 /** What a withdrawal page holds, as typed. `holder` and `bankName` belong to the bank page only. */
 export interface WithdrawForm {

@@ -1,4 +1,4 @@
-import type { TextRecord } from '../shell/reply';
+import type { TextRecord } from './text-record';
 
 /** The fields of an account as the server keeps them; every value is a text. */
 export const ACCOUNT_FIELDS = [

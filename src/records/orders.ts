@@ -1,22 +1,11 @@
 /**
- * The records through which the client sees and moves orders: the order, its steps, the three views the
- * order lists and details read, the status sets of the six lists with their badges, and the order number.
+ * The records through which the client sees and moves orders: an order's steps, the request fields the
+ * order views carry and the fields of the order-account view, the status sets of the six lists with their
+ * badges, and the order number.
  * Every value is a text as the server sends it.
  */
-import type { TextRecord } from '../shell/reply';
 import type { RecordClass } from './classes';
 import { STATUS } from './status';
-
-/** An order (`GoodsOrder`): one coach's take of one request, as it reaches the client through the views. */
-export interface GoodsOrder extends TextRecord {
-  id: string;
-  goodsId: string;
-  /** The coach. */
-  accountId: string;
-  currentStatus: string;
-  createTime: string;
-  actualFee: string;
-}
 
 /** The fields of an order step (`GoodsOrderProcessing`) that the client sends. */
 export interface StepFields {
@@ -61,23 +50,6 @@ export const REQUEST_VIEW_FIELDS = [
   'isNeedAgentEnroll',
 ] as const;
 
-/** The fields the lists read from a `VGoodsOrderGoods` row: an order with its request and the poster. */
-export const ORDER_GOODS_FIELDS = [
-  'id',
-  'currentStatus',
-  'createTime',
-  'recentProcessTime',
-  'accountId',
-  'actualFee',
-  'bargainMoney',
-  ...REQUEST_VIEW_FIELDS,
-  'postAccountId',
-  'postAccountNumber',
-  'respectableName',
-  'gender',
-] as const;
-export type OrderGoodsRow = Record<(typeof ORDER_GOODS_FIELDS)[number], string>;
-
 /** The fields of a `VGoodsOrderAccount` row: an order of one request with its coach's account. */
 export const ORDER_ACCOUNT_FIELDS = [
   'id',
@@ -98,21 +70,6 @@ export const ORDER_ACCOUNT_FIELDS = [
   /** The coach account's status ("02" a VIP coach), not an order's. */
   'status',
 ] as const;
-export type OrderAccountRow = Record<(typeof ORDER_ACCOUNT_FIELDS)[number], string>;
-
-/** The fields of a `VCompleteGoods` row: a closed request with the order of its deal. */
-export const COMPLETE_GOODS_FIELDS = [
-  'id',
-  'status',
-  'recentProcessTime',
-  ...REQUEST_VIEW_FIELDS,
-  'postRealname',
-  'goodsOrderId',
-  'accountId',
-  'actualFee',
-  'gender',
-] as const;
-export type CompleteGoodsRow = Record<(typeof COMPLETE_GOODS_FIELDS)[number], string>;
 
 /** The six order lists. */
 export type OrderListName =

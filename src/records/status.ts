@@ -21,8 +21,6 @@ export const STATUS = {
   timedOut: '20',
 } as const;
 
-export type StatusCode = (typeof STATUS)[keyof typeof STATUS];
-
 /** Picture kinds of account pictures (`AccountData`). */
 export const ACCOUNT_PICTURE = { idCard: '01', drivingLicence: '02', portrait: '03', coachLicence: '07' } as const;
 

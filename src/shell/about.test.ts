@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppInfo } from '../platform/device';
-import { MemoryClient } from '../platform/memory/client';
+import { MemoryClient } from '../testing/client';
 import { Pending } from '../platform/memory/services';
 import { MemoryStorage } from '../platform/memory/storage';
-import type { ScreenHost } from '../platform/screen';
+import type { ScreenHost } from '../kit/screen';
 import type { AboutScreen } from './about';
 import type { GuideScreen } from './guide';
 

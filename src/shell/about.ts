@@ -1,8 +1,8 @@
 import { html } from 'lit';
 import { loadConfig } from '../config';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import { GUIDE } from './main-window';
 
 export const SERVICES = 'services';

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { BOARD_LIST, COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 
 export interface FeedBackState {
   text: string;

@@ -1,9 +1,8 @@
 /** The feedback board's record, its list contract and the texts its three screens share. */
 import type { Account } from '../records/account';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from './pull-list';
-import { objects, text } from './reply';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { objects, text } from '../data/reply';
 
-export const BOARD = 'search-feed-back';
 export const BOARD_LIST = 'search-feed-back-sublist';
 export const COMPOSE = 'feed-back';
 

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import guide1 from '../assets/guide-1.svg';
 import guide2 from '../assets/guide-2.svg';
 import guide3 from '../assets/guide-3.svg';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import { GUIDE_FLAG_KEY } from './main-window';
 
 /** Stored under the guide flag once the guide has been seen; the main window skips the guide while it is set. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
-import { LoginStore, TOKEN_MARKER, type LoginState } from './login-state';
+import { LoginStore, TOKEN_MARKER, type LoginState } from '../data/login-state';
 import type { MainWindow } from './main-window';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
-import { Screen } from '../platform/screen';
-import type { Area } from '../platform/screen';
-import type { LoginState } from './login-state';
+import { Screen } from '../kit/screen';
+import type { Area } from '../kit/screen';
+import type { LoginState } from '../data/login-state';
 import { initUpdate } from './update';
 import { renderMainWindow } from './main-window.view';
 

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import type { FeedbackRow } from './feedback';
-import { icon } from './icons';
-import { renderPullList } from './pull-list.view';
+import { icon } from '../views/icons';
+import { renderPullList } from '../views/pull-list.view';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 
 function renderPost(board: SearchFeedBackSublist, row: FeedbackRow) {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { fieldOf, type RecordedRequest } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { FeedBack } from './feed-back';
-import { LoginStore } from './login-state';
+import { LoginStore } from '../data/login-state';
 import type { SearchFeedBack } from './search-feed-back';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
-import { NETWORK_ERROR } from './server';
+import { NETWORK_ERROR } from '../data/server';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 
 /** Height of the board's title bar; the list fills the screen below it. */

@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { Screen } from '../platform/screen';
+import { Screen } from '../kit/screen';
 import { AGREEMENT_ARTICLES, AGREEMENT_OPENING, AGREEMENT_TITLE } from './about-content';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 
 /** The service agreement: fixed text that scrolls, and a way back. */
 export class ServicesScreen extends Screen<Record<string, never>> {

@@ -1,11 +1,9 @@
 import { loadConfig } from '../config';
 import type { Platform } from '../platform/platform';
-import { isObject, text } from './reply';
-import type { ServerClient } from './server';
+import { isObject, text } from '../data/reply';
+import type { ServerClient } from '../data/server';
 import { verifySignature } from './signature';
 import { compareVersion } from './version';
-
-export { compareVersion } from './version';
 
 export const UPDATE_FOLDER = 'update';
 /** The last fetched update resource, examined again and deleted by the next check. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EvaluateTeacher } from '../../marketplace/evaluate-teacher';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { MemoryStorage } from '../../platform/memory/storage';
 import { localPortrait } from '../../records/pictures';
-import { LoginStore } from '../../shell/login-state';
+import { LoginStore } from '../../data/login-state';
 import type { OrderListScreen } from '../order-list';
 import type { GoodsOrderCompleteDetail } from './goods-order-complete-detail';
 

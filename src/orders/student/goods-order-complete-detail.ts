@@ -5,15 +5,15 @@
  * him again ("继续学习"); a withdrawn ("02") or timed-out ("20") request shows its facts alone and asks the
  * server nothing.
  */
-import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
-import { Screen } from '../../platform/screen';
+import { requestFacts, type RequestFacts } from '../../views/request-facts';
+import { Screen } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
 import type { OrderStep } from '../../records/orders';
 import { portraitAddress } from '../../records/pictures';
 import { STATUS } from '../../records/status';
-import { text } from '../../shell/reply';
+import { text } from '../../data/reply';
 import { processLines, type ProcessLine } from '../process-list';
-import { querySteps } from '../steps';
+import { querySteps } from '../../data/order-steps';
 import { renderCompleteDetail } from './goods-order-complete-detail.view';
 
 export const COMMENT_SCREEN = 'evaluate-teacher';

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import { renderRequestFacts } from '../../marketplace/request-facts';
-import { icon } from '../../shell/icons';
+import { renderRequestFacts } from '../../views/request-facts';
+import { icon } from '../../views/icons';
 import { renderCoachCard, renderProcessLines, renderTraceSection } from '../trace.view';
 import type { GoodsOrderCompleteDetail } from './goods-order-complete-detail';
 

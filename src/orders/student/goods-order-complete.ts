@@ -10,7 +10,7 @@ import {
   type OrderRow,
 } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { FINISHED_DETAIL } from '../screen-ids';
+import { FINISHED_DETAIL } from '../../kit/order-ids';
 
 /** The learner's ended requests (`VCompleteGoods`); a row opens the finished-order detail. */
 export class StudentFinishedList extends OrderListScreen {

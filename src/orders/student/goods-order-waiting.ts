@@ -3,7 +3,7 @@ import { STATUS } from '../../records/status';
 import { waitingDetailExtras } from '../detail-extras';
 import { LOCAL_PICTURES, OrderListScreen, whenAndWhere, type OrderListState, type OrderRow } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { WAITING_DETAIL } from '../screen-ids';
+import { WAITING_DETAIL } from '../../kit/order-ids';
 
 /** The learner's open and booked requests (`Goods` in "01" or "12"); a row opens the waiting-request detail. */
 export class StudentWaitingList extends OrderListScreen {

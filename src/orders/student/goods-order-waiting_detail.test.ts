@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ComfirmTeacher } from '../../marketplace/comfirm-teacher';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import type { Answer, RecordedRequest } from '../../platform/memory/http';
 import { fieldOf } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
+import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
 import { localPortrait } from '../../records/pictures';
-import { LoginStore } from '../../shell/login-state';
+import { LoginStore } from '../../data/login-state';
 import type { OrderListScreen } from '../order-list';
 import { writeHandOff } from '../payment-handoff';
 import type { GoodsOrderWaitingDetail } from './goods-order-waiting_detail';

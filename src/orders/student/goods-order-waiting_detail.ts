@@ -9,23 +9,22 @@
  * coach first confirm that prepayment, so that a paid prepayment never stays behind on a request that has
  * left the waiting list. The prepaid total is kept in whole fen.
  */
-import type { CoachRowLook } from '../../marketplace/coach-row';
-import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
-import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
-import { starCount } from '../../marketplace/stars';
-import { ActionGuard } from '../../platform/action-guard';
+import type { CoachRowLook } from '../../views/coach-row';
+import { requestFacts, type RequestFacts } from '../../views/request-facts';
+import { starCount } from '../../views/stars';
+import { ActionGuard } from '../../kit/action-guard';
 import type { LatLng } from '../../platform/map';
-import { Screen, type EventDetail } from '../../platform/screen';
-import { parseCoordinates, rowDistance } from '../../pickers/position';
+import { Screen, type EventDetail } from '../../kit/screen';
+import { parseCoordinates, rowDistance } from '../../data/position';
 import { vipBadge, type Account } from '../../records/account';
 import { agentEnrollOfferText, priceText, teachLicenseText } from '../../records/flags';
 import { fenFromServer, formatFen, parsePayableFen } from '../../records/money';
 import { ORDER_ACCOUNT_FIELDS } from '../../records/orders';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
-import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../shell/pull-list';
-import type { Page, QueryForm } from '../../shell/records';
-import { textRecord, type TextRecord } from '../../shell/reply';
+import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../views/pull-list';
+import type { Page, QueryForm } from '../../data/records';
+import { textRecord, type TextRecord } from '../../data/reply';
 import {
   completePayment,
   completionContext,
@@ -35,9 +34,9 @@ import {
   pendingHandOff,
   readPrepaidTotal,
 } from '../payment-handoff';
-import { WAITING_LIST } from '../screen-ids';
-import { PREPAYMENT } from '../../screen-ids';
-import { withdrawRequest } from '../steps';
+import { WAITING_LIST } from '../../kit/order-ids';
+import { COMMENTS, PREPAYMENT } from '../../kit/screen-ids';
+import { withdrawRequest } from '../../data/order-steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
 
 export const CONFIRM_COACH = 'comfirm-teacher';

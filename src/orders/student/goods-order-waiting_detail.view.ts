@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
-import { ratingText } from '../../marketplace/evaluate-teacher-detail';
-import { renderRequestFacts } from '../../marketplace/request-facts';
-import { renderCoachRow } from '../../marketplace/search-teacher-sublist.view';
-import { renderStars } from '../../marketplace/stars';
-import { icon } from '../../shell/icons';
-import { renderPullList } from '../../shell/pull-list.view';
+import { ratingText } from '../../views/rating-row';
+import { renderRequestFacts } from '../../views/request-facts';
+import { renderCoachRow } from '../../views/coach-row.view';
+import { renderStars } from '../../views/stars';
+import { icon } from '../../views/icons';
+import { renderPullList } from '../../views/pull-list.view';
 import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail } from './goods-order-waiting_detail';
 
 const NBSP = '\u00a0';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { fieldOf } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { Screen } from '../../platform/screen';
-import { LoginStore } from '../../shell/login-state';
+import { Screen } from '../../kit/screen';
+import { LoginStore } from '../../data/login-state';
 import type { PaymentBargainMoney } from '../payment-bargain-money';
 import { writeHandOff } from '../payment-handoff';
 import {

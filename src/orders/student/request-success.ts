@@ -10,7 +10,7 @@
  * "现在去预支付" is hidden while a confirmation is on its way and while the request's hand-off waits.
  */
 import { loadConfig } from '../../config';
-import { Screen } from '../../platform/screen';
+import { Screen } from '../../kit/screen';
 import {
   completePayment,
   completionContext,
@@ -18,7 +18,7 @@ import {
   type PaidItem,
   pendingHandOff,
 } from '../payment-handoff';
-import { PREPAYMENT } from '../../screen-ids';
+import { PREPAYMENT } from '../../kit/screen-ids';
 import { renderRequestSuccess } from './request-success.view';
 
 export const NOT_CONFIRMED_ALERT = '抱歉，更新订单状态遇到异常，请根据提示信息操作，谢谢！';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
+import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
 import { localPortrait } from '../../records/pictures';
-import { LoginStore } from '../../shell/login-state';
-import { PlaceholderScreen } from '../../shell/placeholder';
+import { LoginStore } from '../../data/login-state';
+import { PlaceholderScreen } from '../../testing/placeholder';
 import { BARCODE_SCAN } from '../barcode-scan';
 import { TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
 import { CALL_COACH, type StudentTraceGoodsOrder } from './trace-goods-order';

@@ -1,12 +1,12 @@
-import { ActionGuard } from '../../platform/action-guard';
+import { ActionGuard } from '../../kit/action-guard';
 import { payloadCode } from '../../platform/push';
-import { Screen, type EventDetail } from '../../platform/screen';
+import { Screen, type EventDetail } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
 import { formatFen, parsePayableFen } from '../../records/money';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
-import { textRecord } from '../../shell/reply';
-import { BARCODE_SCAN } from '../../screen-ids';
+import { textRecord } from '../../data/reply';
+import { BARCODE_SCAN } from '../../kit/screen-ids';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
 import {
   clearConfirmedFee,
@@ -19,7 +19,7 @@ import {
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
-import { insertStep, querySteps, type StepBody } from '../steps';
+import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { TRACE_EVENT } from '../trace-record';
 import { renderStudentTrace } from './trace-goods-order.view';

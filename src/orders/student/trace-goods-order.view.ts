@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit';
-import { icon } from '../../shell/icons';
+import { icon } from '../../views/icons';
 import { renderCoachCard, renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import type { StudentTraceGoodsOrder } from './trace-goods-order';
 

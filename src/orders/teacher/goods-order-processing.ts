@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ScreenContext } from '../../platform/screen';
+import type { ScreenContext } from '../../kit/screen';
 import type { OrderListState } from '../order-list';
 import { renderOrderList } from '../order-list.view';
 import { CoachOrderList } from './order-row';

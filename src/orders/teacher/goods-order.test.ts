@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import type { Answer, RecordedRequest } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { LoginStore } from '../../shell/login-state';
+import { LoginStore } from '../../data/login-state';
 import type { MainWindow } from '../../shell/main-window';
 import type { OrderListScreen } from '../order-list';
 import type { TraceGoodsOrder } from './trace-goods-order';

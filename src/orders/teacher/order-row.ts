@@ -1,6 +1,6 @@
 import { coachBadge, orderNumber, prepaymentBadge } from '../../records/orders';
 import type { PictureRequest } from '../../records/pictures';
-import type { TextRecord } from '../../shell/reply';
+import type { TextRecord } from '../../data/reply';
 import {
   OrderListScreen,
   portrait,

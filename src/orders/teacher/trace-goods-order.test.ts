@@ -3,11 +3,11 @@ import { render } from 'lit';
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../../platform/memory/client';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { MemoryStorage } from '../../platform/memory/storage';
-import { answerEachConfirm, tapBurst } from '../../platform/memory/tap-burst';
-import { LoginStore } from '../../shell/login-state';
-import { NETWORK_ERROR } from '../../shell/server';
+import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
+import { LoginStore } from '../../data/login-state';
+import { NETWORK_ERROR } from '../../data/server';
 import { CAPTIONS, TEXTS, type TraceGoodsOrder } from './trace-goods-order';
 
 /** A coach's trace record of a running order. */

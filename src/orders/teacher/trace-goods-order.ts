@@ -11,16 +11,16 @@
  * for and dropped when another order is on screen.
  */
 import noPicture03 from '../../assets/no_picture_03.svg';
-import { ActionGuard } from '../../platform/action-guard';
-import { Screen, type EventDetail } from '../../platform/screen';
+import { ActionGuard } from '../../kit/action-guard';
+import { Screen, type EventDetail } from '../../kit/screen';
 import { payloadCode } from '../../platform/push';
 import { portraitPlaceholderType } from '../../records/pictures';
 import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
-import { text } from '../../shell/reply';
-import { starCount } from '../../marketplace/stars';
+import { text } from '../../data/reply';
+import { starCount } from '../../views/stars';
 import { processLines, type ProcessLine } from '../process-list';
-import { insertStep, querySteps, type StepBody } from '../steps';
+import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { TRACE_EVENT } from '../trace-record';
 import { renderTraceGoodsOrder } from './trace-goods-order.view';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
-import { renderStars } from '../../marketplace/stars';
+import { renderStars } from '../../views/stars';
 import { QR_PICTURE } from '../../records/status';
-import { icon } from '../../shell/icons';
+import { icon } from '../../views/icons';
 import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import { CAPTIONS, type Action, type TraceGoodsOrder } from './trace-goods-order';
 

@@ -6,7 +6,7 @@ import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider }
 import { payloadText, type Push, type PushEvent, type PushMessage } from '../push';
 import type { RegionEntry, Regions } from '../regions';
 import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
-import { REGION_TABLE } from '../../records/region-table';
+import { REGION_TABLE } from '../region-table';
 
 /** A pending answer that a test gives later. */
 export class Pending<T> {

@@ -11,6 +11,7 @@ import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { loadConfig } from '../../config';
 import type { Media } from '../media';
 import type { Platform } from '../platform';
+import type { RegionLookup } from '../position';
 import { WebDialogs } from '../web/dialogs';
 import { WebHttp } from '../web/http';
 import { WebMapKit } from '../web/map';
@@ -30,7 +31,7 @@ import { NativeScanner } from './scanner';
  * storage, HTTP, position, map, regions, the camera and gallery through the file input, compression, the
  * cashier page) is the browser's face; the rest goes through Capacitor's plugins.
  */
-export function nativePlatform(): Platform {
+export function nativePlatform(regionOf: RegionLookup): Platform {
   const config = loadConfig();
   const storage = new WebStorage();
   const http = new WebHttp();
@@ -49,7 +50,7 @@ export function nativePlatform(): Platform {
     dialogs,
     storage,
     http,
-    position: WebPosition.create(http),
+    position: WebPosition.create(http, regionOf),
     map: new WebMapKit(config.mapTileUrl),
     regions: webRegions,
     media,

@@ -1,5 +1,6 @@
 import { loadConfig } from '../../config';
 import type { Platform } from '../platform';
+import type { RegionLookup } from '../position';
 import { installId, WebDevice } from './device';
 import { WebDialogs } from './dialogs';
 import { WebHttp } from './http';
@@ -15,16 +16,16 @@ import { webScanner } from './scanner';
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
  * side by side, and nothing waits for them but what reads their answers (a position fix, the device
- * fields of a call).
+ * fields of a call). `regionOf` names the province and city of a fix (the geocoding service's look-up).
  */
-export function webPlatform(): Platform {
+export function webPlatform(regionOf: RegionLookup): Platform {
   const storage = new WebStorage();
   const http = new WebHttp();
   return {
     dialogs: new WebDialogs(),
     storage,
     http,
-    position: WebPosition.create(http),
+    position: WebPosition.create(http, regionOf),
     map: new WebMapKit(loadConfig().mapTileUrl),
     regions: webRegions,
     media: new WebMedia(),

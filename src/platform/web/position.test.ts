@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { regionLookup } from '../../data/geocoder';
 import { ScriptedHttp } from '../memory/http';
 import { WebPosition } from './position';
 
@@ -34,7 +35,7 @@ const REPLY = {
 };
 
 async function position(http = new ScriptedHttp(), inBrowser = true) {
-  const web = WebPosition.create(http, SETTINGS, inBrowser);
+  const web = WebPosition.create(http, regionLookup(SETTINGS), inBrowser);
   await web.awaitingNetwork();
   return { http, position: web };
 }

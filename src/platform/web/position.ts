@@ -1,9 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Network, type ConnectionStatus } from '@capacitor/network';
-import { geocoderSettings, lookUp, readResult, reverseUrl, type GeocoderSettings } from '../../pickers/geocoder';
 import type { Http } from '../http';
-import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider } from '../position';
+import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider, RegionLookup } from '../position';
 
 /**
  * The network type of a connection status. A browser without the Network Information API (Safari,
@@ -47,16 +46,12 @@ export class WebPosition implements Position {
 
   private constructor(
     private readonly http: Http,
-    private readonly geocoder: GeocoderSettings,
+    private readonly regionOf: RegionLookup,
   ) {}
 
   /** The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`). */
-  static create(
-    http: Http,
-    geocoder: GeocoderSettings = geocoderSettings(),
-    inBrowser = !Capacitor.isNativePlatform(),
-  ): WebPosition {
-    const position = new WebPosition(http, geocoder);
+  static create(http: Http, regionOf: RegionLookup, inBrowser = !Capacitor.isNativePlatform()): WebPosition {
+    const position = new WebPosition(http, regionOf);
     position.pending = Network.getStatus()
       .then(
         (status) => void (position.network = networkTypeOf(status, inBrowser)),
@@ -90,7 +85,7 @@ export class WebPosition implements Position {
     const left = deadline - Date.now();
     if (left <= 0) return fix;
     try {
-      const result = readResult(await lookUp(this.http, reverseUrl(this.geocoder, fix), left));
+      const result = await this.regionOf(this.http, fix, left);
       if (result?.province) return { ...fix, province: result.province, city: result.city };
     } catch {
       // No address: the fix serves without one.

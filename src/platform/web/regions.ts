@@ -5,7 +5,7 @@ let table: Promise<readonly RegionEntry[]> | null = null;
 /** The region table, loaded on first use so that it stays out of the start-up bundle. */
 export const webRegions: Regions = {
   provinces() {
-    table ??= import('../../records/region-table').then(
+    table ??= import('../region-table').then(
       (module) => module.REGION_TABLE,
       (error: unknown) => {
         table = null;

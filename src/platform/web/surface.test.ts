@@ -2,13 +2,13 @@
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MAIN_WINDOW, startClient } from '../../app';
-import { FIND_LEARNER_MENU } from '../../pickers/province-city-select';
+import { FIND_LEARNER_MENU } from '../../kit/screen-ids';
 import { registry as clientRegistry } from '../../screens';
-import { ServerClient } from '../../shell/server';
+import { ServerClient } from '../../data/server';
 import { memoryPlatform, type MemoryPlatform } from '../memory/platform';
 import { MemoryStorage } from '../memory/storage';
-import { Screen, type ScreenHost } from '../screen';
-import { ScreenStack } from '../screens';
+import { Screen, type ScreenHost } from '../../kit/screen';
+import { ScreenStack } from '../../kit/screens';
 import { WebSurface } from './surface';
 
 /** A screen that sends a call and starts a timer at start, and draws its ticks. */

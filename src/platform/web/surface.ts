@@ -1,10 +1,9 @@
 import { render } from 'lit';
-import type { Animation, Screen } from '../screen';
-import type { Surface, SurfaceScreen } from '../screens';
+import type { Animation, Drawable, Surface, SurfaceScreen } from '../surface';
 import { whenIdle, type IdleScheduler } from './idle';
 
 interface Drawn {
-  screen: Screen;
+  screen: Drawable;
   element: HTMLElement;
   content: HTMLElement;
   parent: Drawn | null;
@@ -26,7 +25,7 @@ interface Drawn {
  * drawn again at each change, showing or not.
  */
 export class WebSurface implements Surface {
-  private readonly drawn = new Map<Screen, Drawn>();
+  private readonly drawn = new Map<Drawable, Drawn>();
   /** Screens waiting for their first drawing, oldest first. */
   private readonly waiting: Drawn[] = [];
   private idleAsked = false;
@@ -38,12 +37,12 @@ export class WebSurface implements Surface {
   ) {}
 
   /** The element of a screen, for the views that draw into it themselves (a map). */
-  elementOf(screen: Screen): HTMLElement | undefined {
+  elementOf(screen: Drawable): HTMLElement | undefined {
     return this.drawn.get(screen)?.content;
   }
 
   /** Whether the screen's view has been drawn. */
-  isDrawn(screen: Screen): boolean {
+  isDrawn(screen: Drawable): boolean {
     return this.drawn.get(screen)?.drawn ?? false;
   }
 
@@ -67,7 +66,7 @@ export class WebSurface implements Surface {
     this.drawn.set(screen, drawn);
   }
 
-  setVisible(screen: Screen, visible: boolean, animation: Animation, duration: number): Promise<void> {
+  setVisible(screen: Drawable, visible: boolean, animation: Animation, duration: number): Promise<void> {
     const drawn = this.drawn.get(screen);
     if (!drawn) return Promise.resolve();
     const { element } = drawn;
@@ -92,7 +91,7 @@ export class WebSurface implements Surface {
     return new Promise((resolve) => setTimeout(resolve, duration));
   }
 
-  render(screen: Screen): void {
+  render(screen: Drawable): void {
     const drawn = this.drawn.get(screen);
     if (!drawn || drawn.queued) return;
     drawn.queued = true;
@@ -104,7 +103,7 @@ export class WebSurface implements Surface {
     });
   }
 
-  detach(screen: Screen): void {
+  detach(screen: Drawable): void {
     const drawn = this.drawn.get(screen);
     if (!drawn) return;
     clearTimeout(drawn.hideTimer);

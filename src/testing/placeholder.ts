@@ -1,0 +1,37 @@
+import { html } from 'lit';
+import { Screen } from '../kit/screen';
+import { icon } from '../views/icons';
+
+const TITLES: Record<string, string> = {
+  'student/search-teacher': '找教练',
+  'teacher/search-goods': '找学员',
+  'student/goods-order': '订单',
+  'teacher/goods-order': '订单',
+  'publish-goods': '发布学车需求',
+};
+
+/** Stands for a screen the client does not have yet: its title, a note, and a way back. */
+export class PlaceholderScreen extends Screen<{ title: string }> {
+  state = { title: TITLES[this.id] ?? this.id };
+
+  override readonly functions: Record<string, (...args: string[]) => void> = {
+    back: () => this.host.close(this),
+  };
+
+  override render() {
+    // Tabs live in the main window; every other screen has its back arrow.
+    const tab = /^(student|teacher)\//.test(this.id);
+    return html`<header class="bar">
+        ${
+          tab
+            ? null
+            : html`<button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>`
+        }
+        <h1 class="title">${this.state.title}</h1>
+      </header>
+      <div class="placeholder">
+        <p>${this.state.title}</p>
+        <p class="muted">即将推出</p>
+      </div>`;
+  }
+}
