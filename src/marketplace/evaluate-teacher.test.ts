@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../platform/screen';
@@ -27,7 +28,7 @@ describe('the star row', () => {
 class OrderDetail extends Screen<object> {
   state = {};
   readonly postComment = vi.fn();
-  override readonly functions = { postComment: () => this.postComment() };
+  override readonly functions = { postComment: () => this.postComment() } satisfies ScreenFunctionTable;
   openComment(extras: Record<string, string>) {
     return this.host.open('evaluate-teacher', { extras }) as EvaluateTeacher;
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -38,7 +39,9 @@ const EXTRAS: Record<string, string> = {
 const listCalls: string[][] = [];
 class ListStub extends Screen {
   state = {};
-  override readonly functions = { deleteSnatchedGoods: (...args: string[]) => void listCalls.push(args) };
+  override readonly functions = {
+    deleteSnatchedGoods: (...args: string[]) => void listCalls.push(args),
+  } satisfies ScreenFunctionTable;
 }
 
 interface Options {

@@ -1,16 +1,13 @@
 import { Screen } from '../platform/screen';
-import { REQUEST_LIST } from '../pickers/province-city-select';
 import { vipBadge } from '../records/account';
 import { requestFacts, type RequestFacts } from './request-facts';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../shell/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
-import { ME_SETTING } from '../screen-ids';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
-export { GOODS_DETAIL } from '../screen-ids';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */
@@ -154,7 +151,7 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   }
 
   private grabbed(): void {
-    this.host.call(REQUEST_LIST, 'deleteSnatchedGoods', this.goodsId);
+    this.host.call('search-goods-sublist', 'deleteSnatchedGoods', this.goodsId);
     this.platform.dialogs.toast(GRABBED);
     const count = this.state.count;
     if (count) this.update({ count: { ...count, grabbed: count.grabbed + 1 } });
@@ -162,9 +159,9 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
 
   /** The coach's settings, where the missing price is set; shown by its id. */
   private showSettings(): void {
-    const settings = this.host.find(ME_SETTING);
+    const settings = this.host.find('me-setting');
     if (settings) void this.host.show(settings, { animation: 'zoom-fade-out' });
-    else this.host.open(ME_SETTING, { animation: 'zoom-fade-out' });
+    else this.host.open('me-setting', { animation: 'zoom-fade-out' });
   }
 
   /** The portrait opens the full-screen previewer with the full picture. */

@@ -4,6 +4,7 @@
  * the search-list engine, tied to the screen's records, position, map, toasts, timers and state.
  */
 import { RegionMenuOpener } from '../pickers/region-menu-opener';
+import type { EntryId, ScreenId } from '../kit/screen-ids';
 import { Screen } from '../platform/screen';
 import type { PullListView, PullRow } from '../shell/pull-list';
 import type { SearchList, SearchListDeps } from './search-list';
@@ -22,8 +23,8 @@ export interface SearchTabState<Item extends string> {
 export abstract class SearchTab<Item extends string> extends Screen<SearchTabState<Item>> {
   abstract readonly menu: RegionMenuOpener;
 
-  /** The tab's region menu, preloaded under `id` (from `screen` when that differs). */
-  protected regionMenu(id: string, screen?: string): RegionMenuOpener {
+  /** The tab's region menu: the screen `screen`, preloaded under `id`. */
+  protected regionMenu(id: ScreenId, screen: EntryId): RegionMenuOpener {
     return new RegionMenuOpener({
       host: this.host,
       id,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../platform/memory/client';
 import { fieldOf } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -25,7 +26,7 @@ const FAILURE_ALERT = '支付已成功，但是更新订单状态出错';
 class Completing extends Screen<{ retry: boolean }> {
   state = { retry: false };
   readonly outcomes: CompletionOutcome[] = [];
-  override readonly functions = { completePayment: () => void this.complete() };
+  override readonly functions = { completePayment: () => void this.complete() } satisfies ScreenFunctionTable;
 
   constructor(
     context: ConstructorParameters<typeof Screen>[0],
@@ -92,7 +93,7 @@ function boot(options: Options = {}) {
 
 async function openPrepayment(options: Options = {}) {
   const c = boot(options);
-  const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+  const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
   const screen = opener.openPrepayment('57');
   await flush();
   return { c, opener, screen, http: c.platform.http, dialogs: c.platform.dialogs, storage: c.platform.storage };
@@ -145,7 +146,7 @@ describe('the ways to pay', () => {
   it('a failed balance read shows the network toast and no balance button', async () => {
     const c = boot();
     c.platform.http.on('getStudentAccountBalance', { status: 500 });
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
@@ -158,7 +159,7 @@ describe('the ways to pay', () => {
       { id: 'alipay', description: '支付宝', serviceReady: false },
       { id: 'wxpay', description: '微信', serviceReady: false },
     ];
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     const [alipay, wxpay] = c.platform.dialogs.choices;
@@ -177,7 +178,7 @@ describe('the ways to pay', () => {
   it('channels that cannot be listed give no ways to pay and no balance read', async () => {
     const c = boot();
     c.platform.payment.listError = new Error('no module');
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(screen.state.buttons).toEqual([]);
@@ -223,7 +224,7 @@ describe('the prepayment screen', () => {
   it('a failed minimum read leaves the field empty; a tap still needs an amount above 0', async () => {
     const c = boot();
     c.platform.http.on('getParameterValue', { fail: 'offline' });
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(screen.state.amount).toBe('');

@@ -3,6 +3,7 @@
  * balance), the pay step with its payment order and the hand-over to the payment module, the payment
  * hand-off written for the completing screen (whose confirmation is in the hand-off module).
  */
+import type { ScreenId } from '../kit/screen-ids';
 import { Screen } from '../platform/screen';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
@@ -73,7 +74,7 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   protected abstract readonly item: PaidItem;
   protected abstract readonly kind: PaymentKind;
   /** The screen whose `completePayment()` confirms the payment. */
-  protected abstract completingScreen(): Screen | string | undefined;
+  protected abstract completingScreen(): Screen | ScreenId | undefined;
   /** The screen's own amount checks; each refusal shows its toast. */
   protected abstract amountAccepted(amount: string): boolean;
 

@@ -7,8 +7,6 @@ import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../shell/reply';
 
 /** The id both roles' tracking screens are opened under, and the event that fills them. */
-export const TRACE_SCREEN = 'trace-goods-order';
-export const TRACE_EVENT = 'traceDeliveryDocuments';
 
 const NBSP = '\u00a0';
 

@@ -3,13 +3,8 @@ import { RegionMenu } from './region-menu';
 import type { RegionChoice } from './region-naming';
 
 /** The screen of the search menu, and the ids the two search tabs preload it under. */
-export const SEARCH_MENU = 'province-city-select';
-export const FIND_COACH_MENU = 'province-city-select';
-export const FIND_LEARNER_MENU = 'province-city-select2';
 
 /** The lists that take the search region; a list absent from the layout is skipped. */
-export const COACH_LIST = 'search-teacher-sublist';
-export const REQUEST_LIST = 'search-goods-sublist';
 
 /**
  * The search menu: the region it confirms reloads both search lists (whichever tab opened it) and
@@ -17,8 +12,8 @@ export const REQUEST_LIST = 'search-goods-sublist';
  */
 export class ProvinceCitySelect extends RegionMenu {
   protected handBack({ regionText, kind }: RegionChoice, [province]: [RegionEntry, RegionEntry, RegionEntry]): void {
-    this.host.call(COACH_LIST, 'reloadPull', regionText, kind);
-    this.host.call(REQUEST_LIST, 'reloadPull', regionText, kind);
+    this.host.call('search-teacher-sublist', 'reloadPull', regionText, kind);
+    this.host.call('search-goods-sublist', 'reloadPull', regionText, kind);
     this.host.call(this.host.launchScreen(), 'updateProvinceCity', regionText, province.name);
   }
 }

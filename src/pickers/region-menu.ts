@@ -1,10 +1,10 @@
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { Screen } from '../platform/screen';
 import type { RegionEntry } from '../platform/regions';
 import { regionChoice, type RegionChoice } from './region-naming';
 import { renderRegionMenu } from './region-menu.view';
 
 /** The event a menu fires at its opener when it wants to be closed (after OK and on "取消"). */
-export const MENU_CLOSE_EVENT = 'menu:swipeleft';
 
 export type Column = 0 | 1 | 2;
 
@@ -31,9 +31,9 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   /** A province to select once the table has loaded. */
   private pendingProvince: string | null = null;
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     selectItemByText: (province = '') => this.setSelectedText(0, province),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     void this.platform.regions.provinces().then(
@@ -98,11 +98,11 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   tapOk(): void {
     const picked = this.selection();
     if (picked) this.handBack(regionChoice(...picked), picked);
-    this.host.fire(this.host.opener(), MENU_CLOSE_EVENT);
+    this.host.fire(this.host.opener(), 'menu:swipeleft');
   }
 
   tapCancel(): void {
-    this.host.fire(this.host.opener(), MENU_CLOSE_EVENT);
+    this.host.fire(this.host.opener(), 'menu:swipeleft');
   }
 
   /** The back key while the menu is shown closes it, as "取消" does. */

@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { Screen } from '../platform/screen';
 import { icon } from './icons';
 
@@ -14,9 +15,9 @@ const TITLES: Record<string, string> = {
 export class PlaceholderScreen extends Screen<{ title: string }> {
   state = { title: TITLES[this.id] ?? this.id };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     back: () => this.host.close(this),
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     // Tabs live in the main window; every other screen has its back arrow.

@@ -1,3 +1,4 @@
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { EMPTY_REPLY, FEEDBACK_LIST, writerFields, type FeedbackRow } from './feedback';
@@ -34,7 +35,7 @@ export class SearchFeedBackSublist extends Screen<FeedbackListState> {
   override readonly functions = {
     refreshPull: () => void this.list.refreshPull(),
     reloadPull: () => void this.list.reloadPull(),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     this.user = this.login.user();

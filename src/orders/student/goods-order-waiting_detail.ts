@@ -9,8 +9,8 @@
  * coach first confirm that prepayment, so that a paid prepayment never stays behind on a request that has
  * left the waiting list. The prepaid total is kept in whole fen.
  */
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import type { CoachRowLook } from '../../marketplace/coach-row';
-import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
 import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
 import { starCount } from '../../marketplace/stars';
 import type { LatLng } from '../../platform/map';
@@ -33,13 +33,9 @@ import {
   type PaidItem,
   pendingHandOff,
 } from '../payment-handoff';
-import { WAITING_LIST } from '../screen-ids';
-import { PREPAYMENT } from '../../screen-ids';
 import { withdrawRequest } from '../steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
 
-export const CONFIRM_COACH = 'comfirm-teacher';
-export const COACH_EVENT = 'showVehicleDetail';
 /** The coach list loads this long after the screen is ready. */
 export const LIST_DELAY_MS = 500;
 
@@ -160,9 +156,9 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
     intentionalFee: this.extras.intentionalFee,
   };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     completePayment: () => void this.completePayment(),
-  };
+  } satisfies ScreenFunctionTable;
 
   get isBooking(): boolean {
     return this.extras.status !== STATUS.open;
@@ -177,7 +173,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   override start(): void {
     this.update({ footer: pendingHandOff(this.platform.storage, this.item) ? 'retry' : 'prepay' });
     if (this.extras.status === STATUS.booked) void this.readBookedCoach();
-    this.host.preload(CONFIRM_COACH);
+    this.host.preload('comfirm-teacher');
     this.after(LIST_DELAY_MS, () => {
       if (this.isBooking) {
         this.update({ part: 'booking' });
@@ -205,7 +201,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   /** A tap on a coach who grabbed: the confirm-coach screen shows him. */
   async tapCoach(row: GrabbingCoachRow): Promise<void> {
     if (!(await this.noPaymentPending())) return;
-    this.host.fire(CONFIRM_COACH, COACH_EVENT, row.detail);
+    this.host.fire('comfirm-teacher', 'showVehicleDetail', row.detail);
   }
 
   async withdraw(): Promise<void> {
@@ -221,12 +217,12 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
       return;
     }
     this.update({ withdrawing: false });
-    this.host.call(WAITING_LIST, 'reloadPull');
+    this.host.call('goods-order-waiting', 'reloadPull');
     this.host.close(this);
   }
 
   prepay(): void {
-    this.host.open(PREPAYMENT, { extras: { goodsId: this.item.id } });
+    this.host.open('payment-bargain-money', { extras: { goodsId: this.item.id } });
   }
 
   /** The footer's retry. */
@@ -237,7 +233,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   tapComments(): void {
     const coachId = this.bookedCoach.id ?? '';
     if (coachId === '' || this.state.coach.evaluateNumber === '0') return;
-    this.host.open(COMMENTS, { extras: { accountId: coachId } });
+    this.host.open('evaluate-teacher-detail', { extras: { accountId: coachId } });
   }
 
   tapPortrait(): void {
@@ -262,7 +258,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
     this.update({ confirming: false });
     if (outcome === 'confirmed') {
       this.update({ footer: 'prepay', prepaidFen: (this.state.prepaidFen ?? 0) + amountFen });
-      this.host.call(WAITING_LIST, 'reloadPull');
+      this.host.call('goods-order-waiting', 'reloadPull');
     } else if (outcome === 'failed') {
       this.update({ footer: 'retry' });
     }
