@@ -3,8 +3,6 @@ import { Screen } from '../platform/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
 import { icon } from '../shell/icons';
 
-/** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
-
 export const CAMERA_TEXT: Record<CameraState, string> = {
   starting: '正在打开摄像头…',
   scanning: '将二维码放入框内，即可自动扫描',

@@ -6,8 +6,6 @@ import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../shell/reply';
 
-/** The id both roles' tracking screens are opened under, and the event that fills them. */
-
 const NBSP = '\u00a0';
 
 /** The study date and time of day as one text, joined by a no-break space. */

@@ -2,10 +2,6 @@ import type { RegionEntry } from '../platform/regions';
 import { RegionMenu } from './region-menu';
 import type { RegionChoice } from './region-naming';
 
-/** The screen of the search menu, and the ids the two search tabs preload it under. */
-
-/** The lists that take the search region; a list absent from the layout is skipped. */
-
 /**
  * The search menu: the region it confirms reloads both search lists (whichever tab opened it) and
  * becomes the region text of the main window's header.

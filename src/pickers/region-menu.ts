@@ -4,8 +4,6 @@ import type { RegionEntry } from '../platform/regions';
 import { regionChoice, type RegionChoice } from './region-naming';
 import { renderRegionMenu } from './region-menu.view';
 
-/** The event a menu fires at its opener when it wants to be closed (after OK and on "取消"). */
-
 export type Column = 0 | 1 | 2;
 
 export interface RegionMenuState {

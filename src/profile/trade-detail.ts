@@ -6,8 +6,6 @@ import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/
 import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
 
-/** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
-
 const TITLE_BAR_PX = 45;
 
 /** One trade as the list shows it: the server's texts as sent. */

@@ -19,8 +19,6 @@ import {
   type WithdrawPage,
 } from './withdrawal';
 
-/** Both wallets open under this id; the coach's is the page `teacher/me-wallet`. */
-
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';
 
