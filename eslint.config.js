@@ -77,6 +77,12 @@ export default tseslint.config(
       'no-restricted-syntax': [
         'error',
         { selector: "MemberExpression[property.name='innerHTML']", message: 'Render data with lit text bindings.' },
+        {
+          // A bare literal is not checked against the map of screen functions and events.
+          selector:
+            'PropertyDefinition[key.name=/^(functions|events)$/]:not([typeAnnotation]) > ObjectExpression.value',
+          message: "Declare a screen's functions and events with `satisfies ScreenFunctionTable` / `ScreenEventTable`.",
+        },
       ],
       '@typescript-eslint/no-restricted-imports': ['error', { paths: UNSAFE_MARKUP }],
     },

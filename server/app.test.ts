@@ -32,7 +32,7 @@ describe('naming an operation', () => {
   ] as const)('by %s reaches the operation', async (naming, path, form) => {
     const reply = await s.post(
       path,
-      form.map(([k, v]) => [k, v]),
+      form.map(([k, v]): [string, string] => [k, v]),
     );
     expect(reply.status).toBe(200);
     expect(reply.json).toEqual({ parameterValue: '300' });

@@ -3,13 +3,11 @@ import { ScreenStack, type ScreenRegistry } from './kit/screens';
 import type { Surface } from './platform/surface';
 import { ServerClient } from './data/server';
 
-export const MAIN_WINDOW = 'main';
-
 /** Starts the client: the server client, the screen stack with the back key routed to it, and the main window. */
 export function startClient(platform: Platform, surface: Surface, registry: ScreenRegistry, serverAddress: string) {
   const server = new ServerClient(platform, serverAddress);
   const stack = new ScreenStack(platform, server, registry, surface);
   platform.device.onBackKey(() => stack.back());
-  const main = stack.openLaunch(MAIN_WINDOW);
+  const main = stack.openLaunch('main');
   return { server, stack, main };
 }

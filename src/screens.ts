@@ -1,37 +1,26 @@
 import type { ScreenRegistry } from './kit/screens';
+import type { EntryId } from './kit/screen-ids';
 import { SearchGoods } from './marketplace/search-goods';
 import { SearchGoodsSublist } from './marketplace/search-goods-sublist';
 import { SearchTeacher } from './marketplace/search-teacher';
-import { COACH_LIST, SearchTeacherSublist, TEACHER_DETAIL } from './marketplace/search-teacher-sublist';
+import { SearchTeacherSublist } from './marketplace/search-teacher-sublist';
 import { TeacherDetail } from './marketplace/teacher-detail';
 import { ProvinceCitySelect } from './pickers/province-city-select';
-import { ADDRESS_MENU, UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
+import { UpdateAddressProvinceCitySelect } from './pickers/update-address-province-city-select';
 import { GuideScreen } from './shell/guide';
 import { MainWindow } from './shell/main-window';
-import {
-  ADDRESS_EDITOR,
-  BANK_LIST,
-  BARCODE_SCAN,
-  COACH_WALLET,
-  COMMENTS,
-  GOODS_DETAIL,
-  REQUEST_LIST,
-  SEARCH_MENU,
-  SERVICE_AGREEMENT,
-  WALLET,
-} from './kit/screen-ids';
 
 /**
  * Screen id -> page path and class. The screens of the signed-out main window (its tabs, their lists
  * and what they preload) and the guide are part of the start; every other screen's module is loaded
- * the first time one of its screens opens. Ids of lazy screens come from `kit/screen-ids.ts` or are written
- * out here, so that naming one does not load its module.
+ * the first time one of its screens opens. The ids are those of `kit/screen-ids.ts`, which imports no
+ * screen: naming a screen does not load its module.
  */
-export const registry: ScreenRegistry = {
+export const registry: ScreenRegistry<EntryId> = {
   main: { path: 'index', screen: MainWindow },
   'student/search-teacher': { path: 'student/search-teacher', screen: SearchTeacher },
-  [COACH_LIST]: { path: `student/${COACH_LIST}`, screen: SearchTeacherSublist },
-  [TEACHER_DETAIL]: { path: `student/${TEACHER_DETAIL}`, screen: TeacherDetail },
+  'search-teacher-sublist': { path: 'student/search-teacher-sublist', screen: SearchTeacherSublist },
+  'teacher-detail': { path: 'student/teacher-detail', screen: TeacherDetail },
   'book-teacher': {
     path: 'student/book-teacher',
     load: () => import('./marketplace/book-teacher').then((m) => m.BookTeacher),
@@ -59,7 +48,7 @@ export const registry: ScreenRegistry = {
   },
   'student/me': { path: 'student/me', load: () => import('./profile/me-tab').then((m) => m.StudentMe) },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: SearchGoods },
-  [REQUEST_LIST]: { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
+  'search-goods-sublist': { path: 'teacher/search-goods-sublist', screen: SearchGoodsSublist },
   'teacher/goods-order': {
     path: 'teacher/goods-order',
     load: () => import('./orders/teacher/goods-order').then((m) => m.TeacherOrdersTab),
@@ -94,8 +83,8 @@ export const registry: ScreenRegistry = {
     path: 'student/evaluate-teacher',
     load: () => import('./marketplace/evaluate-teacher').then((m) => m.EvaluateTeacher),
   },
-  [COMMENTS]: {
-    path: `student/${COMMENTS}`,
+  'evaluate-teacher-detail': {
+    path: 'student/evaluate-teacher-detail',
     load: () => import('./marketplace/evaluate-teacher-detail').then((m) => m.EvaluateTeacherDetail),
   },
   'evaluate-teacher-detail-sublist': {
@@ -125,8 +114,8 @@ export const registry: ScreenRegistry = {
   },
   guide: { path: 'guide', screen: GuideScreen },
   about: { path: 'about', load: () => import('./shell/about').then((m) => m.AboutScreen) },
-  [SERVICE_AGREEMENT]: {
-    path: SERVICE_AGREEMENT,
+  services: {
+    path: 'services',
     load: () => import('./shell/services').then((m) => m.ServicesScreen),
   },
   'search-feed-back': {
@@ -138,8 +127,8 @@ export const registry: ScreenRegistry = {
     load: () => import('./shell/search-feed-back-sublist').then((m) => m.SearchFeedBackSublist),
   },
   'feed-back': { path: 'feed-back', load: () => import('./shell/feed-back').then((m) => m.FeedBack) },
-  [GOODS_DETAIL]: {
-    path: `teacher/${GOODS_DETAIL}`,
+  'goods-detail': {
+    path: 'teacher/goods-detail',
     load: () => import('./marketplace/goods-detail').then((m) => m.GoodsDetail),
   },
   // The settings screens live under `me-setting`, preloaded by the me tab of the role.
@@ -155,13 +144,13 @@ export const registry: ScreenRegistry = {
     path: 'teacher/me-setting',
     load: () => import('./profile/teacher-me-setting').then((m) => m.TeacherMeSetting),
   },
-  [WALLET]: { path: WALLET, load: () => import('./profile/wallet').then((m) => m.StudentWallet) },
-  [COACH_WALLET]: {
-    path: COACH_WALLET,
+  'me-wallet': { path: 'me-wallet', load: () => import('./profile/wallet').then((m) => m.StudentWallet) },
+  'teacher/me-wallet': {
+    path: 'teacher/me-wallet',
     load: () => import('./profile/wallet').then((m) => m.TeacherWallet),
   },
-  [BANK_LIST]: {
-    path: BANK_LIST,
+  'bank-name-select': {
+    path: 'bank-name-select',
     load: () => import('./profile/bank-name-select').then((m) => m.BankNameSelect),
   },
   'me-trade-detail': {
@@ -180,14 +169,17 @@ export const registry: ScreenRegistry = {
     path: 'teacher/me-trade-detail-sublist',
     load: () => import('./profile/trade-detail').then((m) => m.TradeDetailSublist),
   },
-  [SEARCH_MENU]: { path: SEARCH_MENU, screen: ProvinceCitySelect },
-  [ADDRESS_EDITOR]: {
-    path: ADDRESS_EDITOR,
+  'province-city-select': { path: 'province-city-select', screen: ProvinceCitySelect },
+  'update-address': {
+    path: 'update-address',
     load: () => import('./pickers/update-address').then((m) => m.UpdateAddress),
   },
   // The address editor's region menu checks what it preloads to be a region menu: it is made at once.
-  [ADDRESS_MENU]: { path: ADDRESS_MENU, screen: UpdateAddressProvinceCitySelect },
-  [BARCODE_SCAN]: { path: BARCODE_SCAN, load: () => import('./orders/barcode-scan').then((m) => m.BarcodeScan) },
+  'update-address-province-city-select': {
+    path: 'update-address-province-city-select',
+    screen: UpdateAddressProvinceCitySelect,
+  },
+  barcode_scan: { path: 'barcode_scan', load: () => import('./orders/barcode-scan').then((m) => m.BarcodeScan) },
   'payment-bargain-money': {
     path: 'payment-bargain-money',
     load: () => import('./orders/payment-bargain-money').then((m) => m.PaymentBargainMoney),

@@ -1,6 +1,7 @@
 // A test page: the client as main.ts starts it, with a screen of the tests' own opened over the main
 // window that opens the address editor as the coach detail will (a study address, offering the
 // coach's contact address) and lists the ten texts the editor hands back to it.
+import type { ScreenFunctionTable } from '../../src/kit/screen-calls';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
@@ -14,7 +15,6 @@ import { regionLookup } from '../../src/data/geocoder';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
-import { ADDRESS_EDITOR } from '../../src/pickers/update-address';
 import { registry } from '../../src/screens';
 
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
@@ -37,14 +37,14 @@ class EditorOpener extends Screen<{ received: string[] | null }> {
 
   override readonly functions = {
     updateAddress: (...args: string[]) => this.update({ received: args }),
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     const received = this.state.received;
     return html`<header class="bar"><h1 class="title">地址</h1></header>
       <button
         class="open-editor"
-        @click=${() => this.host.open(ADDRESS_EDITOR, { extras: EXTRAS, animation: 'zoom-fade-out' })}
+        @click=${() => this.host.open('update-address', { extras: EXTRAS, animation: 'zoom-fade-out' })}
       >
         打开地址编辑
       </button>
@@ -66,4 +66,4 @@ const { stack } = startClient(
   { ...registry, [OPENER]: { path: OPENER, screen: EditorOpener } },
   `${location.host}/mrv`,
 );
-stack.hostFor(() => undefined).open(OPENER);
+stack.hostFor<string, string>(() => undefined).open(OPENER);

@@ -36,6 +36,8 @@ const id = keys.get('open');
 const event = keys.get('event');
 const detail = JSON.parse(keys.get('detail') ?? '{}') as Record<string, string>;
 for (const key of ['open', 'event', 'detail']) keys.delete(key);
-const host = stack.hostFor(() => undefined);
+// The screen and the event come from the address: names the type system cannot know.
+const host = stack.hostFor<string, string>(() => undefined);
+const fire = host.fire as (target: string, event: string, detail: Record<string, string>) => void;
 if (id) host.open(id, { extras: Object.fromEntries(keys) });
-if (id && event) host.fire(id, event, detail);
+if (id && event) fire(id, event, detail);

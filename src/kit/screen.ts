@@ -1,4 +1,14 @@
 import type { TemplateResult } from 'lit';
+import type {
+  DetailArgument,
+  EventDetail,
+  EventName,
+  FunctionName,
+  ScreenEventTable,
+  ScreenFunctions,
+  ScreenFunctionTable,
+} from './screen-calls';
+import type { EntryId, ScreenId } from './screen-ids';
 import { LoginStore } from '../data/login-state';
 import { Records } from '../data/records';
 import type { ServerClient } from '../data/server';
@@ -10,14 +20,13 @@ export type { Animation, Area };
 /** Named texts handed to a screen when it opens. A missing extra reads as "". */
 export type Extras = Readonly<Record<string, string>>;
 
-/** A record of texts carried by a screen event. */
-export type EventDetail = Readonly<Record<string, string>>;
+export type { EventDetail };
 
-export interface OpenOptions {
+export interface OpenOptions<Id extends string = ScreenId> {
   extras?: Record<string, string>;
   animation?: Animation;
   /** The id to open the screen under, when it differs from the screen's own id. */
-  as?: string;
+  as?: Id;
 }
 
 export interface ShowOptions {
@@ -26,35 +35,42 @@ export interface ShowOptions {
   duration?: number;
 }
 
-export interface SubOptions {
+export interface SubOptions<Id extends string = ScreenId> {
   area: Area;
   extras?: Record<string, string>;
   hidden?: boolean;
   /** The id to create the screen under, when it differs from the screen's own id. */
-  as?: string;
+  as?: Id;
 }
 
-/** What a screen can do with other screens; every call is made on behalf of the screen that holds it. */
-export interface ScreenHost {
-  open(id: string, options?: OpenOptions): Screen;
+/**
+ * What a screen can do with other screens; every call is made on behalf of the screen that holds it.
+ * Screens are named by the ids of `kit/screen-ids.ts` (`Entry` for what a screen is made from, `Id` for
+ * what an open screen is known by); a stack's own tests may name screens of their own.
+ *
+ * A function called or an event fired at an open screen that does not offer it is an error in
+ * development and tests, and is dropped in production.
+ */
+export interface ScreenHost<Id extends string = ScreenId, Entry extends string = EntryId> {
+  open(id: Entry, options?: OpenOptions<Id>): Screen;
   /** Opens a screen hidden; it loads as if it had been opened, and shows later. */
-  preload(id: string, options?: OpenOptions): Screen;
+  preload(id: Entry, options?: OpenOptions<Id>): Screen;
   /** Creates a screen inside this screen's area, shown unless `hidden`. */
-  createSub(id: string, options: SubOptions): Screen;
+  createSub(id: Entry, options: SubOptions<Id>): Screen;
   /** Shows a screen; resolves when its animation has finished. */
-  show(target: Screen | string, options?: ShowOptions): Promise<void>;
-  hide(target: Screen | string, options?: ShowOptions): void;
-  close(target: Screen | string, options?: ShowOptions): void;
-  reload(target: Screen | string): void;
-  find(id: string): Screen | undefined;
+  show(target: Screen | Id, options?: ShowOptions): Promise<void>;
+  hide(target: Screen | Id, options?: ShowOptions): void;
+  close(target: Screen | Id, options?: ShowOptions): void;
+  reload(target: Screen | Id): void;
+  find(id: Id): Screen | undefined;
   /** The screen that opened this one. */
   opener(): Screen | undefined;
   /** The main window. */
   launchScreen(): Screen | undefined;
-  /** Whether a screen of this id is open and showing. */
-  isShowing(id: string): boolean;
-  fire(target: Screen | string | undefined, event: string, detail?: EventDetail): void;
-  call(target: Screen | string | undefined, name: string, ...args: string[]): void;
+  /** Whether a screen (or the screen of this id) is open and showing. */
+  isShowing(target: Screen | Id): boolean;
+  fire<E extends EventName>(target: Screen | Id | undefined, event: E, ...detail: DetailArgument<E>): void;
+  call<N extends FunctionName>(target: Screen | Id | undefined, name: N, ...args: ScreenFunctions[N]): void;
 }
 
 /** What every screen is given when it is made. */
@@ -93,10 +109,13 @@ export abstract class Screen<S extends object = object> {
 
   /** What the screen shows. Subclasses give its first value. */
   abstract state: S;
-  /** Named functions other screens run here; they take texts and return nothing. */
-  readonly functions: Record<string, (...args: string[]) => void> = {};
-  /** Named events other screens fire here. */
-  readonly events: Record<string, (detail: EventDetail) => void> = {};
+  /**
+   * Named functions other screens run here (`kit/screen-calls.ts`); they take texts and return nothing.
+   * A screen declares its own with `satisfies ScreenFunctionTable`.
+   */
+  readonly functions: ScreenFunctionTable = {};
+  /** Named events other screens fire here, declared the same way with `satisfies ScreenEventTable`. */
+  readonly events: ScreenEventTable = {};
 
   constructor(context: ScreenContext) {
     this.id = context.id;

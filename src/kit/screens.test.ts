@@ -1,22 +1,24 @@
 import { html } from 'lit';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerClient } from '../data/server';
 import { MemorySurface } from '../platform/memory/surface';
 import { NETWORK_ERROR } from '../data/reply';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { Screen, type EventDetail, type ScreenClass } from './screen';
-import { ScreenStack, type ScreenRegistry } from './screens';
+import { Screen, type EventDetail, type ScreenClass, type ScreenHost } from './screen';
+import { MissingHandlerError, ScreenStack, type ScreenRegistry } from './screens';
+import type { ScreenEventTable, ScreenFunctionTable } from './screen-calls';
 
 const log: string[] = [];
 
 class Probe extends Screen<{ shows: number }> {
   state = { shows: 0 };
   override readonly functions = {
-    echo: (...args: string[]) => log.push(`${this.id} echo ${JSON.stringify(args)}`),
-  };
+    selectItemByText: (text: string) => log.push(`${this.id} select ${text}`),
+    updateAddress: (...args: string[]) => log.push(`${this.id} address ${JSON.stringify(args)}`),
+  } satisfies ScreenFunctionTable;
   override readonly events = {
-    ping: (detail: EventDetail) => log.push(`${this.id} ping ${JSON.stringify(detail)}`),
-  };
+    showTeacherDetail: (detail: EventDetail) => log.push(`${this.id} detail ${JSON.stringify(detail)}`),
+  } satisfies ScreenEventTable;
   override start() {
     log.push(`${this.id} start ${this.extras.name}|${this.extras.missing}`);
     this.every(100, () => log.push(`${this.id} tick`));
@@ -30,7 +32,8 @@ class Probe extends Screen<{ shows: number }> {
   override render() {
     return html`${this.state.shows}`;
   }
-  get hostForTest() {
+  /** The host, over this file's own screen ids. */
+  get hostForTest(): ScreenHost<string, string> {
     return this.host;
   }
 }
@@ -90,12 +93,41 @@ describe('the screen stack', () => {
   it('hands function arguments and event details over unchanged', () => {
     const main = stack.openLaunch('main') as Probe;
     main.hostForTest.open('a');
-    const odd = ['他说"好"', "it's", 'back\\slash', 'two\nlines', ''];
-    main.hostForTest.call('a', 'echo', ...odd);
-    main.hostForTest.fire('a', 'ping', { place: '"x"\n\\' });
-    main.hostForTest.call('a', 'noSuchFunction', 'x');
-    main.hostForTest.call('nobody', 'echo');
-    expect(log.slice(2)).toEqual([`a echo ${JSON.stringify(odd)}`, `a ping ${JSON.stringify({ place: '"x"\n\\' })}`]);
+    const odd = ['他说"好"', "it's", 'back\\slash', 'two\nlines', ''] as const;
+    main.hostForTest.call('a', 'updateAddress', ...odd, ...odd);
+    main.hostForTest.fire('a', 'showTeacherDetail', { place: '"x"\n\\' });
+    main.hostForTest.call('nobody', 'selectItemByText', 'x');
+    expect(log.slice(2)).toEqual([
+      `a address ${JSON.stringify([...odd, ...odd])}`,
+      `a detail ${JSON.stringify({ place: '"x"\n\\' })}`,
+    ]);
+  });
+
+  describe('a function or an event the screen does not offer', () => {
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      [
+        'function',
+        (host: ScreenHost<string, string>) => host.call('a', 'refreshPull'),
+        'screen a has no function refreshPull',
+      ],
+      [
+        'event',
+        (host: ScreenHost<string, string>) => host.fire('a', 'menu:swipeleft'),
+        'screen a has no event menu:swipeleft',
+      ],
+    ])('is an error in development and tests (a %s), and dropped in production', (_, send, message) => {
+      const main = stack.openLaunch('main') as Probe;
+      main.hostForTest.open('a');
+      expect(() => send(main.hostForTest)).toThrow(new MissingHandlerError(message));
+      vi.stubEnv('DEV', false);
+      expect(() => send(main.hostForTest)).not.toThrow();
+      // A screen that is not open is not reached: nothing to report.
+      vi.unstubAllEnvs();
+      main.hostForTest.close('a');
+      expect(() => send(main.hostForTest)).not.toThrow();
+    });
   });
 
   it('closes sub-screens with their parent, clears timers, and reloads afresh', async () => {
@@ -175,11 +207,11 @@ describe('a screen whose module is still on its way', () => {
 
   it('is open at once, and gets its calls, events and shows in order once it has started', async () => {
     const late = main.hostForTest.preload('late', { extras: { name: 'n' } });
-    main.hostForTest.call('late', 'echo', 'one');
-    main.hostForTest.fire(late, 'ping', { n: '2' });
+    main.hostForTest.call('late', 'selectItemByText', 'one');
+    main.hostForTest.fire(late, 'showTeacherDetail', { n: '2' });
     const shown = vi.fn();
     void main.hostForTest.show('late', { animation: 'fade-in', duration: 300 }).then(shown);
-    main.hostForTest.call(late, 'echo', 'three');
+    main.hostForTest.call(late, 'selectItemByText', 'three');
     expect([stack.find('late'), stack.isShowing('late'), late.id, late.extras.name]).toEqual([late, true, 'late', 'n']);
     expect(log).toEqual([]);
 
@@ -187,10 +219,10 @@ describe('a screen whose module is still on its way', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toEqual([
       'late start n|',
-      'late echo ["one"]',
-      'late ping {"n":"2"}',
+      'late select one',
+      'late detail {"n":"2"}',
       'late shown',
-      'late echo ["three"]',
+      'late select three',
     ]);
     // The screen held before it arrived is the screen itself from then on.
     expect(late).toBeInstanceOf(LoggedShows);
@@ -211,6 +243,23 @@ describe('a screen whose module is still on its way', () => {
     expect(loads).toBe(1);
   });
 
+  it('reports on arrival a function or event it does not offer, and still gets the rest', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    main.hostForTest.preload('late');
+    main.hostForTest.call('late', 'refreshPull');
+    main.hostForTest.fire('late', 'menu:swipeleft');
+    main.hostForTest.call('late', 'selectItemByText', 'after');
+    expect(errors).not.toHaveBeenCalled();
+    arrive(LoggedShows);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['late start |', 'late select after']);
+    expect(errors.mock.calls.map(([error]) => [error instanceof MissingHandlerError, String(error)])).toEqual([
+      [true, 'MissingHandlerError: screen late has no function refreshPull'],
+      [true, 'MissingHandlerError: screen late has no event menu:swipeleft'],
+    ]);
+    errors.mockRestore();
+  });
+
   it.each([
     ['closed', () => main.hostForTest.open('late'), () => main.hostForTest.close('late')],
     ['closed by the back key', () => main.hostForTest.open('late'), () => stack.back()],
@@ -221,7 +270,7 @@ describe('a screen whose module is still on its way', () => {
     ],
   ])('that was %s before it arrived is never made', async (_, open, close) => {
     open();
-    main.hostForTest.call('late', 'echo');
+    main.hostForTest.call('late', 'selectItemByText', '');
     close();
     expect(stack.find('late')).toBeUndefined();
     arrive(LoggedShows);

@@ -1,3 +1,5 @@
+import type { ScreenEvents } from './screen-calls';
+import type { EntryId, ScreenId } from './screen-ids';
 import { NETWORK_ERROR } from '../data/reply';
 import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
@@ -57,8 +59,8 @@ export async function loadRegistry(registry: ScreenRegistry): Promise<void> {
   await Promise.all(Object.values(registry).map(loadEntry));
 }
 
-/** Screen id -> entry. */
-export type ScreenRegistry = Readonly<Record<string, ScreenEntry>>;
+/** Screen id -> entry (the client's registry has one for every `EntryId`). */
+export type ScreenRegistry<Id extends string = string> = Readonly<Record<Id, ScreenEntry>>;
 
 interface Slot {
   /**
@@ -84,6 +86,23 @@ interface Slot {
 }
 
 const DEFAULT_SHOW_MS = 200;
+
+/** A function called, or an event fired, at an open screen that does not offer it. */
+export class MissingHandlerError extends Error {
+  override name = 'MissingHandlerError';
+}
+
+/**
+ * Reports a function or an event that reached a screen without it, in development and tests (the vite
+ * dev server and vitest): thrown to the caller, or logged as an error when it reached the screen on its
+ * arrival, after the caller had moved on. Production drops it, as it always has.
+ */
+function missing(screen: Screen, kind: 'function' | 'event', name: string, waited: boolean): void {
+  if (import.meta.env?.DEV !== true) return;
+  const error = new MissingHandlerError(`screen ${screen.id} has no ${kind} ${name}`);
+  if (!waited) throw error;
+  console.error(error);
+}
 
 /**
  * The stand-in of a screen whose class is on its way: its id, path and extras, an empty state and no
@@ -170,17 +189,24 @@ export class ScreenStack {
     this.launch = null;
   }
 
-  hostFor(self: () => Slot | undefined): ScreenHost {
+  /**
+   * The host a screen is given; the stack's own tests ask for one over ids of their own
+   * (`hostFor<string, string>`).
+   */
+  hostFor<Id extends string = ScreenId, Entry extends string = EntryId>(
+    self: () => Slot | undefined,
+  ): ScreenHost<Id, Entry> {
     const resolve = (target: Screen | string | undefined): Slot | undefined => {
       if (target === undefined) return undefined;
       const slot = this.slots.get(typeof target === 'string' ? target : target.id);
       if (typeof target === 'string' || slot?.screen === target || slot?.made === target) return slot;
       return undefined;
     };
-    const deliver = (target: Screen | string | undefined, action: (screen: Screen) => void) => {
+    /** Runs an action on the target now, or once it has arrived (`waited`). */
+    const deliver = (target: Screen | string | undefined, action: (screen: Screen, waited: boolean) => void) => {
       const slot = resolve(target);
-      if (slot?.made) action(slot.made);
-      else slot?.queue.push(action);
+      if (slot?.made) action(slot.made, false);
+      else slot?.queue.push((screen) => action(screen, true));
     };
     return {
       open: (id, options = {}) => this.openScreen(id, options, self() ?? null, false),
@@ -199,16 +225,28 @@ export class ScreenStack {
       find: (id) => this.find(id),
       opener: () => self()?.opener?.screen,
       launchScreen: () => this.launch?.screen,
-      isShowing: (id) => this.isShowing(id),
-      fire: (target, event, detail = {}) => {
-        const copy = { ...detail };
-        deliver(target, (screen) => screen.events[event]?.(copy));
+      isShowing: (target) => {
+        const slot = resolve(target);
+        return slot !== undefined && this.isShowing(slot.screen.id);
       },
-      call: (target, name, ...args) => deliver(target, (screen) => screen.functions[name]?.(...args)),
+      fire: (target, event, ...[detail]) => {
+        const copy = { ...detail };
+        deliver(target, (screen, waited) => {
+          const handler = screen.events[event];
+          if (handler) handler(copy as ScreenEvents[typeof event]);
+          else missing(screen, 'event', event, waited);
+        });
+      },
+      call: (target, name, ...args) =>
+        deliver(target, (screen, waited) => {
+          const fn = screen.functions[name];
+          if (fn) fn(...args);
+          else missing(screen, 'function', name, waited);
+        }),
     };
   }
 
-  private openScreen(id: string, options: OpenOptions, opener: Slot | null, hidden: boolean): Screen {
+  private openScreen(id: string, options: OpenOptions<string>, opener: Slot | null, hidden: boolean): Screen {
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);
     if (existing) {
@@ -220,7 +258,7 @@ export class ScreenStack {
     return slot.screen;
   }
 
-  private createSub(parent: Slot | undefined, id: string, options: SubOptions): Screen {
+  private createSub(parent: Slot | undefined, id: string, options: SubOptions<string>): Screen {
     if (!parent) throw new Error(`no parent screen for ${id}`);
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);

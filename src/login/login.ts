@@ -15,7 +15,6 @@ import {
 } from './completion';
 import { renderLogin } from './login.view';
 import { CHECK_ORDERS, passesChecks } from '../views/sign-up-checks';
-import { SERVICE_AGREEMENT } from '../kit/screen-ids';
 
 /** The pages of the sign-in screen, bottom first: role, phone, and one completion page per role. */
 export type LoginPage = 'role' | 'phone' | 'coach' | 'learner';
@@ -96,7 +95,7 @@ export class LoginScreen extends Screen<LoginScreenState> {
   }
 
   openAgreement(): void {
-    this.host.open(SERVICE_AGREEMENT);
+    this.host.open('services');
   }
 
   setCoach<K extends keyof CoachForm>(field: K, value: CoachForm[K]): void {

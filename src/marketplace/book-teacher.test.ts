@@ -96,7 +96,9 @@ describe('the coach card', () => {
     const { c, screen, inserts } = await setUp({ fail: 'offline' });
     expect(c.platform.dialogs.toasts).toEqual([NETWORK_ERROR]);
     expect(screen.state).toMatchObject({ loaded: false, card: { name: '', stars: 0 }, form: { studyDate: '' } });
-    c.stack.hostFor(() => undefined).call('book-teacher', 'updateAddress', 'study', '', '', '某地', '', '某路1号', '');
+    c.stack
+      .hostFor(() => undefined)
+      .call('book-teacher', 'updateAddress', 'study', '', '', '某地', '', '某路1号', '', '', '', '');
     screen.typeHours('2');
     void screen.book();
     await vi.advanceTimersByTimeAsync(0);
@@ -185,7 +187,17 @@ describe('booking again', () => {
       addressDetail: '文三路259号',
       addressCoordinates: '30.2623,120.1344',
     });
-    const args = ['浙江省', '浙江省杭州市', '浙江省杭州市上城区', '330102', '解放路1号', '30.24,120.17', '', '', ''];
+    const args = [
+      '浙江省',
+      '浙江省杭州市',
+      '浙江省杭州市上城区',
+      '330102',
+      '解放路1号',
+      '30.24,120.17',
+      '',
+      '',
+      '',
+    ] as const;
     c.stack.hostFor(() => undefined).call('book-teacher', 'updateAddress', 'study', ...args);
     screen.typeHours('2');
     void screen.book();

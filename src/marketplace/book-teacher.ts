@@ -1,5 +1,5 @@
-import { ADDRESS_EDITOR } from '../kit/screen-ids';
 import { Screen } from '../kit/screen';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { vipBadge } from '../records/account';
 import { localPortrait } from '../records/pictures';
 import { textRecord, type TextRecord } from '../data/reply';
@@ -116,9 +116,9 @@ export class BookTeacher extends Screen<BookTeacherState> {
   /** The coach's record as read; empty until it has arrived. */
   coach: TextRecord = {};
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     updateAddress: (...args: string[]) => this.updateAddress(args),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     this.records.readOne('Accounts', ['id', this.extras.bookAccountId]).then(
@@ -204,7 +204,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
 
   openAddress(): void {
     const form = this.state.form;
-    this.host.open(ADDRESS_EDITOR, {
+    this.host.open('update-address', {
       animation: 'zoom-fade-out',
       extras: {
         addressType: 'study',

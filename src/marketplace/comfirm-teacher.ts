@@ -1,15 +1,13 @@
 import { html } from 'lit';
-import { WAITING_DETAIL, WAITING_LIST } from '../kit/order-ids';
 import { insertStep } from '../data/order-steps';
 import { Screen, type EventDetail } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { icon } from '../views/icons';
-import { COMMENTS } from './evaluate-teacher-detail';
 import { opensComments, renderRatingRow } from '../views/rating-row';
+import type { ScreenEventTable } from '../kit/screen-calls';
 
-export { WAITING_DETAIL, WAITING_LIST };
 export const CONFIRM_SENT = '您的确认信息已发送给教练';
 const NBSP = '\u00a0';
 
@@ -53,7 +51,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
 
   override readonly events = {
     showVehicleDetail: (row: EventDetail) => this.fill(row),
-  };
+  } satisfies ScreenEventTable;
 
   override render() {
     return renderComfirmTeacher(this);
@@ -95,7 +93,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
 
   tapRating(): void {
     if (!opensComments(this.state.evaluateNumber)) return;
-    this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
+    this.host.open('evaluate-teacher-detail', { extras: { accountId: this.accountId } });
   }
 
   async confirm(): Promise<void> {
@@ -110,8 +108,8 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
     }
     this.update({ confirming: false });
     this.platform.dialogs.toast(CONFIRM_SENT);
-    this.host.call(WAITING_LIST, 'refreshPull');
-    this.host.close(WAITING_DETAIL);
+    this.host.call('goods-order-waiting', 'refreshPull');
+    this.host.close('goods-order-waiting_detail');
     this.host.hide(this);
   }
 }

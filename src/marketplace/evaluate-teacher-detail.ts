@@ -2,9 +2,7 @@ import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import { icon } from '../views/icons';
 
-export { COMMENTS } from '../kit/screen-ids';
 export { ratingText } from '../views/rating-row';
-export const COMMENTS_LIST = 'evaluate-teacher-detail-sublist';
 const TITLE_BAR_PX = 45;
 
 /** A coach's comments: the title bar over the comments list, to which it passes the coach's `accountId`. */
@@ -12,7 +10,7 @@ export class EvaluateTeacherDetail extends Screen<object> {
   state = {};
 
   override start(): void {
-    this.host.createSub(COMMENTS_LIST, {
+    this.host.createSub('evaluate-teacher-detail-sublist', {
       area: { top: TITLE_BAR_PX, bottom: 0 },
       extras: { accountId: this.extras.accountId },
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { LoginStore } from '../data/login-state';
@@ -27,7 +28,7 @@ describe('the star row', () => {
 class OrderDetail extends Screen<object> {
   state = {};
   readonly postComment = vi.fn();
-  override readonly functions = { postComment: () => this.postComment() };
+  override readonly functions = { postComment: () => this.postComment() } satisfies ScreenFunctionTable;
   openComment(extras: Record<string, string>) {
     return this.host.open('evaluate-teacher', { extras }) as EvaluateTeacher;
   }

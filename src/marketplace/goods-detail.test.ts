@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
@@ -38,7 +39,9 @@ const EXTRAS: Record<string, string> = {
 const listCalls: string[][] = [];
 class ListStub extends Screen {
   state = {};
-  override readonly functions = { deleteSnatchedGoods: (...args: string[]) => void listCalls.push(args) };
+  override readonly functions = {
+    deleteSnatchedGoods: (...args: string[]) => void listCalls.push(args),
+  } satisfies ScreenFunctionTable;
 }
 
 interface Options {

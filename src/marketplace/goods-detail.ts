@@ -1,12 +1,10 @@
 import { Screen } from '../kit/screen';
-import { REQUEST_LIST } from '../kit/screen-ids';
 import { vipBadge } from '../records/account';
 import { requestFacts, type RequestFacts } from '../views/request-facts';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../data/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
-import { ME_SETTING } from '../kit/screen-ids';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 
@@ -153,7 +151,7 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   }
 
   private grabbed(): void {
-    this.host.call(REQUEST_LIST, 'deleteSnatchedGoods', this.goodsId);
+    this.host.call('search-goods-sublist', 'deleteSnatchedGoods', this.goodsId);
     this.platform.dialogs.toast(GRABBED);
     const count = this.state.count;
     if (count) this.update({ count: { ...count, grabbed: count.grabbed + 1 } });
@@ -161,9 +159,9 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
 
   /** The coach's settings, where the missing price is set; shown by its id. */
   private showSettings(): void {
-    const settings = this.host.find(ME_SETTING);
+    const settings = this.host.find('me-setting');
     if (settings) void this.host.show(settings, { animation: 'zoom-fade-out' });
-    else this.host.open(ME_SETTING, { animation: 'zoom-fade-out' });
+    else this.host.open('me-setting', { animation: 'zoom-fade-out' });
   }
 
   /** The portrait opens the full-screen previewer with the full picture. */

@@ -1,9 +1,9 @@
 import { Geocoder } from '../data/geocoder';
 import { positionToAddress } from '../data/position';
-import { ADDRESS_EDITOR } from '../kit/screen-ids';
 import { Screen } from '../kit/screen';
 import { text } from '../data/reply';
 import { replyMessage } from '../data/server';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -23,9 +23,6 @@ import {
 import { posterFields } from './booking';
 import { renderPublishGoods } from './publish-goods.view';
 import { StudyDatePicker } from '../views/study-date-picker';
-
-export const PUBLISH_SUCCESS = 'publish-goods-success';
-export const SIGN_IN = 'login/login';
 
 /** The request form's fields in the order the publish form sends them (the poster's fields follow). */
 export const PUBLISH_FIELDS = [
@@ -93,7 +90,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     back: () => {
       if (!this.state.publishing) this.host.close(this);
     },
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     return renderPublishGoods(this);
@@ -151,7 +148,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   }
 
   tapAddress(): void {
-    this.host.open(ADDRESS_EDITOR, {
+    this.host.open('update-address', {
       extras: studyAddressEditorExtras(this.state.fields, 'publish'),
       animation: 'zoom-fade-out',
     });
@@ -180,7 +177,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   }
 
   tapSignIn(): void {
-    this.host.open(SIGN_IN);
+    this.host.open('login/login');
   }
 
   async publish(): Promise<void> {
@@ -209,7 +206,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
       this.platform.dialogs.toast(replyMessage(reply));
       return;
     }
-    this.host.open(PUBLISH_SUCCESS, {
+    this.host.open('publish-goods-success', {
       extras: { goodsId, pushMessageNumber: text(reply.pushMessageNumber) },
     });
   }

@@ -1,7 +1,7 @@
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { Account } from '../records/account';
 import type { PictureRequest } from '../records/pictures';
 import { STATUS } from '../records/status';
-import { GOODS_DETAIL } from '../kit/screen-ids';
 import { GRAB_FILTER_KEY, grabFilter, grabItem, requestRow, type RequestRow } from './open-request';
 import { SearchList, type SearchListContract } from './search-list';
 import { renderRequestList } from './search-goods-sublist.view';
@@ -60,7 +60,7 @@ export class SearchGoodsSublist extends SearchListScreen<RequestRow> {
   override readonly functions = {
     ...this.search.functions,
     deleteSnatchedGoods: (goodsId = '') => this.deleteSnatchedGoods(goodsId),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     super.start();
@@ -73,7 +73,7 @@ export class SearchGoodsSublist extends SearchListScreen<RequestRow> {
 
   /** Opens the request detail with the row's extras. */
   tapRow(row: RequestRow): void {
-    this.host.open(GOODS_DETAIL, { extras: { ...row.extras }, animation: 'zoom-fade-out' });
+    this.host.open('goods-detail', { extras: { ...row.extras }, animation: 'zoom-fade-out' });
   }
 
   /**

@@ -1,4 +1,4 @@
-import { FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../kit/screen-ids';
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import { renderSearchGoods } from './search-goods.view';
 import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 
@@ -32,19 +32,19 @@ export class SearchGoods extends SearchTab<RequestSortItem> {
    */
   private readonly directions: Partial<Record<RequestSortItem, 'asc' | 'desc'>> = {};
 
-  readonly menu = this.regionMenu(FIND_LEARNER_MENU, SEARCH_MENU);
+  readonly menu = this.regionMenu('province-city-select2', 'province-city-select');
 
-  override readonly functions = { ...this.menu.functions };
-  override readonly events = { ...this.menu.events };
+  override readonly functions = { ...this.menu.functions } satisfies ScreenFunctionTable;
+  override readonly events = { ...this.menu.events } satisfies ScreenEventTable;
 
   override start(): void {
-    this.host.createSub(REQUEST_LIST, { area: { top: SORT_BAR_PX, bottom: 0 } });
+    this.host.createSub('search-goods-sublist', { area: { top: SORT_BAR_PX, bottom: 0 } });
     this.menu.preloadLater();
   }
 
   /** Each showing of the tab refreshes the list: its first page, loaded or loaded again. */
   override shown(): void {
-    this.host.call(REQUEST_LIST, 'refreshPull');
+    this.host.call('search-goods-sublist', 'refreshPull');
   }
 
   override render() {
@@ -54,11 +54,11 @@ export class SearchGoods extends SearchTab<RequestSortItem> {
   tapSort(item: RequestSortItem): void {
     this.update({ highlighted: item });
     if (item === 'distanceSort') {
-      this.host.call(REQUEST_LIST, 'sort', 'distance', 'asc');
+      this.host.call('search-goods-sublist', 'sort', 'distance', 'asc');
       return;
     }
     const direction = this.directions[item] === 'desc' ? 'asc' : 'desc';
     this.directions[item] = direction;
-    this.host.call(REQUEST_LIST, 'sort', TOGGLING[item], direction);
+    this.host.call('search-goods-sublist', 'sort', TOGGLING[item], direction);
   }
 }

@@ -15,6 +15,7 @@
  *   functions = { ...this.search.functions };   // sort, reloadPull, refreshPull
  *   start() { this.search.start(); }            // asks for the fix; nothing loads by itself
  */
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { LatLng, MapKit } from '../platform/map';
 import type { Position, PositionFix } from '../platform/position';
 import { locateForList, rowDistance } from '../data/position';
@@ -89,11 +90,11 @@ export class SearchList<T extends PullRow> {
   currentPosition: LatLng | null = null;
 
   /** The functions other screens run in the list. */
-  readonly functions: Record<string, (...args: string[]) => void> = {
+  readonly functions = {
     sort: (property = '', direction?: string) => this.sort(property, directionOf(direction)),
     reloadPull: (region?: string, kind?: string) => this.reloadPull(region, kind),
     refreshPull: () => this.refreshPull(),
-  };
+  } satisfies ScreenFunctionTable;
 
   constructor(
     readonly contract: SearchListContract<T>,

@@ -6,6 +6,7 @@
 import { RegionMenuOpener } from '../views/region-menu-opener';
 import { Screen } from '../kit/screen';
 import type { PullListView, PullRow } from '../views/pull-list';
+import type { EntryId, ScreenId } from '../kit/screen-ids';
 import type { SearchList, SearchListDeps } from './search-list';
 
 /** The list sits this far below the tab's top edge; the sort bar fills the strip above it. */
@@ -22,8 +23,8 @@ export interface SearchTabState<Item extends string> {
 export abstract class SearchTab<Item extends string> extends Screen<SearchTabState<Item>> {
   abstract readonly menu: RegionMenuOpener;
 
-  /** The tab's region menu, preloaded under `id` (from `screen` when that differs). */
-  protected regionMenu(id: string, screen?: string): RegionMenuOpener {
+  /** The tab's region menu: the screen `screen`, preloaded under `id`. */
+  protected regionMenu(id: ScreenId, screen: EntryId): RegionMenuOpener {
     return new RegionMenuOpener({
       host: this.host,
       id,

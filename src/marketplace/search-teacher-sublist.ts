@@ -5,10 +5,6 @@ import { SearchListScreen, type SearchListScreenState } from './search-screens';
 import { renderCoachList } from './search-teacher-sublist.view';
 import { markFix } from './timing';
 
-export const COACH_LIST = 'search-teacher-sublist';
-export const TEACHER_DETAIL = 'teacher-detail';
-export const SHOW_TEACHER_DETAIL = 'showTeacherDetail';
-
 /** The coach search's contract with the search-list engine; `pictureUrl` makes the portraits' addresses. */
 export const coachSearch = (pictureUrl: (request: PictureRequest) => string): SearchListContract<CoachRow> => ({
   cls: 'Accounts',
@@ -62,7 +58,7 @@ export class SearchTeacherSublist extends SearchListScreen<CoachRow> {
 
   /** Hands the coach to the coach detail, which fills and shows itself; nothing while it does not exist. */
   tapRow(row: CoachRow): void {
-    const detail = this.host.find(TEACHER_DETAIL);
-    if (detail) this.host.fire(detail, SHOW_TEACHER_DETAIL, row.detail);
+    const detail = this.host.find('teacher-detail');
+    if (detail) this.host.fire(detail, 'showTeacherDetail', row.detail);
   }
 }

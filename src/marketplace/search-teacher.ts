@@ -1,6 +1,5 @@
-import { FIND_COACH_MENU } from '../kit/screen-ids';
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
-import { COACH_LIST, TEACHER_DETAIL } from './search-teacher-sublist';
 import { renderSearchTeacher } from './search-teacher.view';
 import { markTabShown } from './timing';
 
@@ -24,21 +23,21 @@ export class SearchTeacher extends SearchTab<CoachSortItem> {
   /** The direction of the last tap on "价格" (none at start), so its taps alternate. */
   private priceDirection: 'asc' | 'desc' | '' = '';
 
-  readonly menu = this.regionMenu(FIND_COACH_MENU);
+  readonly menu = this.regionMenu('province-city-select', 'province-city-select');
 
-  override readonly functions = { ...this.menu.functions };
-  override readonly events = { ...this.menu.events };
+  override readonly functions = { ...this.menu.functions } satisfies ScreenFunctionTable;
+  override readonly events = { ...this.menu.events } satisfies ScreenEventTable;
 
   override start(): void {
-    this.host.createSub(COACH_LIST, { area: { top: SORT_BAR_PX, bottom: 0 } });
-    this.host.preload(TEACHER_DETAIL);
+    this.host.createSub('search-teacher-sublist', { area: { top: SORT_BAR_PX, bottom: 0 } });
+    this.host.preload('teacher-detail');
     this.menu.preloadLater();
   }
 
   /** Each showing of the tab reloads the list from its first page, keeping region and sort. */
   override shown(): void {
     markTabShown();
-    this.host.call(COACH_LIST, 'reloadPull');
+    this.host.call('search-teacher-sublist', 'reloadPull');
   }
 
   override render() {
@@ -49,17 +48,17 @@ export class SearchTeacher extends SearchTab<CoachSortItem> {
     this.update({ highlighted: item });
     switch (item) {
       case 'distanceSort':
-        this.host.call(COACH_LIST, 'sort', 'distance');
+        this.host.call('search-teacher-sublist', 'sort', 'distance');
         return;
       case 'teachPriceSort':
         this.priceDirection = this.priceDirection === 'desc' ? 'asc' : 'desc';
-        this.host.call(COACH_LIST, 'sort', 'teachPrice', this.priceDirection);
+        this.host.call('search-teacher-sublist', 'sort', 'teachPrice', this.priceDirection);
         return;
       case 'completeOrderNumberSort':
-        this.host.call(COACH_LIST, 'sort', 'completeOrderNumber');
+        this.host.call('search-teacher-sublist', 'sort', 'completeOrderNumber');
         return;
       case 'rankSort':
-        this.host.call(COACH_LIST, 'sort', 'rank');
+        this.host.call('search-teacher-sublist', 'sort', 'rank');
         return;
     }
   }

@@ -85,7 +85,7 @@ function open(extras: Record<string, string>) {
   storage.setItem('lauchFlag', '1');
   const c = new MemoryClient({ storage, registry: { ...IDLE_SEARCH_TABS, host: { path: 'host', screen: PanelHost } } });
   c.platform.http.on(() => true, 'never');
-  c.stack.hostFor(() => undefined).open('host', { extras });
+  c.stack.hostFor<string, string>(() => undefined).open('host', { extras });
   const host = c.screen<PanelHost>('host');
   host.panel.toggle();
   return { c, host, panel: host.panel, http: c.platform.http, dialogs: c.platform.dialogs };

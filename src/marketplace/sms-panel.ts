@@ -1,5 +1,4 @@
 import { CodeButton, type CodeButtonView, type ScreenTimers } from '../views/code-button';
-import { SERVICE_AGREEMENT } from '../kit/screen-ids';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../views/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../kit/screen';
@@ -12,7 +11,6 @@ import { NEEDS_CAR } from './grabbing';
 /** The coach detail's booking (a learner signs up or in while booking) or the request detail's grab (a coach). */
 export type SmsPanelKind = 'booking' | 'grab';
 
-export const BOOKING_SUCCESS = 'book-teacher-success-not-login';
 export const GRAB_SENT = '您的接单请求已成功发送给学员，等待学员确认！';
 
 /** Panel heights in px: short while only the number and the code show. */
@@ -171,7 +169,7 @@ export class SmsPanel {
   }
 
   openAgreement(): void {
-    this.options.host.open(SERVICE_AGREEMENT);
+    this.options.host.open('services');
   }
 
   /** The signed-up (or signed-in) number's sign-up values, as the last look-up left them. */
@@ -226,7 +224,7 @@ export class SmsPanel {
     Object.assign(fields, this.signUpValues);
     this.send(this.options.server.call('notLoginBookTeacher', fields, { waiting: true }), (reply, user) => {
       this.login().saveLogin(user);
-      this.options.host.open(BOOKING_SUCCESS, { extras: { goodsId: text(reply.id) } });
+      this.options.host.open('book-teacher-success-not-login', { extras: { goodsId: text(reply.id) } });
     });
   }
 

@@ -286,7 +286,7 @@ describe('the rest of the screen', () => {
       addressDetail: '文三路259号',
       addressCoordinates: '30.2623,120.1344',
     });
-    const args = ['上海市', '上海市', '上海市浦东新区', '310115', '世纪大道1号', '31.23,121.5', '', '', ''];
+    const args = ['上海市', '上海市', '上海市浦东新区', '310115', '世纪大道1号', '31.23,121.5', '', '', ''] as const;
     host.call('teacher-detail', 'updateAddress', 'contact', ...args);
     expect(detail.state.form.studyPlace).toBe('浙江省杭州市西湖区');
     host.call('teacher-detail', 'updateAddress', 'study', ...args);

@@ -1,29 +1,16 @@
-import { ADDRESS_EDITOR, COMMENTS } from '../kit/screen-ids';
 import { Screen, type EventDetail } from '../kit/screen';
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from '../views/coach-row';
 import { opensComments } from '../views/rating-row';
-import {
-  DEFAULT_PERIOD,
-  licenceSwitches,
-  requestFormError,
-  studyAddressEditorExtras,
-  studyAddressFromEditor,
-  tomorrowText,
-  yesNo,
-  type DatePickerState,
-  type PickerColumn,
-  type YesNo,
-} from '../views/request-form';
-import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
+import { DEFAULT_PERIOD, licenceSwitches, requestFormError, studyAddressEditorExtras, studyAddressFromEditor, tomorrowText, yesNo, type DatePickerState, type PickerColumn, type YesNo } from '../views/request-form';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 import { StudyDatePicker } from '../views/study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';
 
-export const BOOKED_SIGNED_IN = 'book-teacher-success-login';
 /** The picture kind of a portrait. */
 export const PORTRAIT_KIND = '03';
 
@@ -129,13 +116,13 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   teachPrice2 = '';
 
   override readonly events = {
-    [SHOW_TEACHER_DETAIL]: (detail: EventDetail) => this.fill(detail),
-  };
+    showTeacherDetail: (detail: EventDetail) => this.fill(detail),
+  } satisfies ScreenEventTable;
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     updateAddress: (...args: string[]) => this.updateAddress(args),
     back: () => this.back(),
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     return renderTeacherDetail(this);
@@ -250,7 +237,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   openAddress(): void {
-    this.host.open(ADDRESS_EDITOR, {
+    this.host.open('update-address', {
       animation: 'zoom-fade-out',
       extras: studyAddressEditorExtras(this.state.form, 'book'),
     });
@@ -275,7 +262,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
 
   tapRating(): void {
     if (!opensComments(this.state.coach.evaluateNumber)) return;
-    this.host.open(COMMENTS, { extras: { accountId: this.accountId } });
+    this.host.open('evaluate-teacher-detail', { extras: { accountId: this.accountId } });
   }
 
   tapPhone(): void {
@@ -310,6 +297,6 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     const goodsId = await insertBooking(this.records, this.platform.dialogs, DETAIL_BOOKING_FIELDS, { ...form }, user);
     this.update({ booking: false });
     if (goodsId === null) return;
-    this.host.open(BOOKED_SIGNED_IN, { extras: { goodsId } });
+    this.host.open('book-teacher-success-login', { extras: { goodsId } });
   }
 }

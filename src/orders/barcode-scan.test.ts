@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { Screen } from '../kit/screen';
-import { BARCODE_SCAN, CAMERA_TEXT, NO_CODE_IN_PICTURE, type BarcodeScan } from './barcode-scan';
+import { CAMERA_TEXT, NO_CODE_IN_PICTURE, type BarcodeScan } from './barcode-scan';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 
 /** A screen that opens the scanner and records what `scaned` hands it. */
 class Opener extends Screen<object> {
   state = {};
   readonly scans: string[][] = [];
-  override readonly functions = { scaned: (...args: string[]) => void this.scans.push(args) };
+  override readonly functions = {
+    scaned: (...args: string[]) => void this.scans.push(args),
+  } satisfies ScreenFunctionTable;
   scan(): void {
-    this.host.open(BARCODE_SCAN);
+    this.host.open('barcode_scan');
   }
 }
 
@@ -18,9 +21,9 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function setUp(options: { camera?: boolean } = {}) {
   const c = new MemoryClient({ registry: { ...IDLE_SEARCH_TABS, opener: { path: 'opener', screen: Opener } } });
   c.platform.scanner.camera = options.camera ?? true;
-  const opener = c.stack.hostFor(() => undefined).open('opener') as Opener;
+  const opener = c.stack.hostFor<string, string>(() => undefined).open('opener') as Opener;
   opener.scan();
-  const scanner = c.screen<BarcodeScan>(BARCODE_SCAN);
+  const scanner = c.screen<BarcodeScan>('barcode_scan');
   const session = c.platform.scanner.current!;
   return { c, opener, scanner, session };
 }
@@ -32,7 +35,7 @@ describe('the scanner screen', () => {
     session.give('06,o1,s1,n,西湖,120,2');
     await flush();
     expect(opener.scans).toEqual([['QR', '06,o1,s1,n,西湖,120,2', '']]);
-    expect(c.stack.find(BARCODE_SCAN)).toBeUndefined();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
     expect(session.stopped).toBe(true);
   });
 
@@ -41,7 +44,7 @@ describe('the scanner screen', () => {
     c.platform.device.pressBack();
     session.give('06,o1,s1,n,西湖,120,2');
     await flush();
-    expect(c.stack.find(BARCODE_SCAN)).toBeUndefined();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
     expect(session.stopped).toBe(true);
     expect(opener.scans).toEqual([]);
   });
@@ -54,7 +57,7 @@ describe('the scanner screen', () => {
     await scanner.pickPicture('code.png');
     expect(session.pictures).toEqual(['code.png']);
     expect(opener.scans).toEqual([['QR', '07,o1,s1,n,西湖,120,2', 'code.png']]);
-    expect(c.stack.find(BARCODE_SCAN)).toBeUndefined();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
   });
 
   it('a picture without a readable code gives a toast and the scan goes on', async () => {
@@ -62,7 +65,7 @@ describe('the scanner screen', () => {
     await scanner.pickPicture('cat.png');
     expect(c.platform.dialogs.toasts).toEqual([NO_CODE_IN_PICTURE]);
     expect(scanner.state.reading).toBe(false);
-    expect(c.stack.find(BARCODE_SCAN)).toBe(scanner);
+    expect(c.stack.find('barcode_scan')).toBe(scanner);
     session.give('08,o1,s1,n,西湖,120,2');
     await flush();
     expect(opener.scans).toEqual([['QR', '08,o1,s1,n,西湖,120,2', '']]);

@@ -3,10 +3,6 @@ import { Screen } from '../kit/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
 import { icon } from '../views/icons';
 
-export { BARCODE_SCAN } from '../kit/screen-ids';
-/** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
-export const SCANED = 'scaned';
-
 export const CAMERA_TEXT: Record<CameraState, string> = {
   starting: '正在打开摄像头…',
   scanning: '将二维码放入框内，即可自动扫描',
@@ -52,7 +48,7 @@ export class BarcodeScan extends Screen<BarcodeScanState> {
     if (this.done) return;
     this.done = true;
     this.session?.stop();
-    this.host.call(this.host.opener(), SCANED, result.type, result.text, result.file);
+    this.host.call(this.host.opener(), 'scaned', result.type, result.text, result.file);
     this.host.close(this);
   }
 

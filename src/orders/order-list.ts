@@ -3,6 +3,7 @@
  * running and finished lists. Each list names its status set (records/orders.ts), its owner filter, how
  * a row looks and what a tap on it does; paging, the re-placing refresh and the mark are the pull list's.
  */
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import cancelPicture from '../assets/cancle.svg';
 import clockPicture from '../assets/clock.svg';
 import signalPicture from '../assets/signal_receiver.svg';
@@ -122,10 +123,15 @@ export abstract class OrderListScreen<S extends OrderListState = OrderListState>
     { records: this.records, onChange: (list) => this.update({ list } as Partial<S>) },
   );
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
-    refreshPull: () => void this.list.refreshPull(),
-    reloadPull: () => void this.list.reloadPull(),
-  };
+  override readonly functions = this.listFunctions();
+
+  /** The functions every order list offers other screens. */
+  protected listFunctions() {
+    return {
+      refreshPull: () => void this.list.refreshPull(),
+      reloadPull: () => void this.list.reloadPull(),
+    } satisfies ScreenFunctionTable;
+  }
 
   protected pictureUrl(request: PictureRequest): string {
     return this.server.pictureUrl(request);
@@ -136,6 +142,6 @@ export abstract class OrderListScreen<S extends OrderListState = OrderListState>
   }
 
   override shown(): void {
-    if (this.host.isShowing(this.id)) void this.list.refreshPull();
+    if (this.host.isShowing(this)) void this.list.refreshPull();
   }
 }

@@ -5,30 +5,36 @@
 import { html } from 'lit';
 import type { Role } from '../records/account';
 import { Screen } from '../kit/screen';
-import { FINISHED_LIST, RUNNING_LIST, WAITING_LIST } from '../kit/order-ids';
-import { TRACE_SCREEN } from './trace-record';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 
 /** The lists sit this far below the tab's top edge; the segmented control fills the strip above. */
 export const SEGMENT_PX = 49;
 
-export const SEGMENTS: ReadonlyArray<{ id: string; label: string }> = [
-  { id: WAITING_LIST, label: '待处理' },
-  { id: RUNNING_LIST, label: '进行中' },
-  { id: FINISHED_LIST, label: '已完成' },
+export type OrderListId = 'goods-order-waiting' | 'goods-order-processing' | 'goods-order-complete';
+
+export const SEGMENTS: ReadonlyArray<{ id: OrderListId; label: string }> = [
+  { id: 'goods-order-waiting', label: '待处理' },
+  { id: 'goods-order-processing', label: '进行中' },
+  { id: 'goods-order-complete', label: '已完成' },
 ];
 
 export interface OrdersTabState {
   /** The id of the list that shows. */
-  activeTab: string;
+  activeTab: OrderListId;
 }
 
 export abstract class OrdersTab extends Screen<OrdersTabState> {
-  state: OrdersTabState = { activeTab: WAITING_LIST };
+  state: OrdersTabState = { activeTab: 'goods-order-waiting' };
 
   protected abstract readonly role: Role;
 
+  override readonly functions = {
+    /** Run by the tracking screen when the user goes back from it: a refresh, not a reload. */
+    refreshActiveTabPull: () => this.refreshActive(),
+  } satisfies ScreenFunctionTable;
+
   override start(): void {
-    this.host.preload(`${this.role}/trace-goods-order`, { as: TRACE_SCREEN });
+    this.host.preload(`${this.role}/trace-goods-order`, { as: 'trace-goods-order' });
     // All three lists stand from the start, so that a tap on the control always finds its list.
     SEGMENTS.forEach(({ id }, index) =>
       this.host.createSub(`${this.role}/${id}`, {
@@ -51,9 +57,10 @@ export abstract class OrdersTab extends Screen<OrdersTabState> {
   /** Shows the tapped list, which refreshes itself; a tap on the active one changes nothing. */
   tapSegment(id: string): void {
     const active = this.state.activeTab;
-    if (id === active || !SEGMENTS.some((segment) => segment.id === id)) return;
-    this.update({ activeTab: id });
-    void this.host.show(id, { animation: 'none' });
+    const tapped = SEGMENTS.find((segment) => segment.id === id)?.id;
+    if (id === active || tapped === undefined) return;
+    this.update({ activeTab: tapped });
+    void this.host.show(tapped, { animation: 'none' });
     this.host.hide(active);
   }
 

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
 import { fenFromServer, isZeroAmount, parseSignedFen } from '../records/money';
 import { icon } from '../views/icons';
+import type { ScreenId } from '../kit/screen-ids';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
-import { TRACE_SCREEN } from './trace-record';
 
 export const FEE_TITLE = '支付学费';
 export const FEE_NOT_A_NUMBER = '支付金额必须为大于0的数字';
@@ -45,8 +45,8 @@ export class PaymentFee extends PaymentScreen<FeePaymentState> {
     this.buildWaysToPay();
   }
 
-  protected completingScreen() {
-    return TRACE_SCREEN;
+  protected completingScreen(): ScreenId {
+    return 'trace-goods-order';
   }
 
   protected amountAccepted(amount: string): boolean {

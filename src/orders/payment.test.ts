@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { fieldOf, type Answer } from '../platform/memory/http';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { MemoryStorage } from '../platform/memory/storage';
 import { answerEachConfirm, tapBurst } from '../testing/tap-burst';
 import { PAYMENT_CANCELLED, PaymentFailure } from '../platform/payment';
@@ -27,7 +28,7 @@ const FAILURE_ALERT = '支付已成功，但是更新订单状态出错';
 class Completing extends Screen<{ retry: boolean }> {
   state = { retry: false };
   readonly outcomes: CompletionOutcome[] = [];
-  override readonly functions = { completePayment: () => void this.complete() };
+  override readonly functions = { completePayment: () => void this.complete() } satisfies ScreenFunctionTable;
 
   constructor(
     context: ConstructorParameters<typeof Screen>[0],
@@ -98,7 +99,7 @@ function boot(options: Options = {}) {
 
 async function openPrepayment(options: Options = {}) {
   const c = boot(options);
-  const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+  const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
   const screen = opener.openPrepayment('57');
   await flush();
   return { c, opener, screen, http: c.platform.http, dialogs: c.platform.dialogs, storage: c.platform.storage };
@@ -151,7 +152,7 @@ describe('the ways to pay', () => {
   it('a failed balance read shows the network toast and no balance button', async () => {
     const c = boot();
     c.platform.http.on('getStudentAccountBalance', { status: 500 });
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(c.platform.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
@@ -164,7 +165,7 @@ describe('the ways to pay', () => {
       { id: 'alipay', description: '支付宝', serviceReady: false },
       { id: 'wxpay', description: '微信', serviceReady: false },
     ];
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     const [alipay, wxpay] = c.platform.dialogs.choices;
@@ -183,7 +184,7 @@ describe('the ways to pay', () => {
   it('channels that cannot be listed give no ways to pay and no balance read', async () => {
     const c = boot();
     c.platform.payment.listError = new Error('no module');
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(screen.state.buttons).toEqual([]);
@@ -229,7 +230,7 @@ describe('the prepayment screen', () => {
   it('a failed minimum read leaves the field empty; a tap still needs an amount above 0', async () => {
     const c = boot();
     c.platform.http.on('getParameterValue', { fail: 'offline' });
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     expect(screen.state.amount).toBe('');
@@ -268,7 +269,7 @@ describe("the prepaid total kept with a prepayment's hand-off", () => {
   async function storedTotal(read: Answer, via: 'balance' | 'channel') {
     const c = boot({ balance: 500 });
     c.platform.http.on({ op: 'partialUpdate_req', cls: 'Goods' }, read);
-    const opener = c.stack.hostFor(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
     const screen = opener.openPrepayment('57');
     await flush();
     const read57 = c.platform.http.last({ op: 'partialUpdate_req', cls: 'Goods' })!;

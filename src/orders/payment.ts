@@ -5,6 +5,7 @@
  */
 import { ActionGuard } from '../kit/action-guard';
 import { Screen } from '../kit/screen';
+import type { ScreenId } from '../kit/screen-ids';
 import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
 import { text } from '../data/reply';
@@ -77,7 +78,7 @@ export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
   protected abstract readonly item: PaidItem;
   protected abstract readonly kind: PaymentKind;
   /** The screen whose `completePayment()` confirms the payment. */
-  protected abstract completingScreen(): Screen | string | undefined;
+  protected abstract completingScreen(): Screen | ScreenId | undefined;
   /** The screen's own amount checks; each refusal shows its toast. */
   protected abstract amountAccepted(amount: string): boolean;
   /** What the hand-off keeps besides the payment itself. */

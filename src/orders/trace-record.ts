@@ -6,10 +6,6 @@ import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../data/reply';
 
-/** The id both roles' tracking screens are opened under, and the event that fills them. */
-export const TRACE_SCREEN = 'trace-goods-order';
-export const TRACE_EVENT = 'traceDeliveryDocuments';
-
 const NBSP = '\u00a0';
 
 /** The study date and time of day as one text, joined by a no-break space. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryClient } from '../testing/client';
+import type { ScreenEventTable, ScreenFunctions, ScreenFunctionTable } from '../kit/screen-calls';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { registry } from '../screens';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import { FIND_COACH_MENU, FIND_LEARNER_MENU, REQUEST_LIST, SEARCH_MENU } from '../kit/screen-ids';
-import { COACH_LIST, type ProvinceCitySelect } from './province-city-select';
+import { type ProvinceCitySelect } from './province-city-select';
 import type { Column } from '../views/region-menu';
 import { renderMenuMask, RegionMenuOpener } from '../views/region-menu-opener';
 
@@ -14,11 +14,13 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** Every reloadPull the lists received: [list, region, kind]. */
-let reloads: string[][] = [];
+let reloads: (string | undefined)[][] = [];
 
 class TestList extends Screen<object> {
   state = {};
-  override readonly functions = { reloadPull: (...args: string[]) => void reloads.push([this.id, ...args]) };
+  override readonly functions = {
+    reloadPull: (...args: ScreenFunctions['reloadPull']) => void reloads.push([this.id, ...args]),
+  } satisfies ScreenFunctionTable;
 }
 
 /** A search tab wired to its menu as the search tabs are. */
@@ -26,16 +28,16 @@ class TestSearchTab extends Screen<{ maskShown: boolean }> {
   state = { maskShown: false };
   readonly menu = new RegionMenuOpener({
     host: this.host,
-    id: this.id === 'teacher/search-goods' ? FIND_LEARNER_MENU : FIND_COACH_MENU,
-    screen: SEARCH_MENU,
+    id: this.id === 'teacher/search-goods' ? 'province-city-select2' : 'province-city-select',
+    screen: 'province-city-select',
     after: (ms, action) => this.after(ms, action),
     cancel: (timer) => this.cancel(timer),
     onMask: (maskShown) => this.update({ maskShown }),
   });
-  override readonly functions = { ...this.menu.functions };
-  override readonly events = { ...this.menu.events };
+  override readonly functions = { ...this.menu.functions } satisfies ScreenFunctionTable;
+  override readonly events = { ...this.menu.events } satisfies ScreenEventTable;
   override start(): void {
-    this.host.createSub(this.id === 'teacher/search-goods' ? REQUEST_LIST : COACH_LIST, {
+    this.host.createSub(this.id === 'teacher/search-goods' ? 'search-goods-sublist' : 'search-teacher-sublist', {
       area: { top: 0, bottom: 0 },
     });
     this.menu.preloadLater();
@@ -49,8 +51,8 @@ const testRegistry = {
   ...registry,
   'student/search-teacher': { path: 'student/search-teacher', screen: TestSearchTab },
   'teacher/search-goods': { path: 'teacher/search-goods', screen: TestSearchTab },
-  [COACH_LIST]: { path: COACH_LIST, screen: TestList },
-  [REQUEST_LIST]: { path: REQUEST_LIST, screen: TestList },
+  'search-teacher-sublist': { path: 'search-teacher-sublist', screen: TestList },
+  'search-goods-sublist': { path: 'search-goods-sublist', screen: TestList },
 };
 
 async function client(role?: 'student' | 'teacher') {
@@ -65,11 +67,16 @@ async function client(role?: 'student' | 'teacher') {
 }
 
 const tab = (c: MemoryClient, id = 'student/search-teacher') => c.screen<TestSearchTab>(id);
-const menuOf = (c: MemoryClient, id = FIND_COACH_MENU) => c.screen<ProvinceCitySelect>(id);
+const menuOf = (c: MemoryClient, id = 'province-city-select') => c.screen<ProvinceCitySelect>(id);
 const picked = (menu: ProvinceCitySelect) => menu.selection()?.map((entry) => entry.name);
 
 /** Opens the tab's menu as the main window's region selector does, and picks a region by its texts. */
-async function pick(c: MemoryClient, path: string[], tabId = 'student/search-teacher', menuId = FIND_COACH_MENU) {
+async function pick(
+  c: MemoryClient,
+  path: string[],
+  tabId = 'student/search-teacher',
+  menuId = 'province-city-select',
+) {
   const main = c.main as MainWindow;
   main.tapTab(tabId);
   await vi.advanceTimersByTimeAsync(200);
@@ -90,36 +97,36 @@ describe('the search menu', () => {
     const c = await client();
     const menu = await pick(c, path);
     expect(picked(menu)).toEqual(path);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(true);
+    expect(c.stack.isShowing('province-city-select')).toBe(true);
     expect(tab(c).state.maskShown).toBe(true);
 
     menu.tapOk();
     expect(reloads).toEqual([
-      [COACH_LIST, region, kind],
-      [REQUEST_LIST, region, kind],
+      ['search-teacher-sublist', region, kind],
+      ['search-goods-sublist', region, kind],
     ]);
     expect((c.main as MainWindow).state.regionText).toBe(region);
     expect((c.main as MainWindow).selectedProvince).toBe(province);
     expect(menu.state.left).toBe('-70%');
     expect(tab(c).state.maskShown).toBe(false);
     await vi.advanceTimersByTimeAsync(199);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(true);
+    expect(c.stack.isShowing('province-city-select')).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(false);
+    expect(c.stack.isShowing('province-city-select')).toBe(false);
   });
 
   it("signed out, the find-learner tab's own menu also reloads the coach list", async () => {
     const c = await client();
-    const menu = await pick(c, ['浙江省', '杭州市', '西湖区'], 'teacher/search-goods', FIND_LEARNER_MENU);
-    expect(c.stack.find(FIND_COACH_MENU)).not.toBe(menu);
+    const menu = await pick(c, ['浙江省', '杭州市', '西湖区'], 'teacher/search-goods', 'province-city-select2');
+    expect(c.stack.find('province-city-select')).not.toBe(menu);
     menu.tapOk();
-    expect(reloads.map(([list]) => list)).toEqual([COACH_LIST, REQUEST_LIST]);
+    expect(reloads.map(([list]) => list)).toEqual(['search-teacher-sublist', 'search-goods-sublist']);
     expect(tab(c, 'teacher/search-goods').state.maskShown).toBe(false);
   });
 
   it.each([
-    ['student', COACH_LIST, 'student/search-teacher', FIND_COACH_MENU],
-    ['teacher', REQUEST_LIST, 'teacher/search-goods', FIND_LEARNER_MENU],
+    ['student', 'search-teacher-sublist', 'student/search-teacher', 'province-city-select'],
+    ['teacher', 'search-goods-sublist', 'teacher/search-goods', 'province-city-select2'],
   ] as const)('signed in as %s, only the list of the role takes the region', async (role, list, tabId, menuId) => {
     const c = await client(role);
     const menu = await pick(c, ['北京市', '北京市', '朝阳区'], tabId, menuId);
@@ -133,7 +140,7 @@ describe('the search menu', () => {
     (c.main as MainWindow).tapRegion();
     await vi.advanceTimersByTimeAsync(0);
     menuOf(c).tapOk();
-    expect(reloads[0]).toEqual([COACH_LIST, '北京市东城区', 'provinceCityDistrict']);
+    expect(reloads[0]).toEqual(['search-teacher-sublist', '北京市东城区', 'provinceCityDistrict']);
   });
 
   it('"取消" hands nothing back; the next opening keeps the columns with the province selected again by text', async () => {
@@ -167,17 +174,17 @@ describe('the search menu', () => {
     await vi.advanceTimersByTimeAsync(1);
     tab(c).functions.openMenu('浙江省');
     await vi.advanceTimersByTimeAsync(0);
-    const shows = c.surface.animations.filter((a) => a.screen === FIND_COACH_MENU && a.visible).length;
+    const shows = c.surface.animations.filter((a) => a.screen === 'province-city-select' && a.visible).length;
     tab(c).functions.openMenu('江苏省');
-    expect(c.surface.animations.filter((a) => a.screen === FIND_COACH_MENU && a.visible).length).toBe(shows);
+    expect(c.surface.animations.filter((a) => a.screen === 'province-city-select' && a.visible).length).toBe(shows);
     expect(picked(menuOf(c))?.[0]).toBe('浙江省');
     expect(menuOf(c).state).toMatchObject({ left: '0%', slideMs: 150 });
 
     tab(c).menu.close();
     tab(c).functions.closeMenu();
-    expect(c.surface.animations.filter((a) => a.screen === FIND_COACH_MENU && !a.visible)).toHaveLength(0);
+    expect(c.surface.animations.filter((a) => a.screen === 'province-city-select' && !a.visible)).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(200);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(false);
+    expect(c.stack.isShowing('province-city-select')).toBe(false);
   });
 
   it('opened again while it slides out stays shown', async () => {
@@ -187,7 +194,7 @@ describe('the search menu', () => {
     await vi.advanceTimersByTimeAsync(100);
     tab(c).functions.openMenu('浙江省');
     await vi.advanceTimersByTimeAsync(500);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(true);
+    expect(c.stack.isShowing('province-city-select')).toBe(true);
     expect(menu.state.left).toBe('0%');
     expect(tab(c).state.maskShown).toBe(true);
   });
@@ -198,7 +205,7 @@ describe('the search menu', () => {
     c.platform.device.pressBack();
     expect(reloads).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
-    expect(c.stack.isShowing(FIND_COACH_MENU)).toBe(false);
+    expect(c.stack.isShowing('province-city-select')).toBe(false);
     expect(c.platform.dialogs.toasts).toEqual([]);
   });
 });

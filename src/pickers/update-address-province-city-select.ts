@@ -1,8 +1,6 @@
 import { RegionMenu } from '../views/region-menu';
 import type { RegionChoice } from '../views/region-naming';
 
-export const ADDRESS_MENU = 'update-address-province-city-select';
-
 /** The address editor's region menu: hands the picked province, province-and-city and place to the editor. */
 export class UpdateAddressProvinceCitySelect extends RegionMenu {
   protected handBack({ province, provinceCity, place }: RegionChoice): void {

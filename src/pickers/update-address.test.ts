@@ -6,8 +6,9 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { Column } from '../views/region-menu';
-import { ADDRESS_EDITOR, type UpdateAddress } from './update-address';
-import { ADDRESS_MENU, type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
+import { type UpdateAddress } from './update-address';
+import { type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,9 +17,11 @@ afterEach(() => vi.useRealTimers());
 class Opener extends Screen<object> {
   state = {};
   received: string[][] = [];
-  override readonly functions = { updateAddress: (...args: string[]) => void this.received.push(args) };
+  override readonly functions = {
+    updateAddress: (...args: string[]) => void this.received.push(args),
+  } satisfies ScreenFunctionTable;
   openEditor(extras: Record<string, string>): void {
-    this.host.open(ADDRESS_EDITOR, { extras, animation: 'zoom-fade-out' });
+    this.host.open('update-address', { extras, animation: 'zoom-fade-out' });
   }
 }
 
@@ -91,9 +94,9 @@ function open({ user, extras, reverse, forward }: Setup) {
   http.on(() => true, 'never');
   http.on(REVERSE, (r) => reverse?.(keyOf(r, 'location')) ?? 'never');
   http.on(FORWARD, (r) => forward?.(keyOf(r, 'address')) ?? 'never');
-  const opener = c.stack.hostFor(() => undefined).open('opener') as Opener;
+  const opener = c.stack.hostFor<string, string>(() => undefined).open('opener') as Opener;
   opener.openEditor(extras);
-  const editor = c.screen<UpdateAddress>(ADDRESS_EDITOR);
+  const editor = c.screen<UpdateAddress>('update-address');
   const map = c.platform.map.views.at(-1) as MemoryMapView;
   return { c, opener, editor, map, http, dialogs: c.platform.dialogs, position: c.platform.position };
 }
@@ -157,7 +160,7 @@ describe('the hand-back to each kind of opener', () => {
     expect(editor.state).toMatchObject({ title: extras.addressTypeText, ...layout });
     editor.tapOk();
     expect(opener.received).toEqual([[...handedBack, '', '', '']]);
-    expect(c.stack.find(ADDRESS_EDITOR)).toBeUndefined();
+    expect(c.stack.find('update-address')).toBeUndefined();
   });
 
   it.each([
@@ -193,10 +196,10 @@ describe('the hand-back to each kind of opener', () => {
   it('closes on back without calling the opener, and closes its menu', async () => {
     const { c, opener, map } = open({ extras: { addressType: 'contact' } });
     await run(300);
-    expect(c.stack.find(ADDRESS_MENU)).toBeDefined();
+    expect(c.stack.find('update-address-province-city-select')).toBeDefined();
     c.platform.device.pressBack();
-    expect(c.stack.find(ADDRESS_EDITOR)).toBeUndefined();
-    expect(c.stack.find(ADDRESS_MENU)).toBeUndefined();
+    expect(c.stack.find('update-address')).toBeUndefined();
+    expect(c.stack.find('update-address-province-city-select')).toBeUndefined();
     expect(map.destroyed).toBe(true);
     expect(opener.received).toEqual([]);
   });
@@ -346,12 +349,12 @@ describe('a region picked in the side menu', () => {
     const { c, editor } = open({ extras: { ...BOOK, ...ALL_SIX } });
     await run(299);
     editor.tapRegion();
-    expect(c.stack.find(ADDRESS_MENU)).toBeUndefined();
+    expect(c.stack.find('update-address-province-city-select')).toBeUndefined();
     await run(1);
     editor.tapRegion();
     await run();
-    const menu = c.screen<UpdateAddressProvinceCitySelect>(ADDRESS_MENU);
-    expect(c.stack.isShowing(ADDRESS_MENU)).toBe(true);
+    const menu = c.screen<UpdateAddressProvinceCitySelect>('update-address-province-city-select');
+    expect(c.stack.isShowing('update-address-province-city-select')).toBe(true);
     expect(editor.state.maskShown).toBe(true);
     expect(menu.selection()?.[0].name).toBe('浙江省');
   });
@@ -375,7 +378,7 @@ describe('a region picked in the side menu', () => {
     const { c, editor, opener, http } = open({ extras: AT_WENSAN, reverse: () => found(wensan) });
     await run(300);
     expect(texts(editor)).toEqual(WENSAN_TEXTS);
-    const menu = c.screen<UpdateAddressProvinceCitySelect>(ADDRESS_MENU);
+    const menu = c.screen<UpdateAddressProvinceCitySelect>('update-address-province-city-select');
     // The menu was last left on another district of the province.
     menu.setSelectedText(0, '浙江省');
     menu.setSelectedText(2, '上城区');
@@ -385,7 +388,7 @@ describe('a region picked in the side menu', () => {
     const lookUps = http.sent((r) => r.path.endsWith('/geocoder/v2/')).length;
     menu.tapOk();
     await run(250);
-    expect(c.stack.isShowing(ADDRESS_MENU)).toBe(false);
+    expect(c.stack.isShowing('update-address-province-city-select')).toBe(false);
     expect(texts(editor)).toEqual(WENSAN_TEXTS);
     expect(http.sent((r) => r.path.endsWith('/geocoder/v2/'))).toHaveLength(lookUps);
     editor.tapOk();
@@ -400,7 +403,7 @@ describe('a region picked in the side menu', () => {
     await run(300);
     editor.tapRegion();
     await run();
-    expect(columns(c.screen(ADDRESS_MENU))).toEqual(['浙江省', '杭州市', district]);
+    expect(columns(c.screen('update-address-province-city-select'))).toEqual(['浙江省', '杭州市', district]);
   });
 
   it('opens on the province alone when neither the place nor the code held is in the table', async () => {
@@ -408,7 +411,7 @@ describe('a region picked in the side menu', () => {
     await run(300);
     editor.tapRegion();
     await run();
-    expect(columns(c.screen(ADDRESS_MENU))?.[0]).toBe('浙江省');
+    expect(columns(c.screen('update-address-province-city-select'))?.[0]).toBe('浙江省');
   });
 
   it.each([
@@ -424,13 +427,13 @@ describe('a region picked in the side menu', () => {
         reverse: (location) => (location === '39.96,116.31' ? found(HAIDIAN, 10) : 'never'),
       });
       await run(300);
-      pick(editor, c.screen(ADDRESS_MENU), path);
+      pick(editor, c.screen('update-address-province-city-select'), path);
       await run();
       expect(texts(editor)).toEqual([...picked, '', '']);
       expect(keyOf(http.sent(FORWARD)[0], 'address')).toBe(picked[2]);
       expect(editor.state.maskShown).toBe(false);
       await run(200);
-      expect(c.stack.isShowing(ADDRESS_MENU)).toBe(false);
+      expect(c.stack.isShowing('update-address-province-city-select')).toBe(false);
       await run(20);
       expect(map.centrings.at(-1)).toEqual({ point: at(39.96, 116.31), zoom: 14 });
       expect(texts(editor)).toEqual(['北京市', '北京市', '北京市海淀区', '110108', '中关村大街', '39.96,116.31']);
@@ -443,7 +446,7 @@ describe('a region picked in the side menu', () => {
       forward: () => ({ fail: 'offline' }),
     });
     await run(300);
-    pick(editor, c.screen(ADDRESS_MENU), ['江苏省', '南京市', '玄武区']);
+    pick(editor, c.screen('update-address-province-city-select'), ['江苏省', '南京市', '玄武区']);
     await run();
     expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
     editor.tapOk();
@@ -466,9 +469,9 @@ describe('a region picked in the side menu', () => {
     await run(300);
     first.editor.tapBack();
     first.opener.openEditor({ addressType: 'contact' });
-    const second = first.c.screen<UpdateAddress>(ADDRESS_EDITOR);
+    const second = first.c.screen<UpdateAddress>('update-address');
     await run(300);
-    pick(second, first.c.screen(ADDRESS_MENU), ['北京市', '北京市', '朝阳区']);
+    pick(second, first.c.screen('update-address-province-city-select'), ['北京市', '北京市', '朝阳区']);
     await run();
     expect(second.state.place).toBe('北京市朝阳区');
   });

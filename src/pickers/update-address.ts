@@ -1,3 +1,4 @@
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import type { LatLng, MapView } from '../platform/map';
 import type { RegionEntry } from '../platform/regions';
 import { Screen } from '../kit/screen';
@@ -7,10 +8,8 @@ import { Geocoder, type GeocodeResult } from '../data/geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from '../data/position';
 import { RegionMenuOpener } from '../views/region-menu-opener';
 import { placeCode } from '../views/region-naming';
-import { ADDRESS_MENU } from './update-address-province-city-select';
 import { renderAddressEditor } from './update-address.view';
 
-export { ADDRESS_EDITOR } from '../kit/screen-ids';
 export const CENTRE_ZOOM = 14;
 export const WAITING_TEXT = '等待中...';
 export const NO_OWN_CONTACT = '您还未设置自己的联系地址';
@@ -60,7 +59,8 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   private readonly geocoder = new Geocoder(this.platform);
   private readonly menu = new RegionMenuOpener({
     host: this.host,
-    id: ADDRESS_MENU,
+    id: 'update-address-province-city-select',
+    screen: 'update-address-province-city-select',
     after: (ms, action) => this.after(ms, action),
     cancel: (timer) => this.cancel(timer),
     onMask: (maskShown) => this.update({ maskShown }),
@@ -74,13 +74,13 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   /** A map tap's waiting indicator is showing. */
   private waiting = false;
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     ...this.menu.functions,
     updateAddressProvinceCityDistrict: (province = '', provinceCity = '', place = '') =>
       void this.pickRegion(province, provinceCity, place),
-  };
+  } satisfies ScreenFunctionTable;
 
-  override readonly events = { ...this.menu.events };
+  override readonly events = { ...this.menu.events } satisfies ScreenEventTable;
 
   override start(): void {
     const user = this.login.getState().user;
@@ -234,7 +234,15 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   /** OK: the address as it stands goes to the opener, then the editor closes. */
   tapOk(): void {
     const s = this.state;
-    const args = [this.extras.addressType, s.province, s.provinceCity, s.place, s.placeCode, s.address, s.coordinates];
+    const args = [
+      this.extras.addressType,
+      s.province,
+      s.provinceCity,
+      s.place,
+      s.placeCode,
+      s.address,
+      s.coordinates,
+    ] as const;
     this.host.call(this.host.opener(), 'updateAddress', ...args, '', '', '');
     this.host.close(this);
   }

@@ -3,7 +3,6 @@ import { Screen } from '../kit/screen';
 import { BANK_NAMES } from '../records/bank-names';
 import { icon } from '../views/icons';
 
-export { BANK_LIST } from '../kit/screen-ids';
 export const NO_DATA = '没有数据';
 
 /** The names that hold the searched text; all of them while the search is empty. Blanks around it are ignored. */

@@ -1,3 +1,5 @@
+import type { EntryId } from '../kit/screen-ids';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { html } from 'lit';
 import type { PushMessage } from '../platform/push';
 import { Screen } from '../kit/screen';
@@ -6,9 +8,7 @@ import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../views/icons';
 import { isObject } from '../data/reply';
 import { showAddress, withTimeParam } from './local-picture';
-import { BOARD, COACH_WALLET, ME_SETTING, WALLET } from '../kit/screen-ids';
 
-export const ABOUT = 'about';
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */
 export const ANNOUNCE_DELAY_MS = 1000;
 export const ANNOUNCE_BEEPS = 3;
@@ -18,9 +18,9 @@ export const ANNOUNCE_VIBRATION_MS = 2000;
 interface MeTabRole {
   role: Role;
   /** The settings screen preloaded under `me-setting`. */
-  settings: string;
+  settings: EntryId;
   /** The wallet opened under `me-wallet`. */
-  wallet: string;
+  wallet: EntryId;
 }
 
 export interface MeTabState {
@@ -41,13 +41,13 @@ abstract class MeTab extends Screen<MeTabState> {
   private clickMsg = false;
   private readonly unsubscribe: (() => void)[] = [];
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     updateHeadPortrait: (src = '') => this.showPortrait(withTimeParam(src)),
     updateAccountName: (accountName = '') => this.update({ name: accountName }),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
-    this.host.preload(this.kind.settings, { as: ME_SETTING });
+    this.host.preload(this.kind.settings, { as: 'me-setting' });
     const user = this.login.getState().user ?? {};
     const portrait = this.server.pictureUrl({
       cls: 'AccountData',
@@ -98,19 +98,19 @@ abstract class MeTab extends Screen<MeTabState> {
   }
 
   openSettings(): void {
-    this.host.open(ME_SETTING, { animation: 'zoom-fade-out' });
+    this.host.open('me-setting', { animation: 'zoom-fade-out' });
   }
 
   openWallet(): void {
-    this.host.open(this.kind.wallet, { as: WALLET, animation: 'zoom-fade-out' });
+    this.host.open(this.kind.wallet, { as: 'me-wallet', animation: 'zoom-fade-out' });
   }
 
   openFeedback(): void {
-    this.host.open(BOARD);
+    this.host.open('search-feed-back');
   }
 
   openAbout(): void {
-    this.host.open(ABOUT);
+    this.host.open('about');
   }
 
   /** "关闭应用": quits at once; the login state stays. */
@@ -148,9 +148,9 @@ abstract class MeTab extends Screen<MeTabState> {
 }
 
 export class StudentMe extends MeTab {
-  protected readonly kind: MeTabRole = { role: 'student', settings: 'student/me-setting', wallet: WALLET };
+  protected readonly kind: MeTabRole = { role: 'student', settings: 'student/me-setting', wallet: 'me-wallet' };
 }
 
 export class TeacherMe extends MeTab {
-  protected readonly kind: MeTabRole = { role: 'teacher', settings: 'teacher/me-setting', wallet: COACH_WALLET };
+  protected readonly kind: MeTabRole = { role: 'teacher', settings: 'teacher/me-setting', wallet: 'teacher/me-wallet' };
 }

@@ -5,7 +5,8 @@ import { Screen } from '../kit/screen';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../data/login-state';
 import { replyMessage } from '../data/reply';
-import { ADDRESS_EDITOR, BANK_LIST } from '../kit/screen-ids';
+import type { ScreenId } from '../kit/screen-ids';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { showAddress, withTimeParam } from './local-picture';
 import { renderSettings } from './settings.view';
 import {
@@ -110,7 +111,7 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
   /** The groups of rows of the settings list, in order. */
   abstract readonly groups: readonly (readonly SettingsRow[])[];
   /** The me tab of the role, told of a new name and a new portrait. */
-  protected abstract readonly meTab: string;
+  protected abstract readonly meTab: ScreenId;
 
   state: SettingsState = {
     page: SETTING_PAGE,
@@ -134,11 +135,11 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
     (kind, address) => this.pictureSent(kind, address),
   );
 
-  override readonly functions: Record<string, (...args: string[]) => void> = this.settingsFunctions();
+  override readonly functions = this.settingsFunctions();
 
   /** The functions both settings screens offer other screens. */
-  protected settingsFunctions(): Record<string, (...args: string[]) => void> {
-    return { updateAddress: (...args) => void this.updateAddress(args) };
+  protected settingsFunctions() {
+    return { updateAddress: (...args: string[]) => void this.updateAddress(args) } satisfies ScreenFunctionTable;
   }
 
   protected get user(): Account {
@@ -318,7 +319,7 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
 
   openAddressEditor(): void {
     const c = this.state.contact;
-    this.host.open(ADDRESS_EDITOR, {
+    this.host.open('update-address', {
       animation: 'zoom-fade-out',
       extras: {
         addressType: 'contact',
@@ -402,7 +403,7 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
   }
 
   openBankList(): void {
-    this.host.open(BANK_LIST, { animation: 'zoom-fade-out' });
+    this.host.open('bank-name-select', { animation: 'zoom-fade-out' });
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { Account, AccountField } from '../records/account';
 import { SettingsScreen, type EditorCheck, type EditorPage, type SettingsRow } from './settings';
 import { profileRows } from './student-me-setting';
@@ -144,10 +145,10 @@ export class TeacherMeSetting extends SettingsScreen {
     ],
   ];
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     ...this.settingsFunctions(),
     updateBankName: (bankName = '') => void this.updateBankName(bankName),
-  };
+  } satisfies ScreenFunctionTable;
 
   /** With no account holder stored, the holder's row and editor start with the coach's name. */
   protected override startValue(field: AccountField, user: Account): string {

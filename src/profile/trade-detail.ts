@@ -4,12 +4,7 @@ import { icon } from '../views/icons';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
-
-/** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
-export const TRADE_DETAIL = 'me-trade-detail';
-export const COACH_TRADE_DETAIL = 'teacher/me-trade-detail';
-export const TRADE_LIST = 'me-trade-detail-sublist';
-export const COACH_TRADE_LIST = 'teacher/me-trade-detail-sublist';
+import type { EntryId } from '../kit/screen-ids';
 
 const TITLE_BAR_PX = 45;
 
@@ -50,11 +45,11 @@ export function tradeList(accountId: string): PullListContract<TradeRow> {
 /** The trade details: the title bar "交易明细" over the list of the shell's own folder. */
 abstract class TradeDetailShell extends Screen<object> {
   state = {};
-  protected abstract readonly list: string;
+  protected abstract readonly list: EntryId;
 
   override start(): void {
     this.host.createSub(this.list, {
-      as: TRADE_LIST,
+      as: 'me-trade-detail-sublist',
       area: { top: TITLE_BAR_PX, bottom: 0 },
       extras: { accountId: this.extras.accountId },
     });
@@ -70,12 +65,12 @@ abstract class TradeDetailShell extends Screen<object> {
 
 /** The learner's trade details `me-trade-detail`. */
 export class StudentTradeDetail extends TradeDetailShell {
-  protected readonly list = TRADE_LIST;
+  protected readonly list = 'me-trade-detail-sublist';
 }
 
 /** The coach's trade details `teacher/me-trade-detail`. */
 export class TeacherTradeDetail extends TradeDetailShell {
-  protected readonly list = COACH_TRADE_LIST;
+  protected readonly list = 'teacher/me-trade-detail-sublist';
 }
 
 /**

@@ -4,23 +4,10 @@ import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { text } from '../data/reply';
 import type { OperationName } from '../data/server';
-import { BANK_LIST } from './bank-name-select';
-import { COACH_TRADE_DETAIL, TRADE_DETAIL } from './trade-detail';
+import type { EntryId } from '../kit/screen-ids';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { renderWallet } from './wallet.view';
-import {
-  ACCEPTED,
-  CONFIRM_TEXT,
-  CONFIRM_TITLE,
-  maxWithdrawal,
-  NOT_ENOUGH_MONEY,
-  startingForms,
-  withdrawalFields,
-  withdrawalRefusal,
-  type WithdrawForm,
-  type WithdrawPage,
-} from './withdrawal';
-
-/** Both wallets open under this id; the coach's is the page `teacher/me-wallet`. */
+import { ACCEPTED, CONFIRM_TEXT, CONFIRM_TITLE, maxWithdrawal, NOT_ENOUGH_MONEY, startingForms, withdrawalFields, withdrawalRefusal, type WithdrawForm, type WithdrawPage } from './withdrawal';
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';
@@ -43,7 +30,7 @@ export interface WalletRole {
   /** The input of each page's "验证码" field. */
   codeInput: Readonly<Record<WithdrawPage, 'number' | 'text'>>;
   /** The trade details that "明细" opens (under the id `me-trade-detail`). */
-  tradeDetail: string;
+  tradeDetail: EntryId;
 }
 
 export const LEARNER_WALLET: WalletRole = {
@@ -52,7 +39,7 @@ export const LEARNER_WALLET: WalletRole = {
   firstRule:
     '1. 账户余额指的是可以提现或用来支付的账户金额，支出金额指的是学员支付的学费金额（包括预支付学费），冻结金额指的是正在处理中的提现金额。',
   codeInput: { alipay: 'text', weixin: 'text', bank: 'number' },
-  tradeDetail: TRADE_DETAIL,
+  tradeDetail: 'me-trade-detail',
 };
 
 export const COACH_WALLET_ROLE: WalletRole = {
@@ -61,7 +48,7 @@ export const COACH_WALLET_ROLE: WalletRole = {
   firstRule:
     '1. 账户余额指的是可以提取的账户金额，收入金额指的是学员支付的学费累计金额，冻结金额指的是正在处理中的提现金额。',
   codeInput: { alipay: 'number', weixin: 'text', bank: 'text' },
-  tradeDetail: COACH_TRADE_DETAIL,
+  tradeDetail: 'teacher/me-trade-detail',
 };
 
 /** Items 2 to 6 of the rules page, the same on both wallets. */
@@ -121,7 +108,7 @@ export abstract class Wallet extends Screen<WalletState> {
   override readonly functions = {
     /** The bank list hands back a name: the bank page's field takes it; nothing is sent or saved. */
     updateBankName: (bankName: string) => this.input('bank', 'bankName', bankName),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     this.server.call(this.role.balanceRead, { accountId: this.user.id }).then(
@@ -151,11 +138,11 @@ export abstract class Wallet extends Screen<WalletState> {
   }
 
   openTradeDetail(): void {
-    this.host.open(this.role.tradeDetail, { as: TRADE_DETAIL, animation: 'zoom-fade-out' });
+    this.host.open(this.role.tradeDetail, { as: 'me-trade-detail', animation: 'zoom-fade-out' });
   }
 
   openBankList(): void {
-    this.host.open(BANK_LIST, { animation: 'zoom-fade-out' });
+    this.host.open('bank-name-select', { animation: 'zoom-fade-out' });
   }
 
   input(page: WithdrawPage, field: keyof WithdrawForm, value: string): void {

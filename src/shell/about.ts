@@ -3,9 +3,6 @@ import { loadConfig } from '../config';
 import { Screen } from '../kit/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
 import { icon } from '../views/icons';
-import { GUIDE } from './main-window';
-
-export const SERVICES = 'services';
 
 export interface AboutState {
   /** The customer-service number as shown, digits grouped by hyphens. */
@@ -31,7 +28,7 @@ export class AboutScreen extends Screen<AboutState> {
   }
 
   openGuide(): void {
-    this.host.open(GUIDE, { animation: 'none' });
+    this.host.open('guide', { animation: 'none' });
   }
 
   callService(): void {
@@ -40,7 +37,7 @@ export class AboutScreen extends Screen<AboutState> {
   }
 
   openAgreement(): void {
-    this.host.open(SERVICES);
+    this.host.open('services');
   }
 
   override render() {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
-import { BOARD_LIST, COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
+import { COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
 import { icon } from '../views/icons';
 
 export interface FeedBackState {
@@ -44,7 +44,7 @@ export class FeedBack extends Screen<FeedBackState> {
       () => {
         this.update({ sending: false });
         this.platform.dialogs.toast(POSTED);
-        this.host.call(BOARD_LIST, 'refreshPull');
+        this.host.call('search-feed-back-sublist', 'refreshPull');
         this.host.close(this);
       },
       // The network toast is shown; the text stays for another try.

@@ -3,9 +3,6 @@ import type { Account } from '../records/account';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
 import { objects, text } from '../data/reply';
 
-export const BOARD_LIST = 'search-feed-back-sublist';
-export const COMPOSE = 'feed-back';
-
 export const FEEDBACK_TITLE = '反馈建议';
 export const COMPOSE_HINT = '我们需要并感谢您的反馈及建议或意见';
 export const EMPTY_POST = '建议内容不能为空';

@@ -1,21 +1,20 @@
 import { Screen } from '../kit/screen';
 import type { Area } from '../kit/screen';
 import type { LoginState } from '../data/login-state';
+import type { EntryId } from '../kit/screen-ids';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { initUpdate } from './update';
 import { renderMainWindow } from './main-window.view';
 
 export type Layout = 'signedOut' | 'student' | 'teacher';
 
 export interface Tab {
-  id: string;
+  id: EntryId;
   label: string;
   icon: 'coach' | 'learner' | 'orders' | 'person';
 }
 
 export const SEARCH_TABS = ['student/search-teacher', 'teacher/search-goods'];
-export const PUBLISH_FORM = 'publish-goods';
-export const GUIDE = 'guide';
-export const SIGN_IN = 'login/login';
 export const GUIDE_FLAG_KEY = 'lauchFlag';
 export const BANNER_IDS = ['4', '1', '2', '3', '4', '1'];
 
@@ -90,14 +89,14 @@ export class MainWindow extends Screen<MainWindowState> {
     ready: false,
   };
 
-  /** The id of the tab that is showing. */
-  activeTab = '';
+  /** The id of the tab that is showing ("" before the start). */
+  activeTab: EntryId | '' = '';
   /** The province last given to `updateProvinceCity`. */
   selectedProvince = '';
   appVersion = '';
   private loginCopy: LoginState = {};
   /** The tab tapped last, whose fade may still run. */
-  private target = '';
+  private target: EntryId | '' = '';
   private firstBack: ReturnType<typeof setTimeout> | undefined;
 
   override readonly functions = {
@@ -105,7 +104,7 @@ export class MainWindow extends Screen<MainWindowState> {
       this.selectedProvince = province;
       this.update({ regionText });
     },
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     return renderMainWindow(this);
@@ -168,7 +167,7 @@ export class MainWindow extends Screen<MainWindowState> {
     } else {
       this.platform.device.closeSplash();
       this.update({ ready: true });
-      this.host.open(GUIDE, { animation: 'none' });
+      this.host.open('guide', { animation: 'none' });
     }
     this.after(UPDATE_DELAY_MS, () =>
       initUpdate({ platform: this.platform, server: this.server, appVersion: this.appVersion }),
@@ -196,30 +195,30 @@ export class MainWindow extends Screen<MainWindowState> {
       title: tab.label,
       showPublish: id === 'student/search-teacher' && Boolean(copy.token) && copy.role === 'student',
     });
-    this.target = id;
-    void this.host.show(id, { animation: 'fade-in', duration: TAB_FADE_MS }).then(() => {
+    this.target = tab.id;
+    void this.host.show(tab.id, { animation: 'fade-in', duration: TAB_FADE_MS }).then(() => {
       const previous = this.activeTab;
       // A later tap may want the previous tab back: never hide the tab that is to be showing.
-      if (previous !== id && previous !== this.target) this.host.hide(previous);
-      this.activeTab = id;
+      if (previous && previous !== id && previous !== this.target) this.host.hide(previous);
+      this.activeTab = tab.id;
     });
   }
 
   tapRegion(): void {
-    this.host.call(this.activeTab, 'openMenu', this.selectedProvince);
+    if (this.activeTab) this.host.call(this.activeTab, 'openMenu', this.selectedProvince);
   }
 
   tapLogin(): void {
-    this.host.open(SIGN_IN);
+    this.host.open('login/login');
   }
 
   tapPublish(): void {
-    this.host.open(PUBLISH_FORM, { animation: 'zoom-fade-out' });
+    this.host.open('publish-goods', { animation: 'zoom-fade-out' });
   }
 
   override back(): void {
-    if (this.host.isShowing(PUBLISH_FORM)) {
-      this.host.call(PUBLISH_FORM, 'back');
+    if (this.host.isShowing('publish-goods')) {
+      this.host.call('publish-goods', 'back');
       return;
     }
     if (this.firstBack === undefined) {

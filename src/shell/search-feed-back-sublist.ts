@@ -1,4 +1,5 @@
 import { Screen } from '../kit/screen';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { Account } from '../records/account';
 import { EMPTY_REPLY, FEEDBACK_LIST, writerFields, type FeedbackRow } from './feedback';
 import { PullList, type PullListView } from '../views/pull-list';
@@ -34,7 +35,7 @@ export class SearchFeedBackSublist extends Screen<FeedbackListState> {
   override readonly functions = {
     refreshPull: () => void this.list.refreshPull(),
     reloadPull: () => void this.list.reloadPull(),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     this.user = this.login.user();

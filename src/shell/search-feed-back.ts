@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
+import { FEEDBACK_TITLE } from './feedback';
 import { icon } from '../views/icons';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 
@@ -12,7 +12,7 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
   state = {};
 
   override start(): void {
-    this.host.createSub(BOARD_LIST, { area: { top: BOARD_BAR_PX, bottom: 0 } });
+    this.host.createSub('search-feed-back-sublist', { area: { top: BOARD_BAR_PX, bottom: 0 } });
   }
 
   tapBack(): void {
@@ -21,14 +21,14 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
 
   /** The back key closes an open reply panel first (its text stays), then the board; nothing while a reply is on its way. */
   override back(): void {
-    const list = this.host.find(BOARD_LIST) as SearchFeedBackSublist | undefined;
+    const list = this.host.find('search-feed-back-sublist') as SearchFeedBackSublist | undefined;
     if (list?.state.sending) return;
     if (list?.state.panelOpen) list.closePanel();
     else this.host.close(this);
   }
 
   tapAdd(): void {
-    this.host.open(COMPOSE);
+    this.host.open('feed-back');
   }
 
   override render() {

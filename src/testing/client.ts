@@ -1,4 +1,4 @@
-import { MAIN_WINDOW, startClient } from '../app';
+import { startClient } from '../app';
 import { registry as defaultRegistry } from '../screens';
 import { PlaceholderScreen } from './placeholder';
 import type { ServerClient } from '../data/server';
@@ -69,6 +69,6 @@ export class MemoryClient {
   }
 
   get main() {
-    return this.screen(MAIN_WINDOW);
+    return this.screen('main');
   }
 }

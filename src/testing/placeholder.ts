@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import { icon } from '../views/icons';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 
 const TITLES: Record<string, string> = {
   'student/search-teacher': '找教练',
@@ -14,9 +15,9 @@ const TITLES: Record<string, string> = {
 export class PlaceholderScreen extends Screen<{ title: string }> {
   state = { title: TITLES[this.id] ?? this.id };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     back: () => this.host.close(this),
-  };
+  } satisfies ScreenFunctionTable;
 
   override render() {
     // Tabs live in the main window; every other screen has its back arrow.

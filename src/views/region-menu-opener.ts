@@ -1,6 +1,8 @@
 import { html } from 'lit';
 import type { EventDetail, ScreenHost } from '../kit/screen';
-import { MENU_CLOSE_EVENT, RegionMenu } from './region-menu';
+import { RegionMenu } from './region-menu';
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
+import type { EntryId, ScreenId } from '../kit/screen-ids';
 
 /** An opener preloads its menu this long after its own start; until then the menu does not open. */
 export const MENU_PRELOAD_MS = 300;
@@ -15,9 +17,9 @@ export interface RegionMenuOpenerOptions {
   /** The opener's screen host. */
   host: ScreenHost;
   /** The id the menu is preloaded under. */
-  id: string;
-  /** The menu screen, when it is not the id (the find-learner tab's `province-city-select2`). */
-  screen?: string;
+  id: ScreenId;
+  /** The menu screen (the find-learner tab's `province-city-select2` is a `province-city-select`). */
+  screen: EntryId;
   /** The opener's timers, cleared when the opener closes. */
   after: (ms: number, action: () => void) => Timer;
   cancel: (timer: Timer | undefined) => void;
@@ -45,15 +47,15 @@ export class RegionMenuOpener {
   constructor(private readonly options: RegionMenuOpenerOptions) {}
 
   /** `openMenu` (province) and `closeMenu`, as the opener's functions. */
-  readonly functions: Record<string, (...args: string[]) => void> = {
+  readonly functions = {
     openMenu: (province = '') => this.open(province),
     closeMenu: () => this.close(),
-  };
+  } satisfies ScreenFunctionTable;
 
   /** `menu:swipeleft`, as the opener's event. */
-  readonly events: Record<string, (detail: EventDetail) => void> = {
-    [MENU_CLOSE_EVENT]: () => this.close(),
-  };
+  readonly events = {
+    'menu:swipeleft': () => this.close(),
+  } satisfies ScreenEventTable;
 
   /** Preloads the menu 300 ms from now. */
   preloadLater(): void {
@@ -63,7 +65,7 @@ export class RegionMenuOpener {
   preload(): void {
     if (this.menu) return;
     const { host, id, screen } = this.options;
-    const menu = host.preload(screen ?? id, screen ? { as: id } : {});
+    const menu = host.preload(screen, { as: id });
     if (menu instanceof RegionMenu) this.menu = menu;
   }
 

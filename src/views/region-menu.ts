@@ -1,10 +1,8 @@
 import { Screen } from '../kit/screen';
+import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { RegionEntry } from '../platform/regions';
 import { regionChoice, regionPath, type RegionChoice } from './region-naming';
 import { renderRegionMenu } from './region-menu.view';
-
-/** The event a menu fires at its opener when it wants to be closed (after OK and on "取消"). */
-export const MENU_CLOSE_EVENT = 'menu:swipeleft';
 
 export type Column = 0 | 1 | 2;
 
@@ -31,10 +29,10 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   /** A province, or a place in it, to select once the table has loaded. */
   private pending: { province: string; placeCode: string } | null = null;
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     selectItemByText: (province = '') => this.selectPlace(province, ''),
     selectPlace: (province = '', placeCode = '') => this.selectPlace(province, placeCode),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     void this.platform.regions.provinces().then(
@@ -115,11 +113,11 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   tapOk(): void {
     const picked = this.selection();
     if (picked) this.handBack(regionChoice(...picked), picked);
-    this.host.fire(this.host.opener(), MENU_CLOSE_EVENT);
+    this.host.fire(this.host.opener(), 'menu:swipeleft');
   }
 
   tapCancel(): void {
-    this.host.fire(this.host.opener(), MENU_CLOSE_EVENT);
+    this.host.fire(this.host.opener(), 'menu:swipeleft');
   }
 
   /** The back key while the menu is shown closes it, as "取消" does. */

@@ -63,7 +63,7 @@ function setUp(fields: Record<string, string> = {}, steps: Record<string, string
   http.on(() => true, 'never');
   http.on({ op: 'partialUpdate_req', cls: 'Accounts' }, { body: COACH });
   http.on({ op: 'query', cls: 'GoodsOrderProcessing' }, { body: { data: steps, total_count: steps.length, pos: 0 } });
-  const list = c.stack.hostFor(() => undefined).open('goods-order-complete') as OrderListScreen;
+  const list = c.stack.hostFor<string, string>(() => undefined).open('goods-order-complete') as OrderListScreen;
   const refreshPull = vi.fn();
   Object.assign(list.functions, { refreshPull });
   const open = async () => {

@@ -7,6 +7,7 @@
  */
 import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { Screen } from '../../kit/screen';
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import { vipBadge } from '../../records/account';
 import type { OrderStep } from '../../records/orders';
 import { portraitAddress } from '../../records/pictures';
@@ -16,8 +17,6 @@ import { processLines, type ProcessLine } from '../process-list';
 import { querySteps } from '../../data/order-steps';
 import { renderCompleteDetail } from './goods-order-complete-detail.view';
 
-export const COMMENT_SCREEN = 'evaluate-teacher';
-export const BOOK_AGAIN_SCREEN = 'book-teacher';
 export const POSTED_LINE = '学员挂单';
 export const PHONE_LABEL = '电话教练';
 
@@ -68,12 +67,12 @@ export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState> {
     bookAgain: false,
   };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     postComment: () => {
       this.update({ comment: false });
       void this.refreshProcessList();
     },
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     const status = this.extras.status;
@@ -108,7 +107,7 @@ export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState> {
 
   /** Opens the comment screen; a comment screen already open is the one (the stack keeps one per id). */
   tapComment(): void {
-    this.host.open(COMMENT_SCREEN, {
+    this.host.open('evaluate-teacher', {
       extras: {
         accountId: this.extras.accountId,
         realname: this.state.coachName,
@@ -118,7 +117,7 @@ export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState> {
   }
 
   tapBookAgain(): void {
-    this.host.open(BOOK_AGAIN_SCREEN, { extras: { bookAccountId: this.extras.accountId } });
+    this.host.open('book-teacher', { extras: { bookAccountId: this.extras.accountId } });
   }
 
   private async readCoach(): Promise<void> {

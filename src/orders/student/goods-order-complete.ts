@@ -10,7 +10,6 @@ import {
   type OrderRow,
 } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { FINISHED_DETAIL } from '../../kit/order-ids';
 
 /** The learner's ended requests (`VCompleteGoods`); a row opens the finished-order detail. */
 export class StudentFinishedList extends OrderListScreen {
@@ -33,7 +32,10 @@ export class StudentFinishedList extends OrderListScreen {
   }
 
   tapRow(row: OrderRow): void {
-    this.host.open(FINISHED_DETAIL, { extras: finishedDetailExtras(row.record), animation: 'zoom-fade-out' });
+    this.host.open('goods-order-complete-detail', {
+      extras: finishedDetailExtras(row.record),
+      animation: 'zoom-fade-out',
+    });
   }
 
   override render() {

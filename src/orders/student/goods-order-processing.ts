@@ -1,7 +1,7 @@
 import { orderNumber } from '../../records/orders';
 import { OrderListScreen, portrait, whenAndWhere, type OrderListState, type OrderRow } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { learnerTraceRecord, TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
+import { learnerTraceRecord } from '../trace-record';
 
 /** The learner's running orders; a row fills and shows his tracking screen. */
 export class StudentRunningList extends OrderListScreen {
@@ -21,7 +21,7 @@ export class StudentRunningList extends OrderListScreen {
   }
 
   tapRow(row: OrderRow): void {
-    this.host.fire(TRACE_SCREEN, TRACE_EVENT, learnerTraceRecord(row.record));
+    this.host.fire('trace-goods-order', 'traceDeliveryDocuments', learnerTraceRecord(row.record));
   }
 
   override render() {

@@ -13,6 +13,7 @@ import type { CoachRowLook } from '../../views/coach-row';
 import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { starCount } from '../../views/stars';
 import { ActionGuard } from '../../kit/action-guard';
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import type { LatLng } from '../../platform/map';
 import { Screen, type EventDetail } from '../../kit/screen';
 import { parseCoordinates, rowDistance } from '../../data/position';
@@ -34,13 +35,9 @@ import {
   pendingHandOff,
   readPrepaidTotal,
 } from '../payment-handoff';
-import { WAITING_LIST } from '../../kit/order-ids';
-import { COMMENTS, PREPAYMENT } from '../../kit/screen-ids';
 import { withdrawRequest } from '../../data/order-steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
 
-export const CONFIRM_COACH = 'comfirm-teacher';
-export const COACH_EVENT = 'showVehicleDetail';
 /** The coach list loads this long after the screen is ready. */
 export const LIST_DELAY_MS = 500;
 
@@ -163,9 +160,9 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
     intentionalFee: this.extras.intentionalFee,
   };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     completePayment: () => void this.completePayment(),
-  };
+  } satisfies ScreenFunctionTable;
 
   get isBooking(): boolean {
     return this.extras.status !== STATUS.open;
@@ -180,7 +177,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   override start(): void {
     this.update({ footer: pendingHandOff(this.platform.storage, this.item) ? 'retry' : 'prepay' });
     if (this.extras.status === STATUS.booked) void this.readBookedCoach();
-    this.host.preload(CONFIRM_COACH);
+    this.host.preload('comfirm-teacher');
     this.after(LIST_DELAY_MS, () => {
       if (this.isBooking) {
         this.update({ part: 'booking' });
@@ -208,7 +205,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   /** A tap on a coach who grabbed: the confirm-coach screen shows him. */
   async tapCoach(row: GrabbingCoachRow): Promise<void> {
     if (!(await this.noPaymentPending())) return;
-    this.host.fire(CONFIRM_COACH, COACH_EVENT, row.detail);
+    this.host.fire('comfirm-teacher', 'showVehicleDetail', row.detail);
   }
 
   async withdraw(): Promise<void> {
@@ -220,12 +217,12 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
       () => this.noPaymentPending(),
     );
     if (outcome.kind !== 'done') return;
-    this.host.call(WAITING_LIST, 'reloadPull');
+    this.host.call('goods-order-waiting', 'reloadPull');
     this.host.close(this);
   }
 
   prepay(): void {
-    this.host.open(PREPAYMENT, { extras: { goodsId: this.item.id } });
+    this.host.open('payment-bargain-money', { extras: { goodsId: this.item.id } });
   }
 
   /** The footer's retry. */
@@ -236,7 +233,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
   tapComments(): void {
     const coachId = this.bookedCoach.id ?? '';
     if (coachId === '' || this.state.coach.evaluateNumber === '0') return;
-    this.host.open(COMMENTS, { extras: { accountId: coachId } });
+    this.host.open('evaluate-teacher-detail', { extras: { accountId: coachId } });
   }
 
   tapPortrait(): void {
@@ -262,7 +259,7 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
     this.update({ confirming: false });
     if (completion.kind === 'confirmed') {
       this.update({ footer: 'prepay' });
-      this.host.call(WAITING_LIST, 'reloadPull');
+      this.host.call('goods-order-waiting', 'reloadPull');
       if (completion.prepaidFen !== undefined) this.update({ prepaidFen: completion.prepaidFen });
       else void this.showServerTotal(shownFen + amountFen);
     } else if (completion.kind === 'failed') {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import { fieldOf } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
 import { Screen } from '../../kit/screen';
@@ -22,9 +23,9 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 class Opener extends Screen<object> {
   state = {};
   backs = 0;
-  override readonly functions = { back: () => void (this.backs += 1) };
+  override readonly functions = { back: () => void (this.backs += 1) } satisfies ScreenFunctionTable;
 
-  openSuccess(id: string, extras: Record<string, string>) {
+  openSuccess(id: SuccessId, extras: Record<string, string>) {
     return this.host.open(id, { extras }) as PublishGoodsSuccess;
   }
 }
@@ -44,7 +45,7 @@ function setUp(id: SuccessId, options: { storage?: MemoryStorage; extras?: Recor
   http.on(() => true, 'never');
   http.on('getStudentAccountBalance', { body: { actualBalance: 500, payMoney: 0, frozenMoney: 0 } });
   http.on('getParameterValue', { body: { parameterValue: '200' } });
-  const opener = c.stack.hostFor(() => undefined).open('opener') as Opener;
+  const opener = c.stack.hostFor<string, string>(() => undefined).open('opener') as Opener;
   const success = opener.openSuccess(id, { goodsId: '57', pushMessageNumber: '3', ...options.extras });
   return { c, http, opener, success, dialogs: c.platform.dialogs, storage };
 }

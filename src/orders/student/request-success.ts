@@ -9,6 +9,7 @@
  * A request whose prepayment is paid but not yet confirmed is never offered a second prepayment here:
  * "现在去预支付" is hidden while a confirmation is on its way and while the request's hand-off waits.
  */
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import { loadConfig } from '../../config';
 import { Screen } from '../../kit/screen';
 import {
@@ -18,7 +19,6 @@ import {
   type PaidItem,
   pendingHandOff,
 } from '../payment-handoff';
-import { PREPAYMENT } from '../../kit/screen-ids';
 import { renderRequestSuccess } from './request-success.view';
 
 export const NOT_CONFIRMED_ALERT = '抱歉，更新订单状态遇到异常，请根据提示信息操作，谢谢！';
@@ -71,9 +71,9 @@ abstract class RequestSuccess extends Screen<RequestSuccessState> {
 
   private readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
 
-  override readonly functions: Record<string, (...args: string[]) => void> = {
+  override readonly functions = {
     completePayment: () => void this.completePayment(),
-  };
+  } satisfies ScreenFunctionTable;
 
   /** Leaves after a confirmation or by "稍后预支付": with the opener, or by a restart. */
   protected abstract leave(): void;
@@ -88,7 +88,7 @@ abstract class RequestSuccess extends Screen<RequestSuccessState> {
 
   prepay(): void {
     if (this.state.retry || this.state.confirming) return;
-    this.host.open(PREPAYMENT, { extras: { goodsId: this.item.id } });
+    this.host.open('payment-bargain-money', { extras: { goodsId: this.item.id } });
   }
 
   later(): void {

@@ -6,8 +6,6 @@ import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
 import { localPortrait } from '../../records/pictures';
 import { LoginStore } from '../../data/login-state';
 import { PlaceholderScreen } from '../../testing/placeholder';
-import { BARCODE_SCAN } from '../barcode-scan';
-import { TRACE_EVENT, TRACE_SCREEN } from '../trace-record';
 import { CALL_COACH, type StudentTraceGoodsOrder } from './trace-goods-order';
 
 const RECORD = {
@@ -77,10 +75,10 @@ function setUp(storage = new MemoryStorage()) {
   http.on(COACH_READ, { body: COACH });
   http.on(STEPS_ASKED, { body: steps(['03', '2026-03-01 09:00:00'], ['05', '2026-03-02 09:00:00']) });
   http.on(STEP_SENT, { body: {} });
-  const screen = c.screen<StudentTraceGoodsOrder>(TRACE_SCREEN);
+  const screen = c.screen<StudentTraceGoodsOrder>('trace-goods-order');
   const settle = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
   const open = async (record: Record<string, string> = {}) => {
-    c.stack.hostFor(() => undefined).fire(TRACE_SCREEN, TRACE_EVENT, { ...RECORD, ...record });
+    c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', { ...RECORD, ...record });
     await settle(100);
   };
   const answerSteps = (answer: Answer) => http.on(STEPS_ASKED, answer);
@@ -110,11 +108,11 @@ const markPending = (storage: MemoryStorage, id = 'o1', amount = '300.00') => {
 describe('opening an order', () => {
   it('fills the facts, reads the coach and the steps for it, and shows itself 100 ms later', async () => {
     const { c, http, screen, settle } = setUp();
-    c.stack.hostFor(() => undefined).fire(TRACE_SCREEN, TRACE_EVENT, RECORD);
+    c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', RECORD);
     await settle(99);
-    expect(c.stack.isShowing(TRACE_SCREEN)).toBe(false);
+    expect(c.stack.isShowing('trace-goods-order')).toBe(false);
     await settle(1);
-    expect(c.stack.isShowing(TRACE_SCREEN)).toBe(true);
+    expect(c.stack.isShowing('trace-goods-order')).toBe(true);
     expect(screen.state).toMatchObject({
       orderNumber: '20260301080000',
       studyTime: '2026-03-07\u00a0上午',
@@ -436,9 +434,9 @@ describe('confirming a paid fee', () => {
     expect(storage.getItem('$o1')).toBe('true');
 
     first.c.platform.device.restart();
-    const again = first.c.screen<StudentTraceGoodsOrder>(TRACE_SCREEN);
+    const again = first.c.screen<StudentTraceGoodsOrder>('trace-goods-order');
     first.c.platform.http.on(STEP_SENT, { body: {} });
-    first.c.stack.hostFor(() => undefined).fire(TRACE_SCREEN, TRACE_EVENT, RECORD);
+    first.c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', RECORD);
     await first.settle(100);
     expect(again.state).toMatchObject({ camera: false, pay: false, retry: true, footer: true });
     again.tapRetry();
@@ -639,7 +637,7 @@ describe('scanned codes', () => {
     screen.functions.scaned('QR', qr('08'), '');
     await settle();
     expect(dialogs.choices).toEqual([]);
-    expect(c.stack.find(BARCODE_SCAN)).toBeUndefined();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
   });
 
   it('"否" sends nothing; a failed step gives the network toast and changes nothing', async () => {
@@ -767,8 +765,8 @@ describe('push and back', () => {
     await open();
     const listQueries = http.sent({ cls: 'Goods' }).length;
     c.platform.device.pressBack();
-    expect(c.stack.find(TRACE_SCREEN)).toBeDefined();
-    expect(c.stack.isShowing(TRACE_SCREEN)).toBe(false);
+    expect(c.stack.find('trace-goods-order')).toBeDefined();
+    expect(c.stack.isShowing('trace-goods-order')).toBe(false);
     expect(http.sent({ cls: 'Goods' }).length).toBe(listQueries + 1);
   });
 
@@ -786,7 +784,7 @@ describe('push and back', () => {
         await t.scan(qr('06'));
         await t.answer(0);
         t.screen.tapCamera();
-        expect(t.c.stack.find(BARCODE_SCAN)).toBeUndefined();
+        expect(t.c.stack.find('barcode_scan')).toBeUndefined();
       },
     ],
     [
@@ -803,9 +801,9 @@ describe('push and back', () => {
     t.http.on(STEP_SENT, { body: {}, delayMs: 300 });
     await send(t);
     t.c.platform.device.pressBack();
-    expect(t.c.stack.isShowing(TRACE_SCREEN)).toBe(true);
+    expect(t.c.stack.isShowing('trace-goods-order')).toBe(true);
     await t.settle(300);
     t.c.platform.device.pressBack();
-    expect(t.c.stack.isShowing(TRACE_SCREEN)).toBe(false);
+    expect(t.c.stack.isShowing('trace-goods-order')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { ActionGuard } from '../../kit/action-guard';
+import type { ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
 import { payloadCode } from '../../platform/push';
 import { Screen, type EventDetail } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
@@ -6,7 +7,6 @@ import { formatFen, parsePayableFen } from '../../records/money';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
 import { textRecord } from '../../data/reply';
-import { BARCODE_SCAN } from '../../kit/screen-ids';
 import { prepaidText, proposeFee, signOutOffer, type ArmedLesson } from '../fee';
 import {
   clearConfirmedFee,
@@ -21,10 +21,8 @@ import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
 import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
-import { TRACE_EVENT } from '../trace-record';
 import { renderStudentTrace } from './trace-goods-order.view';
 
-export const PAYMENT_SCREEN = 'payment';
 export const CANCEL_QUESTION = '您确认取消此订单吗？ ';
 export const CANCEL_TITLE = '取消订单';
 export const CANCEL_SENT = '您取消订单的信息已发送给教练';
@@ -131,13 +129,13 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   private readonly guard = new ActionGuard<'cancel'>((held) => this.update({ cancelling: held === 'cancel' }));
 
   override readonly events = {
-    [TRACE_EVENT]: (detail: EventDetail) => this.fill(detail),
-  };
+    traceDeliveryDocuments: (detail: EventDetail) => this.fill(detail),
+  } satisfies ScreenEventTable;
 
   override readonly functions = {
     completePayment: () => void this.completePayment(),
     scaned: (_type?: string, result?: string, _file?: string) => void this.scaned(result ?? ''),
-  };
+  } satisfies ScreenFunctionTable;
 
   override start(): void {
     this.learnerId = this.login.getState().user?.id ?? '';
@@ -299,7 +297,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   private openPayment(lesson: ArmedLesson | null): void {
     const proposal = proposeFee(lesson, this.price, this.order.prepaid);
-    this.host.open(PAYMENT_SCREEN, { extras: { ...proposal, goodsOrderId: this.order.id } });
+    this.host.open('payment', { extras: { ...proposal, goodsOrderId: this.order.id } });
   }
 
   /** Confirms the paid fee of the order on screen to the server; run by the payment screen and the retry. */
@@ -348,12 +346,12 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   /** The camera icon: a scan whose code comes back through `scaned`. */
   tapCamera(): void {
     if (this.state.stepping) return;
-    this.scanner = this.host.open(BARCODE_SCAN);
+    this.scanner = this.host.open('barcode_scan');
   }
 
   /** Whether a scan that this screen started is still waiting for its code. */
   private takeScan(): boolean {
-    const pending = this.scanner !== null && this.host.find(BARCODE_SCAN) === this.scanner;
+    const pending = this.scanner !== null && this.host.find('barcode_scan') === this.scanner;
     this.scanner = null;
     return pending;
   }
@@ -407,7 +405,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   }
 
   private pushed(payload: string | null): void {
-    if (payload !== '1' || !this.host.isShowing(this.id)) return;
+    if (payload !== '1' || !this.host.isShowing(this)) return;
     void this.platform.dialogs.alert(DEAL_PUSHED).then(() => {
       void this.refreshProcessList();
       this.update({ footer: false });
@@ -438,7 +436,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const s = this.state;
     if (s.cancelling || s.confirming || s.stepping) return;
     this.host.hide(this);
-    this.host.call(this.host.opener(), 'reloadActiveTabPull');
+    this.host.call(this.host.opener(), 'refreshActiveTabPull');
   }
 }
 

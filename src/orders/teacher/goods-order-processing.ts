@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../../kit/screen';
+import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import type { OrderListState } from '../order-list';
 import { renderOrderList } from '../order-list.view';
 import { CoachOrderList } from './order-row';
@@ -24,10 +25,10 @@ export class TeacherRunningList extends CoachOrderList<RunningListState> {
   /** Each button's last direction; none at first. */
   private readonly directions: Record<SortField, Direction | ''> = { studyDate: '', currentStatus: '' };
 
-  constructor(context: ScreenContext) {
-    super(context);
-    this.functions.sort = (property, direction) => this.sort(property, direction === 'asc' ? 'asc' : 'desc');
-  }
+  override readonly functions = {
+    ...this.listFunctions(),
+    sort: (property: string, direction?: string) => this.sort(property, direction === 'asc' ? 'asc' : 'desc'),
+  } satisfies ScreenFunctionTable;
 
   protected which() {
     return 'running' as const;

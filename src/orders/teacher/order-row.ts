@@ -11,7 +11,7 @@ import {
   type RowLook,
 } from '../order-list';
 import { renderOrderList } from '../order-list.view';
-import { coachTraceRecord, TRACE_EVENT, TRACE_SCREEN, type CoachList } from '../trace-record';
+import { coachTraceRecord, type CoachList } from '../trace-record';
 
 const LIST_NAMES = { waiting: 'teacherWaiting', running: 'teacherRunning', finished: 'teacherFinished' } as const;
 
@@ -49,7 +49,7 @@ export abstract class CoachOrderList<S extends OrderListState = OrderListState> 
   }
 
   tapRow(row: OrderRow): void {
-    this.host.fire(TRACE_SCREEN, TRACE_EVENT, coachTraceRecord(row.record, this.which()));
+    this.host.fire('trace-goods-order', 'traceDeliveryDocuments', coachTraceRecord(row.record, this.which()));
   }
 
   override render() {

@@ -10,6 +10,7 @@
  * confirms the receipt of an order that was not paid. Every reply is tagged with the order it was asked
  * for and dropped when another order is on screen.
  */
+import type { ScreenEventTable } from '../../kit/screen-calls';
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { ActionGuard } from '../../kit/action-guard';
 import { Screen, type EventDetail } from '../../kit/screen';
@@ -22,7 +23,6 @@ import { starCount } from '../../views/stars';
 import { processLines, type ProcessLine } from '../process-list';
 import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
-import { TRACE_EVENT } from '../trace-record';
 import { renderTraceGoodsOrder } from './trace-goods-order.view';
 
 export const TEXTS = {
@@ -143,8 +143,8 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   private readonly guard = new ActionGuard<Action>((sending) => this.update({ sending }));
 
   override readonly events = {
-    [TRACE_EVENT]: (record: EventDetail) => this.fill(record),
-  };
+    traceDeliveryDocuments: (record: EventDetail) => this.fill(record),
+  } satisfies ScreenEventTable;
 
   override start(): void {
     this.coachId = this.login.getState().user?.id ?? '';
@@ -382,7 +382,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   /** A received push's code, applied to the order on screen while the screen shows. */
   private received(code: string | null): void {
-    if (code === null || !this.host.isShowing(this.id)) return;
+    if (code === null || !this.host.isShowing(this)) return;
     const orderId = this.orderId;
     switch (code) {
       case '1':

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAIN_WINDOW, startClient } from '../../app';
-import { FIND_LEARNER_MENU } from '../../kit/screen-ids';
+import { startClient } from '../../app';
 import { registry as clientRegistry } from '../../screens';
 import { ServerClient } from '../../data/server';
 import { memoryPlatform, type MemoryPlatform } from '../memory/platform';
@@ -21,7 +20,8 @@ class Busy extends Screen<{ ticks: number }> {
   override render() {
     return html`<p>${this.id} ticks ${this.state.ticks}</p>`;
   }
-  get hostForTest(): ScreenHost {
+  /** The host, over this file's own screen ids. */
+  get hostForTest(): ScreenHost<string, string> {
     return this.host;
   }
 }
@@ -30,7 +30,7 @@ class Busy extends Screen<{ ticks: number }> {
 class Tab extends Busy {
   override start() {
     super.start();
-    this.host.createSub(`${this.id}/list`, { area: { top: 40, bottom: 0 } });
+    this.hostForTest.createSub(`${this.id}/list`, { area: { top: 40, bottom: 0 } });
   }
 }
 
@@ -145,17 +145,22 @@ describe('the client on the web surface', () => {
       request.form.some(([key, value]) => key === 'boClassName' && value.endsWith('VGoodsAccounts')),
     );
     expect(requestQueries.length).toBeGreaterThan(0);
-    expect(stack.ids()).toContain(FIND_LEARNER_MENU);
+    expect(stack.ids()).toContain('province-city-select2');
     const undrawn = stack.ids().filter((id) => !surface.isDrawn(stack.find(id)!));
     expect(undrawn).toEqual(
-      expect.arrayContaining(['teacher/search-goods', 'search-goods-sublist', 'teacher-detail', FIND_LEARNER_MENU]),
+      expect.arrayContaining([
+        'teacher/search-goods',
+        'search-goods-sublist',
+        'teacher-detail',
+        'province-city-select2',
+      ]),
     );
-    expect(undrawn).not.toContain(MAIN_WINDOW);
+    expect(undrawn).not.toContain('main');
     expect(undrawn).not.toContain('search-teacher-sublist');
 
-    (stack.find(MAIN_WINDOW) as unknown as { tapTab(id: string): void }).tapTab('teacher/search-goods');
+    (stack.find('main') as unknown as { tapTab(id: string): void }).tapTab('teacher/search-goods');
     expect(surface.isDrawn(stack.find('teacher/search-goods')!)).toBe(true);
     expect(surface.isDrawn(stack.find('search-goods-sublist')!)).toBe(true);
-    expect(surface.isDrawn(stack.find(FIND_LEARNER_MENU)!)).toBe(false);
+    expect(surface.isDrawn(stack.find('province-city-select2')!)).toBe(false);
   });
 });

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { Screen } from './screen';
+import { MissingHandlerError } from './screens';
+import type { MainWindow } from '../shell/main-window';
+import type { ScreenEventTable, ScreenFunctionTable } from './screen-calls';
+
+// The `@ts-expect-error` lines are checked by `npm run typecheck`: each fails it once the typing that
+// refuses the line is loosened.
+
+/** A screen's own declarations are checked against the map. */
+class Misspelt extends Screen<object> {
+  state = {};
+  override readonly functions = {
+    refreshPull: () => undefined,
+    // @ts-expect-error: a misspelt function
+    refreshPul: () => undefined,
+  } satisfies ScreenFunctionTable;
+  override readonly events = {
+    'menu:swipeleft': () => undefined,
+    // @ts-expect-error: a misspelt event
+    showTeacherDetial: () => undefined,
+  } satisfies ScreenEventTable;
+}
+
+class WrongArguments extends Screen<object> {
+  state = {};
+  // @ts-expect-error: not the base's functions either
+  override readonly functions = {
+    // @ts-expect-error: `updateBankName` takes one text
+    updateBankName: (name: string, branch: string) => void [name, branch],
+  } satisfies ScreenFunctionTable;
+}
+
+function client() {
+  const c = new MemoryClient({ registry: IDLE_SEARCH_TABS });
+  return { c, host: c.stack.hostFor(() => undefined), main: c.main as MainWindow };
+}
+
+describe('calls and events between screens', () => {
+  it('reach a function by its name with its arguments; a misspelt name or a wrong count does not compile', () => {
+    const { host, main } = client();
+    host.call('main', 'updateProvinceCity', '浙江省杭州市', '浙江省');
+    expect([main.state.regionText, main.selectedProvince]).toEqual(['浙江省杭州市', '浙江省']);
+    // @ts-expect-error: a misspelt function, and an error when it reaches the screen
+    expect(() => host.call('main', 'updateProvinceCty', 'x', 'y')).toThrow(MissingHandlerError);
+    // @ts-expect-error: `updateProvinceCity` takes two texts
+    host.call('main', 'updateProvinceCity', '江苏省南京市');
+    // @ts-expect-error: functions take texts
+    host.call('main', 'updateProvinceCity', '江苏省南京市', 1);
+  });
+
+  it('fire an event by its name with its record, or none for an event that carries none', () => {
+    const { host } = client();
+    expect(() => host.fire('main', 'menu:swipeleft')).toThrow('screen main has no event menu:swipeleft');
+    // @ts-expect-error: a misspelt event
+    expect(() => host.fire('main', 'menu:swipeletf')).toThrow(MissingHandlerError);
+    // @ts-expect-error: `showTeacherDetail` carries a coach's record
+    expect(() => host.fire('main', 'showTeacherDetail')).toThrow(MissingHandlerError);
+    // @ts-expect-error: `menu:swipeleft` carries none
+    expect(() => host.fire('main', 'menu:swipeleft', { province: '浙江省' })).toThrow(MissingHandlerError);
+  });
+
+  it('are declared by a screen against the map', () => {
+    expect(Object.keys(new Misspelt({} as never).functions)).toEqual(['refreshPull', 'refreshPul']);
+    expect(Object.keys(new WrongArguments({} as never).functions)).toEqual(['updateBankName']);
+  });
+});
