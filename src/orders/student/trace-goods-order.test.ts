@@ -349,13 +349,13 @@ describe('cancelling', () => {
     http.on(STEP_SENT, { status: 500, body: 'error', delayMs: 300 });
     void screen.tapCancel();
     await answer(0);
-    expect(screen.state.cancelling).toBe(true);
+    expect(screen.state.sending).toBe('cancel');
     void screen.tapCancel();
     expect(dialogs.choices.filter((c) => c.open)).toEqual([]);
     await settle(300);
     expect(http.sent(STEP_SENT)).toHaveLength(1);
     expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(screen.state).toMatchObject({ cancelling: false, footer: true, cancel: true });
+    expect(screen.state).toMatchObject({ sending: null, footer: true, cancel: true });
   });
 });
 
@@ -369,12 +369,12 @@ describe('a burst of taps on "取消订单"', () => {
       http.on(STEP_SENT, { body: {}, delayMs: 50 });
       const from = dialogs.choices.length;
       await tapBurst(() => screen.tapCancel(), settle);
-      expect(screen.state.cancelling).toBe(true);
+      expect(screen.state.sending).toBe('cancel');
       dialogs.lastChoice()!.answer(0);
       await settle();
-      expect([screen.state.cancelling, http.sent(STEP_SENT).length]).toEqual([true, 1]);
+      expect([screen.state.sending, http.sent(STEP_SENT).length]).toEqual(['cancel', 1]);
       await settle(50);
-      expect(screen.state.cancelling).toBe(false);
+      expect(screen.state.sending).toBeNull();
       expect(await answerEachConfirm(dialogs, from, 0, settle)).toBe(1);
       expect(http.sent(STEP_SENT)).toHaveLength(1);
       expect(dialogs.toasts).toEqual(['您取消订单的信息已发送给教练']);
@@ -386,9 +386,9 @@ describe('a burst of taps on "取消订单"', () => {
     await open({ currentStatus: status });
     const from = dialogs.choices.length;
     await tapBurst(() => screen.tapCancel(), settle);
-    expect(screen.state.cancelling).toBe(true);
+    expect(screen.state.sending).toBe('cancel');
     expect(await answerEachConfirm(dialogs, from, 1, settle)).toBe(1);
-    expect([screen.state.cancelling, http.sent(STEP_SENT)]).toEqual([false, []]);
+    expect([screen.state.sending, http.sent(STEP_SENT)]).toEqual([null, []]);
     void screen.tapCancel();
     expect(dialogs.lastChoice()!.open).toBe(true);
   });
