@@ -492,6 +492,54 @@ describe('confirming a paid fee', () => {
     screen.tapPay();
     expect(payment()).toMatchObject({ payMoney: '' });
   });
+
+  it('while the confirmation is on its way the footer offers only the retry, disabled, and never the payment', async () => {
+    const { http, screen, open, storage, settle } = setUp();
+    await open();
+    expect(screen.state).toMatchObject({ pay: true, retry: false });
+    markPending(storage);
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    screen.functions.completePayment();
+    await settle();
+    expect(screen.state).toMatchObject({ sending: 'confirm', footer: true, retry: true, pay: false, camera: false });
+    screen.tapRetry();
+    await settle(300);
+    expect(http.sent(STEP_SENT)).toHaveLength(1);
+    expect(screen.state).toMatchObject({ sending: null, footer: false, retry: false, pay: false });
+  });
+});
+
+describe('one action at a time', () => {
+  it('while the cancellation is on its way the camera opens no scanner', async () => {
+    const { c, http, screen, open, answer, settle } = setUp();
+    await open({ currentStatus: '03' });
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    void screen.tapCancel();
+    screen.tapCamera();
+    await answer(0);
+    screen.tapCamera();
+    expect(c.stack.find(BARCODE_SCAN)).toBeUndefined();
+    await settle(300);
+    expect(http.sent(STEP_SENT)).toHaveLength(1);
+  });
+
+  it('a fee paid while a scanned step is on its way is not confirmed alongside: the retry offers it after', async () => {
+    const { http, screen, open, scan, answer, storage, settle } = setUp();
+    await open();
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    await scan(qr('08'));
+    await answer(0);
+    markPending(storage);
+    screen.functions.completePayment();
+    await settle(300);
+    expect(http.sent(STEP_SENT).map((request) => fieldOf(request, 'status'))).toEqual(['08']);
+    expect(storage.getItem('$o1')).toBe('true');
+    expect(screen.state).toMatchObject({ sending: null, footer: true, retry: true, pay: false });
+    screen.tapRetry();
+    await settle(300);
+    expect(http.sent(STEP_SENT).map((request) => fieldOf(request, 'status'))).toEqual(['08', '09']);
+    expect(storage.getItem('$o1')).toBeNull();
+  });
 });
 
 describe('scanned codes', () => {
