@@ -19,9 +19,10 @@ import {
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
-import { insertStep, querySteps, type StepBody } from '../steps';
+import { querySteps, type StepBody } from '../steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { TRACE_EVENT } from '../trace-record';
+import { confirmStep } from '../trace-step';
 import { renderStudentTrace } from './trace-goods-order.view';
 
 export const PAYMENT_SCREEN = 'payment';
@@ -368,23 +369,17 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     void this.refreshProcessList();
   }
 
-  /**
-   * Confirm, then one step, one action at a time (the guard): answers the order the step went to once its
-   * insert has answered; null on "否", while another action is on its way, and when the step failed (its
-   * failure told by the record call's conventions). `step` is read when the confirm has been answered "是".
-   */
-  private async act(
+  /** Confirm, then the learner's step (`confirmStep`): the order the step went to, or null when none was sent. */
+  private act(
     action: Sending,
     question: Question,
     step: () => { orderId: string; body: StepBody },
   ): Promise<string | null> {
-    let orderId = '';
-    const outcome = await this.guard.confirmThen(this.platform.dialogs, action, question, () => {
-      const planned = step();
-      orderId = planned.orderId;
-      return insertStep(this.records, orderId, this.learnerId, planned.body);
-    });
-    return outcome.kind === 'done' ? orderId : null;
+    const { dialogs } = this.platform;
+    return confirmStep(this.guard, dialogs, this.records, action, question, () => ({
+      ...step(),
+      accountId: this.learnerId,
+    }));
   }
 
   /** The camera icon: a scan whose code comes back through `scaned`; none while an action is on its way. */
