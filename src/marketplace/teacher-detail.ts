@@ -6,7 +6,18 @@ import { localPortrait, portraitPlaceholderType, type PictureProperty } from '..
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from '../views/coach-row';
 import { opensComments } from '../views/rating-row';
-import { DEFAULT_PERIOD, licenceSwitches, requestFormError, studyAddressEditorExtras, studyAddressFromEditor, tomorrowText, yesNo, type DatePickerState, type PickerColumn, type YesNo } from '../views/request-form';
+import {
+  DEFAULT_PERIOD,
+  licenceSwitches,
+  requestFormError,
+  studyAddressEditorExtras,
+  studyAddressFromEditor,
+  tomorrowText,
+  yesNo,
+  type DatePickerState,
+  type PickerColumn,
+  type YesNo,
+} from '../views/request-form';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 import { StudyDatePicker } from '../views/study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';

@@ -7,7 +7,18 @@ import type { OperationName } from '../data/server';
 import type { EntryId } from '../kit/screen-ids';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { renderWallet } from './wallet.view';
-import { ACCEPTED, CONFIRM_TEXT, CONFIRM_TITLE, maxWithdrawal, NOT_ENOUGH_MONEY, startingForms, withdrawalFields, withdrawalRefusal, type WithdrawForm, type WithdrawPage } from './withdrawal';
+import {
+  ACCEPTED,
+  CONFIRM_TEXT,
+  CONFIRM_TITLE,
+  maxWithdrawal,
+  NOT_ENOUGH_MONEY,
+  startingForms,
+  withdrawalFields,
+  withdrawalRefusal,
+  type WithdrawForm,
+  type WithdrawPage,
+} from './withdrawal';
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { EventDetail, ScreenHost } from '../kit/screen';
+import type { ScreenHost } from '../kit/screen';
 import { RegionMenu } from './region-menu';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import type { EntryId, ScreenId } from '../kit/screen-ids';

@@ -347,13 +347,13 @@ describe('cancelling', () => {
     http.on(STEP_SENT, { status: 500, body: 'error', delayMs: 300 });
     void screen.tapCancel();
     await answer(0);
-    expect(screen.state.cancelling).toBe(true);
+    expect(screen.state.sending).toBe('cancel');
     void screen.tapCancel();
     expect(dialogs.choices.filter((c) => c.open)).toEqual([]);
     await settle(300);
     expect(http.sent(STEP_SENT)).toHaveLength(1);
     expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect(screen.state).toMatchObject({ cancelling: false, footer: true, cancel: true });
+    expect(screen.state).toMatchObject({ sending: null, footer: true, cancel: true });
   });
 });
 
@@ -367,12 +367,12 @@ describe('a burst of taps on "取消订单"', () => {
       http.on(STEP_SENT, { body: {}, delayMs: 50 });
       const from = dialogs.choices.length;
       await tapBurst(() => screen.tapCancel(), settle);
-      expect(screen.state.cancelling).toBe(true);
+      expect(screen.state.sending).toBe('cancel');
       dialogs.lastChoice()!.answer(0);
       await settle();
-      expect([screen.state.cancelling, http.sent(STEP_SENT).length]).toEqual([true, 1]);
+      expect([screen.state.sending, http.sent(STEP_SENT).length]).toEqual(['cancel', 1]);
       await settle(50);
-      expect(screen.state.cancelling).toBe(false);
+      expect(screen.state.sending).toBeNull();
       expect(await answerEachConfirm(dialogs, from, 0, settle)).toBe(1);
       expect(http.sent(STEP_SENT)).toHaveLength(1);
       expect(dialogs.toasts).toEqual(['您取消订单的信息已发送给教练']);
@@ -384,9 +384,9 @@ describe('a burst of taps on "取消订单"', () => {
     await open({ currentStatus: status });
     const from = dialogs.choices.length;
     await tapBurst(() => screen.tapCancel(), settle);
-    expect(screen.state.cancelling).toBe(true);
+    expect(screen.state.sending).toBe('cancel');
     expect(await answerEachConfirm(dialogs, from, 1, settle)).toBe(1);
-    expect([screen.state.cancelling, http.sent(STEP_SENT)]).toEqual([false, []]);
+    expect([screen.state.sending, http.sent(STEP_SENT)]).toEqual([null, []]);
     void screen.tapCancel();
     expect(dialogs.lastChoice()!.open).toBe(true);
   });
@@ -489,6 +489,54 @@ describe('confirming a paid fee', () => {
     await settle();
     screen.tapPay();
     expect(payment()).toMatchObject({ payMoney: '' });
+  });
+
+  it('while the confirmation is on its way the footer offers only the retry, disabled, and never the payment', async () => {
+    const { http, screen, open, storage, settle } = setUp();
+    await open();
+    expect(screen.state).toMatchObject({ pay: true, retry: false });
+    markPending(storage);
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    screen.functions.completePayment();
+    await settle();
+    expect(screen.state).toMatchObject({ sending: 'confirm', footer: true, retry: true, pay: false, camera: false });
+    screen.tapRetry();
+    await settle(300);
+    expect(http.sent(STEP_SENT)).toHaveLength(1);
+    expect(screen.state).toMatchObject({ sending: null, footer: false, retry: false, pay: false });
+  });
+});
+
+describe('one action at a time', () => {
+  it('while the cancellation is on its way the camera opens no scanner', async () => {
+    const { c, http, screen, open, answer, settle } = setUp();
+    await open({ currentStatus: '03' });
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    void screen.tapCancel();
+    screen.tapCamera();
+    await answer(0);
+    screen.tapCamera();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
+    await settle(300);
+    expect(http.sent(STEP_SENT)).toHaveLength(1);
+  });
+
+  it('a fee paid while a scanned step is on its way is not confirmed alongside: the retry offers it after', async () => {
+    const { http, screen, open, scan, answer, storage, settle } = setUp();
+    await open();
+    http.on(STEP_SENT, { body: {}, delayMs: 300 });
+    await scan(qr('08'));
+    await answer(0);
+    markPending(storage);
+    screen.functions.completePayment();
+    await settle(300);
+    expect(http.sent(STEP_SENT).map((request) => fieldOf(request, 'status'))).toEqual(['08']);
+    expect(storage.getItem('$o1')).toBe('true');
+    expect(screen.state).toMatchObject({ sending: null, footer: true, retry: true, pay: false });
+    screen.tapRetry();
+    await settle(300);
+    expect(http.sent(STEP_SENT).map((request) => fieldOf(request, 'status'))).toEqual(['08', '09']);
+    expect(storage.getItem('$o1')).toBeNull();
   });
 });
 

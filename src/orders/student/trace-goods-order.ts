@@ -1,4 +1,4 @@
-import { ActionGuard } from '../../kit/action-guard';
+import { ActionGuard, type Question } from '../../kit/action-guard';
 import type { ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
 import { payloadCode } from '../../platform/push';
 import { Screen, type EventDetail } from '../../kit/screen';
@@ -19,8 +19,9 @@ import {
 import { lessonAt, processLines, type ProcessLine } from '../process-list';
 import { QR_CODE, type OrderQrText } from '../qr-text';
 import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
-import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
+import { querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
+import { confirmStep } from '../trace-step';
 import { renderStudentTrace } from './trace-goods-order.view';
 
 export const CANCEL_QUESTION = '您确认取消此订单吗？ ';
@@ -46,17 +47,57 @@ export interface StudentTraceState extends TraceFacts {
   coachOpen: boolean;
   processOpen: boolean;
   lines: ProcessLine[];
+  /** The camera icon and the footer's controls, each derived from the order's facts by `controlsOf`. */
   camera: boolean;
   footer: boolean;
   cancel: boolean;
   pay: boolean;
   retry: boolean;
-  /** From the tap on "取消订单" until its confirm is answered and, on "是", until its step's reply. */
-  cancelling: boolean;
-  /** A fee confirmation is on its way. */
-  confirming: boolean;
-  /** A scanned code's step is on its way: the camera waits for its reply. */
-  stepping: boolean;
+  /**
+   * The action on its way: the cancellation from its tap and a scanned code's step from its confirm, until
+   * the confirm is answered and, on "是", until the step's reply; a fee's confirmation until its reply. No
+   * other action starts meanwhile, and the camera, "取消订单" and the retry are disabled.
+   */
+  sending: Sending | null;
+}
+
+/** The screen's actions that send a call: the cancellation, the fee's confirmation, a scanned code's step. */
+export type Sending = 'cancel' | 'confirm' | 'step';
+
+type Controls = Pick<StudentTraceState, 'camera' | 'footer' | 'cancel' | 'pay' | 'retry'>;
+
+/** What the camera and the footer follow: the order on screen and what this screen has seen of it. */
+interface ControlFacts {
+  /** The order's status: as opened, "16" once its cancellation was sent, "09" once its fee is confirmed. */
+  status: string;
+  /** A paid fee's hand-off for the order is on the phone: its confirmation is owed. */
+  feeOwed: boolean;
+  /** A confirmation of the order's fee failed on this screen. */
+  confirmFailed: boolean;
+  /** A sign-in was scanned here, or a steps reply ended in a lesson's sign-out: no cancelling, the fee is payable. */
+  lessonBegun: boolean;
+  /** The deal's push closed the footer. */
+  dealAnnounced: boolean;
+}
+
+const NO_CONTROLS: Controls = { camera: false, footer: false, cancel: false, pay: false, retry: false };
+
+/**
+ * The camera and the footer's controls. An order in "03" or "13" can be cancelled until its lesson begins and
+ * paid after; one in "05" can be paid; both show the camera, and the footer until the deal is announced. An
+ * order in any other status (one cancelled or whose fee was confirmed here among them) shows none.
+ */
+function controlsOf(facts: ControlFacts): Controls {
+  // A paid fee whose confirmation is still owed can always be confirmed, whatever the status says, and is
+  // never offered for payment again; nor is a fee whose confirmation failed here.
+  if (facts.feeOwed) return { ...NO_CONTROLS, footer: true, retry: true };
+  if (facts.confirmFailed) return NO_CONTROLS;
+  const booked = facts.status === STATUS.coachConfirmed || facts.status === STATUS.bookingAccepted;
+  if (!booked && facts.status !== STATUS.underWay) return NO_CONTROLS;
+  // Once the deal is announced the footer stays closed; the camera stays for the lesson's codes.
+  if (facts.dealAnnounced) return { ...NO_CONTROLS, camera: true };
+  const cancel = booked && !facts.lessonBegun;
+  return { camera: true, footer: true, cancel, pay: !cancel, retry: false };
 }
 
 /** The order on screen, as its trace record gave it. */
@@ -98,14 +139,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     coachOpen: false,
     processOpen: true,
     lines: [],
-    camera: false,
-    footer: false,
-    cancel: false,
-    pay: false,
-    retry: false,
-    cancelling: false,
-    confirming: false,
-    stepping: false,
+    ...NO_CONTROLS,
+    sending: null,
   };
 
   private learnerId = '';
@@ -118,6 +153,10 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   private lastStatus: string | null = null;
   /** The lesson the pay button holds. */
   private armed: ArmedLesson | null = null;
+  /** What this screen has seen of the order on screen, for its controls (see `ControlFacts`). */
+  private confirmFailed = false;
+  private lessonBegun = false;
+  private dealAnnounced = false;
   /** Each steps query and coach read is numbered; replies older than the order's opening are dropped. */
   private queries = 0;
   private openedAt = 0;
@@ -126,7 +165,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   private scanner: Screen | null = null;
   private offer: PendingOffer | null = null;
   private unsubscribe: (() => void) | null = null;
-  private readonly guard = new ActionGuard<'cancel'>((held) => this.update({ cancelling: held === 'cancel' }));
+  private readonly guard = new ActionGuard<Sending>((sending) => this.show({ sending }));
 
   override readonly events = {
     traceDeliveryDocuments: (detail: EventDetail) => this.fill(detail),
@@ -156,8 +195,18 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     return { kind: 'fee', id: this.order.id };
   }
 
-  private hasPendingFee(): boolean {
-    return pendingHandOff(this.platform.storage, this.paidItem) !== null;
+  /** Updates the state with `patch` and the controls derived from the order's facts as they are now. */
+  private show(patch: Partial<StudentTraceState> = {}): void {
+    this.update({
+      ...patch,
+      ...controlsOf({
+        status: this.order.currentStatus,
+        feeOwed: pendingHandOff(this.platform.storage, this.paidItem) !== null,
+        confirmFailed: this.confirmFailed,
+        lessonBegun: this.lessonBegun,
+        dealAnnounced: this.dealAnnounced,
+      }),
+    });
   }
 
   /** Opens an order: every per-order part starts afresh, then the two reads go out and the screen shows. */
@@ -175,34 +224,14 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     this.offer = null;
     this.scanner = null;
     this.price = '';
+    this.confirmFailed = false;
+    this.lessonBegun = false;
+    this.dealAnnounced = false;
     this.openedAt = this.queries + 1;
-    this.update({
-      ...traceFacts(detail),
-      coachOpen: false,
-      processOpen: true,
-      lines: [],
-      confirming: false,
-      ...this.statusView(),
-    });
+    this.show({ ...traceFacts(detail), coachOpen: false, processOpen: true, lines: [] });
     void this.readCoach();
     void this.refreshProcessList();
     this.after(SHOW_DELAY_MS, () => void this.host.show(this));
-  }
-
-  /** The camera and the footer's controls for the status on screen and the order's pending fee. */
-  private statusView(): Pick<StudentTraceState, 'camera' | 'footer' | 'cancel' | 'pay' | 'retry'> {
-    const hidden = { camera: false, footer: false, cancel: false, pay: false, retry: false };
-    // A paid fee whose confirmation is still owed can always be confirmed, whatever the status says.
-    if (this.hasPendingFee()) return { ...hidden, footer: true, retry: true };
-    switch (this.order.currentStatus) {
-      case STATUS.coachConfirmed:
-      case STATUS.bookingAccepted:
-        return { ...hidden, camera: true, footer: true, cancel: true };
-      case STATUS.underWay:
-        return { ...hidden, camera: true, footer: true, pay: true };
-      default:
-        return hidden;
-    }
   }
 
   private async readCoach(): Promise<void> {
@@ -244,31 +273,23 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     }
     if (query < this.openedAt || query < this.stepsApplied || orderId !== this.order.id) return;
     this.stepsApplied = query;
-    const patch: Partial<StudentTraceState> = {};
     // A fee the server took while its reply was lost is done: its retry would only be refused.
     const { storage } = this.platform;
     if (!confirmationOnItsWay(storage, this.paidItem) && clearConfirmedFee(storage, orderId, steps)) {
       this.order = { ...this.order, currentStatus: STATUS.feePaid };
-      Object.assign(patch, { footer: false, camera: false, cancel: false, pay: false, retry: false });
     }
     const lines = processLines(steps, this.order.actualFee);
     const last = steps.at(-1);
     const latest = lessonAt(steps, steps.length - 1);
     const lesson: ArmedLesson | null = latest && { minutes: latest.minutes, duration: latest.text };
     this.lastStatus = last?.status ?? '';
-    patch.lines = lines;
     this.armed = null;
     if (last?.status === STATUS.signedOut && lesson) {
-      patch.cancel = false;
-      if (this.hasPendingFee()) {
-        patch.retry = true;
-        patch.pay = false;
-      } else {
-        patch.pay = true;
-        this.armed = lesson;
-      }
+      this.lessonBegun = true;
+      // While a paid fee's confirmation is owed the pay button is not shown and holds nothing.
+      if (pendingHandOff(storage, this.paidItem) === null) this.armed = lesson;
     }
-    this.update(patch);
+    this.show({ lines });
     const offer = this.offer;
     if (offer && offer.orderId === orderId && query >= offer.fromQuery) {
       offer.lesson = this.armed;
@@ -300,52 +321,68 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     this.host.open('payment', { extras: { ...proposal, goodsOrderId: this.order.id } });
   }
 
-  /** Confirms the paid fee of the order on screen to the server; run by the payment screen and the retry. */
+  /**
+   * Confirms the paid fee of the order on screen to the server; run by the payment screen and the retry.
+   * Nothing is sent while another action is on its way; the hand-off stays, and the retry offers it.
+   */
   async completePayment(): Promise<void> {
     const item = this.paidItem;
     const sent = parsePayableFen(pendingHandOff(this.platform.storage, item)?.amount ?? '');
-    this.update({ confirming: true });
-    const { kind: outcome } = await completePayment(
-      completionContext(this.platform, this.server),
-      item,
-      CONFIRM_FAILED,
-    );
-    if (item.id !== this.order.id || outcome === 'busy') return;
-    this.update({ confirming: false });
-    if (outcome === 'confirmed') {
-      if (sent !== null) this.order = { ...this.order, actualFee: formatFen(sent) };
-      this.armed = null;
-      this.update({ footer: false, camera: false, pay: false, retry: false });
-      void this.refreshProcessList();
-    } else if (outcome === 'failed') {
-      this.update({ camera: false, pay: false, cancel: false, retry: true, footer: true });
-    } else {
-      this.update({ retry: false });
-    }
+    const held = await this.guard.hold('confirm', async () => {
+      const { kind: outcome } = await completePayment(
+        completionContext(this.platform, this.server),
+        item,
+        CONFIRM_FAILED,
+      );
+      // Applied while the action is still held, so that the controls follow the outcome when it ends.
+      if (item.id !== this.order.id) return false;
+      if (outcome === 'confirmed') {
+        const actualFee = sent === null ? this.order.actualFee : formatFen(sent);
+        this.order = { ...this.order, currentStatus: STATUS.feePaid, actualFee };
+        this.armed = null;
+      } else if (outcome === 'failed') {
+        this.confirmFailed = true;
+      }
+      return outcome === 'confirmed';
+    });
+    if (held.kind === 'busy') this.show();
+    else if (held.value) void this.refreshProcessList();
   }
 
   /** The retry button "费用已支付，点击更新订单状态". */
   tapRetry(): void {
-    if (!this.state.confirming) void this.completePayment();
+    void this.completePayment();
   }
 
   async tapCancel(): Promise<void> {
-    let id = '';
     const question = { message: CANCEL_QUESTION, title: CANCEL_TITLE };
-    const outcome = await this.guard.confirmThen(this.platform.dialogs, 'cancel', question, () => {
-      id = this.order.id;
-      const body: StepBody = { status: STATUS.cancelledByLearner, oldStatus: this.order.currentStatus };
-      return insertStep(this.records, id, this.learnerId, body);
-    });
-    if (outcome.kind !== 'done' || id !== this.order.id) return;
+    const sentTo = await this.act('cancel', question, () => ({
+      orderId: this.order.id,
+      body: { status: STATUS.cancelledByLearner, oldStatus: this.order.currentStatus },
+    }));
+    if (sentTo !== this.order.id) return;
     this.platform.dialogs.toast(CANCEL_SENT);
-    this.update({ footer: false, camera: false });
+    this.order = { ...this.order, currentStatus: STATUS.cancelledByLearner };
+    this.show();
     void this.refreshProcessList();
   }
 
-  /** The camera icon: a scan whose code comes back through `scaned`. */
+  /** Confirm, then the learner's step (`confirmStep`): the order the step went to, or null when none was sent. */
+  private act(
+    action: Sending,
+    question: Question,
+    step: () => { orderId: string; body: StepBody },
+  ): Promise<string | null> {
+    const { dialogs } = this.platform;
+    return confirmStep(this.guard, dialogs, this.records, action, question, () => ({
+      ...step(),
+      accountId: this.learnerId,
+    }));
+  }
+
+  /** The camera icon: a scan whose code comes back through `scaned`; none while an action is on its way. */
   tapCamera(): void {
-    if (this.state.stepping) return;
+    if (this.state.sending !== null) return;
     this.scanner = this.host.open('barcode_scan');
   }
 
@@ -371,17 +408,9 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       await this.platform.dialogs.alert(alert, { title: null });
       return;
     }
-    if ((await this.platform.dialogs.confirm(confirmText(qr, rule), rule.title)) !== 0) return;
-    if (this.state.stepping) return;
-    this.update({ stepping: true });
-    try {
-      await insertStep(this.records, qr.orderId, this.learnerId, stepOf(rule));
-    } catch {
-      return;
-    } finally {
-      this.update({ stepping: false });
-    }
-    this.scanned(qr, rule);
+    const question = { message: confirmText(qr, rule), title: rule.title };
+    const sentTo = await this.act('step', question, () => ({ orderId: qr.orderId, body: stepOf(rule) }));
+    if (sentTo !== null) this.scanned(qr, rule);
   }
 
   private scanned(qr: OrderQrText, rule: ScanRule): void {
@@ -391,7 +420,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     // Sign-in and sign-out were checked against the order on screen; act only while it still is.
     if (qr.orderId !== this.order.id) return;
     if (qr.code === QR_CODE.signIn) {
-      this.update({ cancel: false, pay: !this.state.retry });
+      this.lessonBegun = true;
+      this.show();
       void this.refreshProcessList();
     } else if (qr.code === QR_CODE.signOut) {
       const offer: PendingOffer = { orderId: qr.orderId, fromQuery: this.queries + 1, lesson: null, delayed: false };
@@ -408,7 +438,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     if (payload !== '1' || !this.host.isShowing(this)) return;
     void this.platform.dialogs.alert(DEAL_PUSHED).then(() => {
       void this.refreshProcessList();
-      this.update({ footer: false });
+      this.dealAnnounced = true;
+      this.show();
     });
   }
 
@@ -433,8 +464,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
    * step or a fee confirmation is on its way it does nothing.
    */
   override back(): void {
-    const s = this.state;
-    if (s.cancelling || s.confirming || s.stepping) return;
+    if (this.state.sending !== null) return;
     this.host.hide(this);
     this.host.call(this.host.opener(), 'refreshActiveTabPull');
   }

@@ -5,13 +5,14 @@ import type { StudentTraceGoodsOrder } from './trace-goods-order';
 
 export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
   const s = screen.state;
+  const busy = s.sending !== null;
   return html`<header class="bar">
       <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
       <h1 class="title">跟踪订单</h1>
       <span class="spacer"></span>
       ${
         s.camera
-          ? html`<button class="back" aria-label="扫一扫" ?disabled=${s.stepping} @click=${() => screen.tapCamera()}>
+          ? html`<button class="back" aria-label="扫一扫" ?disabled=${busy} @click=${() => screen.tapCamera()}>
               ${icon('camera', 24)}
             </button>`
           : nothing
@@ -36,7 +37,7 @@ export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
         ? html`<footer class="detail-footer trace-footer">
             ${
               s.cancel
-                ? html`<button class="primary fill" ?disabled=${s.cancelling} @click=${() => void screen.tapCancel()}>
+                ? html`<button class="primary fill" ?disabled=${busy} @click=${() => void screen.tapCancel()}>
                     取消订单
                   </button>`
                 : nothing
@@ -44,7 +45,7 @@ export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
             ${s.pay ? html`<button class="primary fill" @click=${() => screen.tapPay()}>支付学费</button>` : nothing}
             ${
               s.retry
-                ? html`<button class="primary fill" ?disabled=${s.confirming} @click=${() => screen.tapRetry()}>
+                ? html`<button class="primary fill" ?disabled=${busy} @click=${() => screen.tapRetry()}>
                     费用已支付，点击更新订单状态
                   </button>`
                 : nothing

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import type { ScreenContext } from '../../kit/screen';
 import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import type { OrderListState } from '../order-list';
 import { renderOrderList } from '../order-list.view';

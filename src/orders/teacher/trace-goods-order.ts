@@ -21,8 +21,9 @@ import type { PictureProperty } from '../../records/pictures';
 import { text } from '../../data/reply';
 import { starCount } from '../../views/stars';
 import { processLines, type ProcessLine } from '../process-list';
-import { insertStep, querySteps, type StepBody } from '../../data/order-steps';
+import { querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
+import { confirmStep } from '../trace-step';
 import { renderTraceGoodsOrder } from './trace-goods-order.view';
 
 export const TEXTS = {
@@ -361,7 +362,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     return this.state.mainCell?.kind === 'receipt' ? this.tapReceipt() : Promise.resolve();
   }
 
-  /** Confirm, then one step, one action at a time (`ActionGuard`); a failure changes nothing. */
+  /** Confirm, then one step, one action at a time (`confirmStep`); a failure changes nothing. */
   private async act(
     action: Action,
     message: string,
@@ -369,12 +370,13 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     body: StepBody,
     succeeded: (orderId: string) => Promise<void>,
   ): Promise<void> {
-    let orderId = '';
-    const outcome = await this.guard.confirmThen(this.platform.dialogs, action, { message, title }, () => {
-      orderId = this.orderId;
-      return insertStep(this.records, orderId, this.coachId, body);
-    });
-    if (outcome.kind !== 'done' || orderId !== this.orderId) return;
+    const { dialogs } = this.platform;
+    const orderId = await confirmStep(this.guard, dialogs, this.records, action, { message, title }, () => ({
+      orderId: this.orderId,
+      accountId: this.coachId,
+      body,
+    }));
+    if (orderId !== this.orderId) return;
     await succeeded(orderId);
   }
 
