@@ -7,7 +7,7 @@ import { priceText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { textRecord, type TextRecord } from '../shell/reply';
 import type { ReplyRow } from '../shell/pull-list';
-import { starCount } from './stars';
+import { starCount } from '../views/stars';
 
 /** The fields of the detail record, in the order the event carries them; `realname` is the row's `respectableName`. */
 export const DETAIL_FIELDS = [

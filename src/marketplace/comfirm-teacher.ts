@@ -1,11 +1,11 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
 import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
-import { icon } from '../shell/icons';
 import { COMMENTS } from './evaluate-teacher-detail';
 import { opensComments, renderRatingRow } from './rating-row';
 
@@ -119,10 +119,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
 function renderComfirmTeacher(screen: ComfirmTeacher) {
   const s = screen.state;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
-      <h1 class="title">确认教练</h1>
-    </header>
+    ${titleBar('确认教练', () => screen.back(), { backSize: 22 })}
     <div class="scroll">
       <div class="mk-card mk-coach">
         <div class="mk-card-text">

@@ -2,7 +2,7 @@ import { html } from 'lit';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
 import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
-import { renderStars, starCount } from './stars';
+import { renderStars, starCount } from '../views/stars';
 
 /** One comment as the list shows it. */
 export interface CommentRow {

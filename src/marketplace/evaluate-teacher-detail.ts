@@ -1,6 +1,5 @@
-import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
-import { icon } from '../shell/icons';
 
 export { COMMENTS } from '../screen-ids';
 export { ratingText } from './rating-row';
@@ -19,9 +18,6 @@ export class EvaluateTeacherDetail extends Screen<object> {
   }
 
   override render() {
-    return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
-      <h1 class="title">评价详情</h1>
-    </header>`;
+    return titleBar('评价详情', () => this.host.close(this), { backSize: 22 });
   }
 }

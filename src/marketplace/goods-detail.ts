@@ -1,7 +1,7 @@
 import { Screen } from '../platform/screen';
 import { REQUEST_LIST } from '../pickers/province-city-select';
 import { vipBadge } from '../records/account';
-import { requestFacts, type RequestFacts } from './request-facts';
+import { requestFacts, type RequestFacts } from '../views/request-facts';
 import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE, STATUS } from '../records/status';
 import { text } from '../shell/reply';

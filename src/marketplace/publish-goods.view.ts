@@ -1,16 +1,14 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { titleBar } from '../views/title-bar';
 import type { PublishGoods } from './publish-goods';
-import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import { switchRow, tapRow } from '../views/rows';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow } from './request-form.view';
 
 export function renderPublishGoods(form: PublishGoods) {
   const s = form.state;
   const f = s.fields;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => form.tapBack()}>${icon('back')}</button>
-      <h1 class="title">${s.title}</h1>
-    </header>
+    ${titleBar(s.title, () => form.tapBack(), { backSize: 22 })}
     <div class="scroll mk-form">
       <div class="mk-list">
         ${studyDateRow(f, () => form.tapDate())}

@@ -1,6 +1,6 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
-import { renderStars, starCount } from './stars';
+import { icon } from '../views/icons';
+import { renderStars, starCount } from '../views/stars';
 
 const NBSP = '\u00a0';
 

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { renderPullList } from '../shell/pull-list.view';
 import { PREPAID_BADGE, type RequestRow } from './open-request';
 import { searchListEffects } from './search-list.view';

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { renderPullList } from '../shell/pull-list.view';
 import type { CoachRowLook } from './coach-row';
 import { searchListEffects } from './search-list.view';
 import type { SearchTeacherSublist } from './search-teacher-sublist';
-import { renderStars } from './stars';
+import { renderStars } from '../views/stars';
 import { markFirstPage } from './timing';
 
 /** One coach of a row list; a tap runs `tap`. */

@@ -3,7 +3,7 @@ import { renderCodeButton } from '../login/code-button.view';
 import { styleMap } from 'lit/directives/style-map.js';
 import { choice, LICENCE_OPTIONS } from '../login/login.view';
 import { GENDER_OPTIONS } from '../records/account';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import type { SmsPanel, SmsPanelField, SmsPanelState } from './sms-panel';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;

@@ -1,7 +1,9 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { titleBar } from '../views/title-bar';
+import { icon } from '../views/icons';
 import { renderRatingRow } from './rating-row';
-import { classHoursRow, noteField, renderDatePicker, studyDateRow, switchRow, tapRow } from './request-form.view';
+import { switchRow, tapRow } from '../views/rows';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow } from './request-form.view';
 import { renderSmsPanel } from './sms-panel.view';
 import type { TeacherDetail } from './teacher-detail';
 
@@ -46,10 +48,7 @@ export function renderTeacherDetail(screen: TeacherDetail) {
   const s = screen.state;
   const f = s.form;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
-      <h1 class="title">预约教练</h1>
-    </header>
+    ${titleBar('预约教练', () => screen.back(), { backSize: 22 })}
     <div class="scroll mk-form">
       ${renderCard(screen)}
       <div class="mk-list">

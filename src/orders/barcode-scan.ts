@@ -1,7 +1,7 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
-import { icon } from '../shell/icons';
 
 export { BARCODE_SCAN } from '../screen-ids';
 /** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */
@@ -64,10 +64,7 @@ export class BarcodeScan extends Screen<BarcodeScanState> {
   override render() {
     const s = this.state;
     return html`
-      <header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
-        <h1 class="title">扫一扫</h1>
-      </header>
+      ${titleBar('扫一扫', () => this.back())}
       <div class="scan-view">
         ${this.session?.element ?? null}
         <div class="scan-frame" ?hidden=${s.camera === 'no-camera'}></div>

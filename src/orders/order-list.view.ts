@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { renderPullList } from '../shell/pull-list.view';
 import type { OrderListScreen, OrderListState, OrderRow } from './order-list';
 

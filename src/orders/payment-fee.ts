@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { fenFromServer, parseSignedFen } from '../records/money';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';

@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { icon } from '../shell/icons';
+import { titleBar } from '../views/title-bar';
 import type { PaymentState } from './payment';
 
 export interface PaymentViewHandlers {
@@ -18,10 +18,7 @@ export function renderPayment(
   on: PaymentViewHandlers,
   parts: { title: string; retryLabel: string; above: TemplateResult; below?: unknown },
 ) {
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => on.back()}>${icon('back', 24)}</button>
-      <h1 class="title">${parts.title}</h1>
-    </header>
+  return html`${titleBar(parts.title, () => on.back())}
     <div class="scroll pay-page">
       ${parts.above}
       <label class="pay-amount">

@@ -1,5 +1,5 @@
 /** The request's facts at the top of both roles' tracking screens, from the trace record. */
-import { requestFacts, type RequestFacts } from '../marketplace/request-facts';
+import { requestFacts, type RequestFacts } from '../views/request-facts';
 import type { TextRecord } from '../shell/reply';
 
 export interface TraceFacts extends RequestFacts {

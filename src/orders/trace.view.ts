@@ -1,7 +1,7 @@
 /** The parts both roles' tracking screens show alike: the request's facts, a collapsible section, the process list. */
 import { html, nothing } from 'lit';
-import { renderRequestFacts } from '../marketplace/request-facts';
-import { icon } from '../shell/icons';
+import { renderRequestFacts } from '../views/request-facts';
+import { icon } from '../views/icons';
 import type { ProcessLine } from './process-list';
 import type { TraceFacts } from './trace-facts';
 

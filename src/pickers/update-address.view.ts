@@ -1,5 +1,6 @@
 import { html, svg } from 'lit';
-import { icon } from '../shell/icons';
+import { titleBar } from '../views/title-bar';
+import { icon } from '../views/icons';
 import { renderMenuMask } from './region-menu-opener';
 import type { AddressChoice, UpdateAddress } from './update-address';
 
@@ -25,12 +26,7 @@ function choice(editor: UpdateAddress, id: Exclude<AddressChoice, ''>, label: st
 export function renderAddressEditor(editor: UpdateAddress) {
   const s = editor.state;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => editor.tapBack()}>${icon('back', 24)}</button>
-      <h1 class="title">${s.title}</h1>
-      <span class="spacer"></span>
-      <button class="address-ok" aria-label="确定" @click=${() => editor.tapOk()}>${check}</button>
-    </header>
+    ${titleBar(s.title, () => editor.tapBack(), { end: html`<button class="address-ok" aria-label="确定" @click=${() => editor.tapOk()}>${check}</button>` })}
     ${
       s.showChoices
         ? html`<div class="address-choices" role="radiogroup">

@@ -3,7 +3,7 @@ import type { PushMessage } from '../platform/push';
 import { Screen } from '../platform/screen';
 import type { Role } from '../records/account';
 import { portraitPlaceholderType } from '../records/pictures';
-import { icon } from '../shell/icons';
+import { icon } from '../views/icons';
 import { isObject } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
 import { COACH_WALLET, ME_SETTING, WALLET } from '../screen-ids';

@@ -1,6 +1,6 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
-import { icon } from '../shell/icons';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
 import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
@@ -61,10 +61,7 @@ abstract class TradeDetailShell extends Screen<object> {
   }
 
   override render() {
-    return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
-      <h1 class="title">交易明细</h1>
-    </header>`;
+    return titleBar('交易明细', () => this.host.close(this), { backSize: 22 });
   }
 }
 

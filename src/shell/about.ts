@@ -1,8 +1,9 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { loadConfig } from '../config';
 import { Screen } from '../platform/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import { GUIDE } from './main-window';
 
 export const SERVICES = 'services';
@@ -55,10 +56,7 @@ export class AboutScreen extends Screen<AboutState> {
             : html`<div class="about-row">${content(label, value)}</div>`
         }
       </li>`;
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
-        <h1 class="title">关于我们</h1>
-      </header>
+    return html`${titleBar('关于我们', () => this.back())}
       <div class="scroll about">
         <section class="about-intro">
           <p class="about-brand">${icon('car', 30)}<b>Morvane</b></p>

@@ -1,8 +1,8 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { BOARD_LIST, COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
-import { icon } from './icons';
 
 export interface FeedBackState {
   text: string;
@@ -54,10 +54,7 @@ export class FeedBack extends Screen<FeedBackState> {
 
   override render() {
     const s = this.state;
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.tapBack()}>${icon('back', 24)}</button>
-        <h1 class="title">${FEEDBACK_TITLE}</h1>
-      </header>
+    return html`${titleBar(FEEDBACK_TITLE, () => this.tapBack())}
       <div class="scroll compose">
         <textarea
           class="compose-text"

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import type { MainWindow } from './main-window';
 
 export function renderMainWindow(main: MainWindow) {

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { FeedbackRow } from './feedback';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import { renderPullList } from './pull-list.view';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 

@@ -1,7 +1,8 @@
 import { html } from 'lit';
+import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
-import { icon } from './icons';
+import { icon } from '../views/icons';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 
 /** Height of the board's title bar; the list fills the screen below it. */
@@ -32,11 +33,9 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
   }
 
   override render() {
-    return html`<header class="bar board-bar">
-      <button class="back" aria-label="返回" @click=${() => this.tapBack()}>${icon('back', 24)}</button>
-      <h1 class="title">${FEEDBACK_TITLE}</h1>
-      <span class="spacer"></span>
-      <button class="add" aria-label="写反馈" @click=${() => this.tapAdd()}>${icon('plus', 24)}</button>
-    </header>`;
+    return titleBar(FEEDBACK_TITLE, () => this.tapBack(), {
+      end: html`<button class="add" aria-label="写反馈" @click=${() => this.tapAdd()}>${icon('plus', 24)}</button>`,
+      className: 'board-bar',
+    });
   }
 }

@@ -5,7 +5,7 @@
  * him again ("继续学习"); a withdrawn ("02") or timed-out ("20") request shows its facts alone and asks the
  * server nothing.
  */
-import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
+import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { Screen } from '../../platform/screen';
 import { vipBadge } from '../../records/account';
 import type { OrderStep } from '../../records/orders';

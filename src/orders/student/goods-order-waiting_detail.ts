@@ -11,8 +11,8 @@
  */
 import type { CoachRowLook } from '../../marketplace/coach-row';
 import { COMMENTS } from '../../marketplace/evaluate-teacher-detail';
-import { requestFacts, type RequestFacts } from '../../marketplace/request-facts';
-import { starCount } from '../../marketplace/stars';
+import { requestFacts, type RequestFacts } from '../../views/request-facts';
+import { starCount } from '../../views/stars';
 import type { LatLng } from '../../platform/map';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { parseCoordinates, rowDistance } from '../../pickers/position';

@@ -17,7 +17,7 @@ import { portraitPlaceholderType } from '../../records/pictures';
 import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
 import { text } from '../../shell/reply';
-import { starCount } from '../../marketplace/stars';
+import { starCount } from '../../views/stars';
 import { processLines, type ProcessLine } from '../process-list';
 import { insertStep, querySteps, type StepBody } from '../steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { icon } from '../shell/icons';
+import { icon } from './icons';
 
 export const MAX_STARS = 5;
 
