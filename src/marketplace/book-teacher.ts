@@ -1,5 +1,6 @@
-import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { addressEditorExtras, readHandBack } from '../pickers/address-handoff';
 import { Screen } from '../platform/screen';
+import { ADDRESS_EDITOR } from '../screen-ids';
 import { vipBadge } from '../records/account';
 import { localPortrait } from '../records/pictures';
 import { textRecord, type TextRecord } from '../shell/reply';
@@ -206,27 +207,26 @@ export class BookTeacher extends Screen<BookTeacherState> {
     const form = this.state.form;
     this.host.open(ADDRESS_EDITOR, {
       animation: 'zoom-fade-out',
-      extras: {
-        addressType: 'study',
-        addressTypeText: '预约地址',
-        addressPlace: form.studyPlace,
-        addressPlaceCode: form.studyPlaceCode,
-        addressDetail: form.studyAddress,
-        addressCoordinates: form.studyAddressCoordinates,
-      },
+      // The form holds no province texts: the editor opens without them.
+      extras: addressEditorExtras('study', {
+        place: form.studyPlace,
+        placeCode: form.studyPlaceCode,
+        address: form.studyAddress,
+        coordinates: form.studyAddressCoordinates,
+      }),
     });
   }
 
-  /** The address editor's hand-back: place, place code, street address and coordinates (arguments 4 to 7). */
+  /** The address editor's hand-back: the place, its code, the street address and the coordinates. */
   private updateAddress(args: readonly string[]): void {
-    const [type, , , place = '', placeCode = '', address = '', coordinates = ''] = args;
-    if (type !== 'study') return;
+    const handed = readHandBack(args);
+    if (handed.type !== 'study') return;
     this.patchForm({
-      studyPlace: place,
-      studyPlaceCode: placeCode,
-      studyAddress: address,
-      studyAddressCoordinates: coordinates,
-      studyAddressText: place + address,
+      studyPlace: handed.place,
+      studyPlaceCode: handed.placeCode,
+      studyAddress: handed.address,
+      studyAddressCoordinates: handed.coordinates,
+      studyAddressText: handed.text,
     });
   }
 

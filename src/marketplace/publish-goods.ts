@@ -1,7 +1,8 @@
 import { Geocoder } from '../pickers/geocoder';
 import { positionToAddress } from '../pickers/position';
-import { ADDRESS_EDITOR } from '../pickers/update-address';
+import { addressEditorExtras, readHandBack } from '../pickers/address-handoff';
 import { Screen } from '../platform/screen';
+import { ADDRESS_EDITOR } from '../screen-ids';
 import { text } from '../shell/reply';
 import { replyMessage } from '../shell/server';
 import {
@@ -12,9 +13,9 @@ import {
   REQUEST_TERMS_FIELDS,
   requestFormError,
   startLicenceSwitches,
-  studyAddressEditorExtras,
   studyAddressFromEditor,
   studyAddressFromPosition,
+  studyEditorAddress,
   tomorrowText,
   yesNo,
   type DatePickerState,
@@ -88,7 +89,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   override readonly functions = {
     updateAddress: (...args: string[]) => {
       this.addressPicked = true;
-      this.patch(studyAddressFromEditor(args));
+      this.patch(studyAddressFromEditor(readHandBack(args)));
     },
     back: () => {
       if (!this.state.publishing) this.host.close(this);
@@ -152,7 +153,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
 
   tapAddress(): void {
     this.host.open(ADDRESS_EDITOR, {
-      extras: studyAddressEditorExtras(this.state.fields, 'publish'),
+      extras: addressEditorExtras('study', studyEditorAddress(this.state.fields), 'publish'),
       animation: 'zoom-fade-out',
     });
   }

@@ -1,4 +1,5 @@
 import { ADDRESS_EDITOR, COMMENTS } from '../screen-ids';
+import { addressEditorExtras, readHandBack } from '../pickers/address-handoff';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
@@ -10,8 +11,8 @@ import {
   DEFAULT_PERIOD,
   licenceSwitches,
   requestFormError,
-  studyAddressEditorExtras,
   studyAddressFromEditor,
+  studyEditorAddress,
   tomorrowText,
   yesNo,
   type DatePickerState,
@@ -252,14 +253,15 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   openAddress(): void {
     this.host.open(ADDRESS_EDITOR, {
       animation: 'zoom-fade-out',
-      extras: studyAddressEditorExtras(this.state.form, 'book'),
+      extras: addressEditorExtras('study', studyEditorAddress(this.state.form), 'book'),
     });
   }
 
   /** The address editor's hand-back: the study fields of the form (the only address the form holds). */
   private updateAddress(args: readonly string[]): void {
-    if (args[0] !== 'study') return;
-    const found = studyAddressFromEditor(args);
+    const handed = readHandBack(args);
+    if (handed.type !== 'study') return;
+    const found = studyAddressFromEditor(handed);
     this.patchForm({
       studyProvince: found.studyProvince,
       studyProvinceCity: found.studyProvinceCity,

@@ -3,6 +3,7 @@ import type { RegionEntry } from '../platform/regions';
 import { Screen } from '../platform/screen';
 import { text } from '../shell/reply';
 import pinPicture from '../assets/location-pin.svg';
+import { editorAddressFromExtras, handBackTexts, type EditorAddress } from './address-handoff';
 import { Geocoder, type GeocodeResult } from './geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from './position';
 import { RegionMenuOpener } from './region-menu-opener';
@@ -18,19 +19,13 @@ export const NO_COACH_CONTACT = '教练还未设置他的联系地址';
 
 export type AddressChoice = '' | 'current' | 'own' | 'coach';
 
-export interface AddressEditorState {
+export interface AddressEditorState extends EditorAddress {
   title: string;
   /** The starting points offered (only for a study address). */
   showChoices: boolean;
   showOwnContact: boolean;
   showCoachContact: boolean;
   choice: AddressChoice;
-  province: string;
-  provinceCity: string;
-  place: string;
-  placeCode: string;
-  address: string;
-  coordinates: string;
   maskShown: boolean;
 }
 
@@ -46,12 +41,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     showOwnContact: false,
     showCoachContact: false,
     choice: '',
-    province: this.extras.addressProvince,
-    provinceCity: this.extras.addressProvinceCity,
-    place: this.extras.addressPlace,
-    placeCode: this.extras.addressPlaceCode,
-    address: this.extras.addressDetail,
-    coordinates: this.extras.addressCoordinates,
+    ...editorAddressFromExtras(this.extras),
     maskShown: false,
   };
 
@@ -92,7 +82,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     this.table = this.platform.regions.provinces().catch(() => []);
     this.map = this.platform.map.createView();
     this.map.onTap((point) => void this.tapMap(point));
-    this.coachContact = this.extras.addressCoordinates;
+    this.coachContact = editorAddressFromExtras(this.extras).coordinates;
     this.findFirstPoint();
     this.menu.preloadLater();
   }
@@ -107,14 +97,14 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   }
 
   private findFirstPoint(): void {
-    const { addressCoordinates, addressPlace, addressDetail } = this.extras;
-    const point = parseCoordinates(addressCoordinates);
-    if (addressCoordinates !== '' && point) {
+    const { coordinates, place, address } = editorAddressFromExtras(this.extras);
+    const point = parseCoordinates(coordinates);
+    if (coordinates !== '' && point) {
       void this.centre(point);
-    } else if (addressPlace === '' || addressDetail === '') {
+    } else if (place === '' || address === '') {
       void this.centreOnFix();
     } else {
-      void this.geocoder.forward(addressPlace + addressDetail).then((result) => {
+      void this.geocoder.forward(place + address).then((result) => {
         this.closeWaiting();
         if (!result?.point) return;
         this.map.setMarkers([]);
@@ -224,8 +214,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   /** OK: the address as it stands goes to the opener, then the editor closes. */
   tapOk(): void {
     const s = this.state;
-    const args = [this.extras.addressType, s.province, s.provinceCity, s.place, s.placeCode, s.address, s.coordinates];
-    this.host.call(this.host.opener(), 'updateAddress', ...args, '', '', '');
+    this.host.call(this.host.opener(), 'updateAddress', ...handBackTexts(this.extras.addressType, s));
     this.host.close(this);
   }
 

@@ -1,6 +1,7 @@
 import { Geocoder } from '../pickers/geocoder';
 import { positionToAddress } from '../pickers/position';
-import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../marketplace/request-form';
+import { calendarDay, dayText, daysInMonth, yesNo } from '../marketplace/request-form';
+import { addressEditorExtras, readHandBack } from '../pickers/address-handoff';
 import { Screen } from '../platform/screen';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../shell/login-state';
@@ -320,39 +321,36 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
     const c = this.state.contact;
     this.host.open(ADDRESS_EDITOR, {
       animation: 'zoom-fade-out',
-      extras: {
-        addressType: 'contact',
-        addressTypeText: '联系地址',
-        addressProvince: c.contactProvince,
-        addressProvinceCity: c.contactProvinceCity,
-        addressPlace: c.contactPlace,
-        addressPlaceCode: c.contactPlaceCode,
-        addressDetail: c.contactAddress,
-        addressCoordinates: c.contactAddressCoordinates,
-      },
+      extras: addressEditorExtras('contact', {
+        province: c.contactProvince,
+        provinceCity: c.contactProvinceCity,
+        place: c.contactPlace,
+        placeCode: c.contactPlaceCode,
+        address: c.contactAddress,
+        coordinates: c.contactAddressCoordinates,
+      }),
     });
   }
 
-  /** The address editor's hand-back: the first seven of its texts. */
+  /** The address editor's hand-back: the contact address it names. */
   async updateAddress(args: readonly string[]): Promise<void> {
-    const [, province = '', provinceCity = '', place = '', placeCode = '', address = '', coordinates = ''] = args;
+    const handed = readHandBack(args);
     const contact: HeldContact = {
-      contactProvince: province,
-      contactProvinceCity: provinceCity,
-      contactPlace: place,
-      contactPlaceCode: placeCode,
-      contactAddress: address,
-      contactAddressCoordinates: coordinates,
+      contactProvince: handed.province,
+      contactProvinceCity: handed.provinceCity,
+      contactPlace: handed.place,
+      contactPlaceCode: handed.placeCode,
+      contactAddress: handed.address,
+      contactAddressCoordinates: handed.coordinates,
     };
     this.update({ contact });
-    const { latitude, longitude } = splitCoordinates(coordinates);
     const saved = await this.save({
       ...contact,
-      contactAddressLongitude: longitude,
-      contactAddressLatitude: latitude,
+      contactAddressLongitude: handed.longitude,
+      contactAddressLatitude: handed.latitude,
     });
     if (!saved) return;
-    this.update({ values: { ...this.state.values, [ADDRESS_ROW]: place + address } });
+    this.update({ values: { ...this.state.values, [ADDRESS_ROW]: handed.text } });
     this.commit(contact);
   }
 
