@@ -12,7 +12,6 @@ import {
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
   type YesNo,
 } from './request-form';
 import { renderBookTeacher } from './book-teacher.view';
@@ -185,22 +184,6 @@ export class BookTeacher extends Screen<BookTeacherState> {
 
   typeHours(classHours: string): void {
     this.patchForm({ classHours });
-  }
-
-  openDate(): void {
-    this.datePicker.open();
-  }
-
-  turnDate(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmDate(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelDate(): void {
-    this.datePicker.cancel();
   }
 
   openAddress(): void {

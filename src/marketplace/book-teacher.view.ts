@@ -39,7 +39,7 @@ export function renderBookTeacher(screen: BookTeacher) {
         ${icon('forward', 18)}
       </div>
       <div class="mk-list">
-        ${studyDateRow(f, () => screen.openDate())}
+        ${studyDateRow(f, screen.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
         ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('需要教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}

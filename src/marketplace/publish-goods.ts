@@ -19,7 +19,6 @@ import {
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
 } from './request-form';
 import { posterFields } from './booking';
 import { renderPublishGoods } from './publish-goods.view';
@@ -133,22 +132,6 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     void positionToAddress(this.platform, this.geocoder, 'B').then((found) => {
       if (found && !this.addressPicked) this.patch(studyAddressFromPosition(found.texts));
     });
-  }
-
-  tapDate(): void {
-    this.datePicker.open();
-  }
-
-  turnPicker(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmPicker(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelPicker(): void {
-    this.datePicker.cancel();
   }
 
   tapAddress(): void {

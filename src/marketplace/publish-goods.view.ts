@@ -11,7 +11,7 @@ export function renderPublishGoods(form: PublishGoods) {
     ${titleBar(s.title, () => form.tapBack(), { backSize: 22 })}
     <div class="scroll mk-form">
       <div class="mk-list">
-        ${studyDateRow(f, () => form.tapDate())}
+        ${studyDateRow(f, form.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => form.tapAddress(), 'address')}
         ${classHoursRow(f.classHours, (value) => form.typeClassHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => form.switchLicence(on))}

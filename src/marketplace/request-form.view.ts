@@ -33,12 +33,12 @@ export function renderDatePicker(picker: DatePickerState | null, on: DatePickerH
     </div>`;
 }
 
-/** The study-date row: the date and the time of day; a tap opens the date picker. */
-export function studyDateRow(form: { studyDate: string; studyDateTimePeriod: string }, open: () => void) {
+/** The study-date row: the date and the time of day; a tap opens the form's date picker. */
+export function studyDateRow(form: { studyDate: string; studyDateTimePeriod: string }, picker: { open(): void }) {
   return tapRow(
     '预约时间',
     html`<span>${form.studyDate}</span>&nbsp;<span>${form.studyDateTimePeriod}</span>`,
-    open,
+    () => picker.open(),
     'date',
   );
 }

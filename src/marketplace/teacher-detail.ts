@@ -16,7 +16,6 @@ import {
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
   type YesNo,
 } from './request-form';
 import { SHOW_TEACHER_DETAIL } from './search-teacher-sublist';
@@ -232,22 +231,6 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
 
   typeNote(postComments: string): void {
     this.patchForm({ postComments });
-  }
-
-  openDate(): void {
-    this.datePicker.open();
-  }
-
-  turnDate(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmDate(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelDate(): void {
-    this.datePicker.cancel();
   }
 
   openAddress(): void {

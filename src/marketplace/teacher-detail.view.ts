@@ -52,7 +52,7 @@ export function renderTeacherDetail(screen: TeacherDetail) {
     <div class="scroll mk-form">
       ${renderCard(screen)}
       <div class="mk-list">
-        ${studyDateRow(f, () => screen.openDate())}
+        ${studyDateRow(f, screen.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
         ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => screen.setLicence(on))}
