@@ -3,7 +3,7 @@ import { addressEditorExtras, readHandBack } from '../pickers/address-handoff';
 import { Screen, type EventDetail } from '../platform/screen';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
-import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
+import { localPortrait, portraitAddress, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from './coach-row';
 import { opensComments } from './rating-row';
@@ -24,8 +24,6 @@ import { StudyDatePicker } from './study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';
 
 export const BOOKED_SIGNED_IN = 'book-teacher-success-login';
-/** The picture kind of a portrait. */
-export const PORTRAIT_KIND = '03';
 
 /** The booking form of the coach detail: `Goods` fields, sent under these names. */
 export interface DetailBookingForm {
@@ -197,12 +195,8 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
    */
   portraitUrl(property: PictureProperty, coach: CoachDetail = this.state.coach): string {
     if (coach.headPortraitId === '') return localPortrait('teacher', coach.gender);
-    return this.server.pictureUrl({
-      cls: 'AccountData',
-      property,
-      selector: { accountId: coach.id, type: PORTRAIT_KIND },
-      noPictureType: portraitPlaceholderType('teacher', coach.gender),
-    });
+    const byAccount = { role: 'teacher', gender: coach.gender, accountId: coach.id } as const;
+    return portraitAddress((request) => this.server.pictureUrl(request), byAccount, property);
   }
 
   private patchForm(patch: Partial<DetailBookingForm>): void {

@@ -13,9 +13,8 @@
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { Screen, type EventDetail } from '../../platform/screen';
 import { payloadCode } from '../../platform/push';
-import { portraitPlaceholderType } from '../../records/pictures';
-import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
-import type { PictureProperty } from '../../records/pictures';
+import { portraitAddress, type PictureProperty } from '../../records/pictures';
+import { QR_PICTURE, STATUS } from '../../records/status';
 import { text } from '../../shell/reply';
 import { starCount } from '../../views/stars';
 import { processLines, type ProcessLine } from '../process-list';
@@ -219,12 +218,8 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   }
 
   learnerPortrait(property: PictureProperty): string {
-    return this.server.pictureUrl({
-      cls: 'AccountData',
-      property,
-      selector: { accountId: this.learnerId, type: ACCOUNT_PICTURE.portrait },
-      noPictureType: portraitPlaceholderType('student', this.learnerGender),
-    });
+    const learner = { role: 'student', gender: this.learnerGender, accountId: this.learnerId } as const;
+    return portraitAddress((request) => this.server.pictureUrl(request), learner, property);
   }
 
   tapPortrait(): void {
