@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
+import './barcode-scan.css';
 
 export { BARCODE_SCAN } from '../screen-ids';
 /** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */

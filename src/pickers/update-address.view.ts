@@ -3,6 +3,7 @@ import { titleBar } from '../views/title-bar';
 import { icon } from '../views/icons';
 import { renderMenuMask } from './region-menu-opener';
 import type { AddressChoice, UpdateAddress } from './update-address';
+import './update-address.css';
 
 const check = svg`<svg class="icon" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor"
   stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5"/></svg>`;

@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { BANK_NAMES } from '../records/bank-names';
+import './wallet.css';
 
 export { BANK_LIST } from '../screen-ids';
 export const NO_DATA = '没有数据';

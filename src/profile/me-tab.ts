@@ -8,6 +8,7 @@ import { isObject } from '../shell/reply';
 import { showAddress, withTimeParam } from './local-picture';
 import { COACH_WALLET, ME_SETTING, WALLET } from '../screen-ids';
 import { BOARD } from '../shell/feedback';
+import './profile.css';
 
 export const ABOUT = 'about';
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */

@@ -4,6 +4,7 @@ import { daysInMonth } from '../marketplace/request-form';
 import { icon } from '../views/icons';
 import { titleBar } from '../views/title-bar';
 import { ADDRESS_ROW, SETTINGS_TITLE, type SettingsRow, type SettingsScreen } from './settings';
+import './profile.css';
 
 function row(screen: SettingsScreen, r: SettingsRow) {
   const s = screen.state;

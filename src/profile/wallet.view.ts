@@ -4,6 +4,7 @@ import { renderCodeButton } from '../login/code-button.view';
 import { icon } from '../views/icons';
 import { OTHER_RULES, PAGE_TITLES, type Wallet } from './wallet';
 import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
+import './wallet.css';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 

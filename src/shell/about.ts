@@ -5,6 +5,7 @@ import { Screen } from '../platform/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
 import { icon } from '../views/icons';
 import { GUIDE } from './main-window';
+import './about.css';
 
 export const SERVICES = 'services';
 

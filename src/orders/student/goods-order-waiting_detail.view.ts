@@ -7,6 +7,7 @@ import { renderStars } from '../../views/stars';
 import { icon } from '../../views/icons';
 import { renderPullList } from '../../shell/pull-list.view';
 import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail } from './goods-order-waiting_detail';
+import './details.css';
 
 const NBSP = '\u00a0';
 

@@ -5,6 +5,7 @@ import { QR_PICTURE } from '../../records/status';
 import { icon } from '../../views/icons';
 import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import { CAPTIONS, type Action, type TraceGoodsOrder } from './trace-goods-order';
+import './trace-goods-order.css';
 
 function renderCodeCell(picture: string, caption: string, tap?: () => void) {
   const inner = html`<img src=${picture} alt=${caption} /><span class="trace-caption">${caption}</span>`;
