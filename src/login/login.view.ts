@@ -6,6 +6,7 @@ import { icon } from '../views/icons';
 import type { CoachForm, LearnerForm } from './completion';
 import { renderCodeButton } from './code-button.view';
 import type { LoginPage, LoginScreen } from './login';
+import './login.css';
 
 const TITLES: Record<LoginPage, string> = {
   role: '登录身份选择',

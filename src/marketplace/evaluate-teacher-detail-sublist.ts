@@ -3,6 +3,7 @@ import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/
 import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
 import { renderStars, starCount } from '../views/stars';
+import './comments.css';
 
 /** One comment as the list shows it. */
 export interface CommentRow {

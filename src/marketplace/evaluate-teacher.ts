@@ -4,6 +4,7 @@ import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { icon } from '../views/icons';
 import { MAX_STARS } from '../views/stars';
+import './evaluate-teacher.css';
 
 export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
 export const COMMENT_POSTED = '您的评价已成功提交!';

@@ -3,6 +3,7 @@ import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { BOARD_LIST, COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
+import './feedback.css';
 
 export interface FeedBackState {
   text: string;

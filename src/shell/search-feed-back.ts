@@ -4,6 +4,7 @@ import { Screen } from '../platform/screen';
 import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
 import { icon } from '../views/icons';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
+import './feedback.css';
 
 /** Height of the board's title bar; the list fills the screen below it. */
 export const BOARD_BAR_PX = 45;
