@@ -1,8 +1,8 @@
 import { html, type TemplateResult } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { keyed } from 'lit/directives/keyed.js';
 import { GENDER_OPTIONS } from '../records/account';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import type { CoachForm, LearnerForm } from './completion';
 import { renderCodeButton } from './code-button.view';
 import type { LoginPage, LoginScreen } from './login';

@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { icon } from '../views/icons';
 import type { BookTeacher } from './book-teacher';
 import { ratingText } from './evaluate-teacher-detail';
 import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { classHoursRow, renderDatePicker, studyDateRow } from './request-form.view';
 import { NBSP, unitPriceRow } from './teacher-detail.view';
 

@@ -1,5 +1,4 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { WAITING_DETAIL, WAITING_LIST } from '../orders/screen-ids';
 import { insertStep } from '../orders/steps';
 import { Screen, type EventDetail } from '../platform/screen';
@@ -8,6 +7,7 @@ import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { COMMENTS } from './evaluate-teacher-detail';
 import { opensComments, renderRatingRow } from './rating-row';
+import { titleBar } from '../views/title-bar';
 
 export { WAITING_DETAIL, WAITING_LIST };
 export const CONFIRM_SENT = '您的确认信息已发送给教练';

@@ -1,5 +1,5 @@
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
+import { titleBar } from '../views/title-bar';
 
 export { COMMENTS } from '../screen-ids';
 export { ratingText } from './rating-row';

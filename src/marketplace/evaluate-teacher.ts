@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { icon } from '../views/icons';
 import { MAX_STARS } from '../views/stars';
+import { titleBar } from '../views/title-bar';
 import './evaluate-teacher.css';
 
 export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';

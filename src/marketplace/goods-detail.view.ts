@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { icon } from '../views/icons';
 import { renderRequestFacts } from '../views/request-facts';
+import { titleBar } from '../views/title-bar';
 import type { GoodsDetail } from './goods-detail';
 import { renderSmsPanel } from './sms-panel.view';
 

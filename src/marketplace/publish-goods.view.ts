@@ -1,7 +1,7 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import type { PublishGoods } from './publish-goods';
 import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { classHoursRow, noteField, renderDatePicker, studyDateRow } from './request-form.view';
 
 export function renderPublishGoods(form: PublishGoods) {

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { icon } from '../views/icons';
 import { renderRatingRow } from './rating-row';
 import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { classHoursRow, noteField, renderDatePicker, studyDateRow } from './request-form.view';
 import { renderSmsPanel } from './sms-panel.view';
 import type { TeacherDetail } from './teacher-detail';

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
 import './barcode-scan.css';
+import { titleBar } from '../views/title-bar';
 
 export { BARCODE_SCAN } from '../screen-ids';
 /** The function the scanner runs in the screen that opened it, with the code's kind, text and picture. */

@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { titleBar } from '../views/title-bar';
 import type { PaymentState } from './payment';
 import './payment.css';
+import { titleBar } from '../views/title-bar';
 
 export interface PaymentViewHandlers {
   back(): void;

@@ -1,6 +1,6 @@
 import { html, svg } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import { renderMenuMask } from './region-menu-opener';
 import type { AddressChoice, UpdateAddress } from './update-address';
 import './update-address.css';

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { BANK_NAMES } from '../records/bank-names';
 import './wallet.css';
+import { titleBar } from '../views/title-bar';
 
 export { BANK_LIST } from '../screen-ids';
 export const NO_DATA = '没有数据';

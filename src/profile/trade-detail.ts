@@ -1,10 +1,10 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../shell/pull-list';
 import { PullListScreen } from '../shell/pull-list-screen';
 import { text } from '../shell/reply';
 import './wallet.css';
+import { titleBar } from '../views/title-bar';
 
 /** Both roles' trade details open under these ids; the coach's are the pages under `teacher/`. */
 export const TRADE_DETAIL = 'me-trade-detail';

@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { renderCodeButton } from '../login/code-button.view';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import { OTHER_RULES, PAGE_TITLES, type Wallet } from './wallet';
 import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
 import './wallet.css';

@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { loadConfig } from '../config';
 import { Screen } from '../platform/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import { GUIDE } from './main-window';
 import './about.css';
 

@@ -1,9 +1,9 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import type { Account } from '../records/account';
 import { BOARD_LIST, COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
 import './feedback.css';
+import { titleBar } from '../views/title-bar';
 
 export interface FeedBackState {
   text: string;

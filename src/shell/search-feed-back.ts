@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { BOARD_LIST, COMPOSE, FEEDBACK_TITLE } from './feedback';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 import './feedback.css';
 

@@ -1,8 +1,8 @@
 import { html } from 'lit';
-import { titleBar } from '../views/title-bar';
 import { Screen } from '../platform/screen';
 import { AGREEMENT_ARTICLES, AGREEMENT_OPENING, AGREEMENT_TITLE } from './about-content';
 import './about.css';
+import { titleBar } from '../views/title-bar';
 
 /** The service agreement: fixed text that scrolls, and a way back. */
 export class ServicesScreen extends Screen<Record<string, never>> {

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import { titleBar } from '../../views/title-bar';
 import { renderRequestFacts } from '../../views/request-facts';
+import { titleBar } from '../../views/title-bar';
 import { renderCoachCard, renderProcessLines, renderTraceSection } from '../trace.view';
 import type { GoodsOrderCompleteDetail } from './goods-order-complete-detail';
 

@@ -1,10 +1,10 @@
 import { html, nothing } from 'lit';
-import { titleBar } from '../../views/title-bar';
 import { ratingText } from '../../marketplace/evaluate-teacher-detail';
 import { renderRequestFacts } from '../../views/request-facts';
 import { renderCoachRow } from '../../marketplace/search-teacher-sublist.view';
 import { renderStars } from '../../views/stars';
 import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderPullList } from '../../shell/pull-list.view';
 import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail } from './goods-order-waiting_detail';
 import './details.css';

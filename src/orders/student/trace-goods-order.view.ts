@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
-import { titleBar } from '../../views/title-bar';
 import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderCoachCard, renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import type { StudentTraceGoodsOrder } from './trace-goods-order';
 

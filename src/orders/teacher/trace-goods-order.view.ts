@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit';
-import { titleBar } from '../../views/title-bar';
 import { renderStars } from '../../views/stars';
 import { QR_PICTURE } from '../../records/status';
 import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import { CAPTIONS, type Action, type TraceGoodsOrder } from './trace-goods-order';
 import './trace-goods-order.css';
