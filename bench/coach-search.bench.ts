@@ -1,4 +1,4 @@
-import { markTimes, median, ms, type Bench } from './harness';
+import { blankPageTime, markTimes, median, ms, type Bench } from './harness';
 
 const LOADS = 7;
 const THROTTLE = 4;
@@ -16,6 +16,8 @@ const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
  * The find-coach tab of the signed-out main window, against the stand-in server's demo city, cold,
  * with the CPU slowed down. The tab shows at start and loads its first page at once; the list's
  * position fix runs beside it, and 500 ms after the fix the list sorts by distance and loads again.
+ * A blank page is loaded in turn with each load, so that the first page's time can be read against
+ * the machine's pace in the same run (its absolute time follows the machine's load).
  */
 export const coachSearch: Bench = {
   name: 'find-coach tab',
@@ -23,6 +25,7 @@ export const coachSearch: Bench = {
     const firstPage: number[] = [];
     const fix: number[] = [];
     const sorted: number[] = [];
+    const blank: number[] = [];
     let rows = 0;
     for (let i = 0; i < LOADS; i++) {
       const { context, page } = await ctx.page(THROTTLE);
@@ -40,10 +43,13 @@ export const coachSearch: Bench = {
       fix.push(fixed - shown);
       sorted.push(pages[1] - fixed);
       await context.close();
+      blank.push(await blankPageTime(ctx, THROTTLE));
     }
     const mFirst = median(firstPage);
+    const mBlank = median(blank);
     return [
       `tab shown to first page drawn, median of ${LOADS} cold loads at ${THROTTLE}x CPU: ${ms(mFirst)} (budget ${BUDGET_MS} ms: ${mFirst <= BUDGET_MS ? 'met' : 'NOT MET'}; runs ${runs(firstPage)} ms)`,
+      `  ${(mFirst / mBlank).toFixed(1)}x a blank page loaded in turn with it (${ms(mBlank)}; runs ${runs(blank)} ms)`,
       `tab shown to the position fix (with its address look-up): ${ms(median(fix))} (runs ${runs(fix)} ms)`,
       `fix to the distance-sorted first page drawn (${rows} rows), the list's 500 ms wait included: ${ms(median(sorted))} (runs ${runs(sorted)} ms)`,
     ];

@@ -106,6 +106,27 @@ export async function markTime(page: Page, mark: string): Promise<number> {
   return (await markTimes(page, mark))[0];
 }
 
+const BLANK = '__bench/blank';
+
+/**
+ * A cold load of a blank page (nothing but a script that sets the ready mark) in a fresh context with
+ * the CPU slowed down by `throttle`: the time from navigation to its mark. Loaded in turn with what a
+ * bench measures, it gives the pace of the machine at the time, so that a time can be read as a ratio.
+ */
+export async function blankPageTime(ctx: BenchContext, throttle: number): Promise<number> {
+  const { context, page } = await ctx.page(throttle);
+  await page.route(`**/${BLANK}`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><script>performance.mark('${READY_MARK}')</script>`,
+    }),
+  );
+  await page.goto(`${ctx.base}${BLANK}`, { waitUntil: 'commit' });
+  const time = await markTime(page, READY_MARK);
+  await context.close();
+  return time;
+}
+
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 export const ms = (value: number) => `${value.toFixed(1)} ms`;

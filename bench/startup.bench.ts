@@ -2,11 +2,21 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { heapUsed, kb, markTime, mb, median, ms, READY_MARK, type Bench, type BenchContext } from './harness';
+import {
+  blankPageTime,
+  heapUsed,
+  kb,
+  markTime,
+  mb,
+  median,
+  ms,
+  READY_MARK,
+  type Bench,
+  type BenchContext,
+} from './harness';
 
 const LOADS = 7;
 const THROTTLE = 4;
-const BLANK = '__bench/blank';
 const GUIDE_FLAG = 'lauchFlag';
 /** What a start has left to load once the main window is ready: its 1000 ms splash, the 300 ms menu preload. */
 const SETTLE_MS = 2500;
@@ -104,19 +114,10 @@ export const startup: Bench = {
     const heap = await heapUsed(cdp);
     await context.close();
 
-    const load = async (url: string, blank: boolean) => {
+    const load = async () => {
       const { context: c, page: p } = await ctx.page(THROTTLE);
-      if (blank) {
-        await p.route(`**/${BLANK}`, (route) =>
-          route.fulfill({
-            contentType: 'text/html',
-            body: `<!doctype html><script>performance.mark('${READY_MARK}')</script>`,
-          }),
-        );
-      } else {
-        await p.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
-      }
-      await p.goto(url, { waitUntil: 'commit' });
+      await p.addInitScript((key) => localStorage.setItem(key, '1'), GUIDE_FLAG);
+      await p.goto(ctx.base, { waitUntil: 'commit' });
       const time = await markTime(p, READY_MARK);
       await c.close();
       return time;
@@ -125,14 +126,14 @@ export const startup: Bench = {
     const client: number[] = [];
     const blank: number[] = [];
     for (let i = 0; i < LOADS; i++) {
-      client.push(await load(ctx.base, false));
-      blank.push(await load(`${ctx.base}${BLANK}`, true));
+      client.push(await load());
+      blank.push(await blankPageTime(ctx, THROTTLE));
     }
     const mClient = median(client);
     const mBlank = median(blank);
     const ratio = mClient / mBlank;
     const size = (label: string, { gzip, files, beforeReady }: Assets) =>
-      `initial JS+CSS (gzip), ${label}: ${kb(gzip)} in ${files} files (budget ${SIZE_BUDGET_KB} KB: ${within(gzip / 1024, SIZE_BUDGET_KB)}); ${kb(beforeReady)} of it before the first frame`;
+      `initial JS+CSS (gzip), ${label}: ${kb(gzip)} in ${files} files (budget ${SIZE_BUDGET_KB} KB: ${within(gzip / 1024, SIZE_BUDGET_KB)}); ${kb(beforeReady)} (${((beforeReady / gzip) * 100).toFixed(0)}%) of it before the first frame`;
     return [
       size('returning start', returning),
       size('first-ever start', firstEver),

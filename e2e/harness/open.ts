@@ -5,12 +5,13 @@
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+// The start's styles, as main.ts imports them; the other screens bring their own.
 import '../../src/styles.css';
 import '../../src/marketplace/marketplace.css';
 import '../../src/pickers/pickers.css';
 import '../../src/marketplace/coach-search.css';
-import '../../src/orders/payment.css';
-import '../../src/orders/student/details.css';
+import '../../src/shell/guide.css';
+import '../../src/marketplace/open-requests.css';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { regionLookup } from '../../src/data/geocoder';

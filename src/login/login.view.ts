@@ -3,9 +3,11 @@ import { keyed } from 'lit/directives/keyed.js';
 import { GENDER_OPTIONS } from '../records/account';
 import { choice, LICENCE_OPTIONS } from '../views/choice';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import type { CoachForm, LearnerForm } from './completion';
 import { renderCodeButton } from '../views/code-button.view';
 import type { LoginPage, LoginScreen } from './login';
+import './login.css';
 
 const TITLES: Record<LoginPage, string> = {
   role: '登录身份选择',
@@ -201,9 +203,6 @@ const PAGES: Record<LoginPage, (screen: LoginScreen) => TemplateResult> = {
 
 export function renderLogin(screen: LoginScreen) {
   const page = screen.state.page;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
-      <h1 class="title">${TITLES[page]}</h1>
-    </header>
-    ${keyed(page, html`<div class="scroll login-page" data-page=${page}>${PAGES[page](screen)}</div>`)}`;
+  return html`${titleBar(TITLES[page], () => screen.back())}
+  ${keyed(page, html`<div class="scroll login-page" data-page=${page}>${PAGES[page](screen)}</div>`)}`;
 }

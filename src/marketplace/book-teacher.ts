@@ -1,5 +1,6 @@
 import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
+import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { localPortrait } from '../records/pictures';
 import { textRecord, type TextRecord } from '../data/reply';
@@ -11,7 +12,6 @@ import {
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
   type YesNo,
 } from '../views/request-form';
 import { renderBookTeacher } from './book-teacher.view';
@@ -186,47 +186,30 @@ export class BookTeacher extends Screen<BookTeacherState> {
     this.patchForm({ classHours });
   }
 
-  openDate(): void {
-    this.datePicker.open();
-  }
-
-  turnDate(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmDate(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelDate(): void {
-    this.datePicker.cancel();
-  }
-
   openAddress(): void {
     const form = this.state.form;
     this.host.open('update-address', {
       animation: 'zoom-fade-out',
-      extras: {
-        addressType: 'study',
-        addressTypeText: '预约地址',
-        addressPlace: form.studyPlace,
-        addressPlaceCode: form.studyPlaceCode,
-        addressDetail: form.studyAddress,
-        addressCoordinates: form.studyAddressCoordinates,
-      },
+      // The form holds no province texts: the editor opens without them.
+      extras: addressEditorExtras('study', {
+        place: form.studyPlace,
+        placeCode: form.studyPlaceCode,
+        address: form.studyAddress,
+        coordinates: form.studyAddressCoordinates,
+      }),
     });
   }
 
-  /** The address editor's hand-back: place, place code, street address and coordinates (arguments 4 to 7). */
+  /** The address editor's hand-back: the place, its code, the street address and the coordinates. */
   private updateAddress(args: readonly string[]): void {
-    const [type, , , place = '', placeCode = '', address = '', coordinates = ''] = args;
-    if (type !== 'study') return;
+    const handed = readHandBack(args);
+    if (handed.type !== 'study') return;
     this.patchForm({
-      studyPlace: place,
-      studyPlaceCode: placeCode,
-      studyAddress: address,
-      studyAddressCoordinates: coordinates,
-      studyAddressText: place + address,
+      studyPlace: handed.place,
+      studyPlaceCode: handed.placeCode,
+      studyAddress: handed.address,
+      studyAddressCoordinates: handed.coordinates,
+      studyAddressText: handed.text,
     });
   }
 

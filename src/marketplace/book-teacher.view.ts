@@ -2,7 +2,9 @@ import { html } from 'lit';
 import { icon } from '../views/icons';
 import type { BookTeacher } from './book-teacher';
 import { ratingText } from './evaluate-teacher-detail';
-import { classHoursRow, renderDatePicker, studyDateRow, switchRow, tapRow } from '../views/request-form.view';
+import { classHoursRow, renderDatePicker, studyDateRow } from '../views/request-form.view';
+import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { NBSP, unitPriceRow } from './teacher-detail.view';
 
 /** The card's stars are outlined symbols. */
@@ -17,10 +19,7 @@ export function renderBookTeacher(screen: BookTeacher) {
   const c = s.card;
   const f = s.form;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
-      <h1 class="title">预约教练</h1>
-    </header>
+    ${titleBar('预约教练', () => screen.back(), { backSize: 22 })}
     <div class="scroll mk-form">
       <div class="mk-card coach-card">
         <div class="mk-card-text">
@@ -40,7 +39,7 @@ export function renderBookTeacher(screen: BookTeacher) {
         ${icon('forward', 18)}
       </div>
       <div class="mk-list">
-        ${studyDateRow(f, () => screen.openDate())}
+        ${studyDateRow(f, screen.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
         ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('需要教练提供车辆', f.isNeedVehicle === '1', (on) => screen.setVehicle(on))}

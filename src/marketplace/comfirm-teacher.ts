@@ -4,9 +4,9 @@ import { Screen, type EventDetail } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
-import { icon } from '../views/icons';
 import { opensComments, renderRatingRow } from '../views/rating-row';
 import type { ScreenEventTable } from '../kit/screen-calls';
+import { titleBar } from '../views/title-bar';
 
 export const CONFIRM_SENT = '您的确认信息已发送给教练';
 const NBSP = '\u00a0';
@@ -117,10 +117,7 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
 function renderComfirmTeacher(screen: ComfirmTeacher) {
   const s = screen.state;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
-      <h1 class="title">确认教练</h1>
-    </header>
+    ${titleBar('确认教练', () => screen.back(), { backSize: 22 })}
     <div class="scroll">
       <div class="mk-card mk-coach">
         <div class="mk-card-text">

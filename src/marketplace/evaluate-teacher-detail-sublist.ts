@@ -3,6 +3,7 @@ import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
 import { renderStars, starCount } from '../views/stars';
+import './comments.css';
 
 /** One comment as the list shows it. */
 export interface CommentRow {

@@ -1,6 +1,5 @@
-import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 
 export { ratingText } from '../views/rating-row';
 const TITLE_BAR_PX = 45;
@@ -17,9 +16,6 @@ export class EvaluateTeacherDetail extends Screen<object> {
   }
 
   override render() {
-    return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
-      <h1 class="title">评价详情</h1>
-    </header>`;
+    return titleBar('评价详情', () => this.host.close(this), { backSize: 22 });
   }
 }

@@ -3,6 +3,8 @@ import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { icon } from '../views/icons';
 import { MAX_STARS } from '../views/stars';
+import { titleBar } from '../views/title-bar';
+import './evaluate-teacher.css';
 
 export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
 export const COMMENT_POSTED = '您的评价已成功提交!';
@@ -82,10 +84,7 @@ export class EvaluateTeacher extends Screen<EvaluateTeacherState> {
 function renderEvaluateTeacher(screen: EvaluateTeacher) {
   const s = screen.state;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.tapBack()}>${icon('back')}</button>
-      <h1 class="title">评价教练</h1>
-    </header>
+    ${titleBar('评价教练', () => screen.tapBack(), { backSize: 22 })}
     <div class="scroll mk-form">
       <div class="mk-list">
         <div class="mk-row">

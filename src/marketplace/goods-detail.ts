@@ -1,8 +1,8 @@
 import { Screen } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { requestFacts, type RequestFacts } from '../views/request-facts';
-import { portraitPlaceholderType, type PictureRequest } from '../records/pictures';
-import { ACCOUNT_PICTURE, STATUS } from '../records/status';
+import { portraitAddress, type PictureProperty } from '../records/pictures';
+import { STATUS } from '../records/status';
 import { text } from '../data/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
 import { renderGoodsDetail } from './goods-detail.view';
@@ -88,13 +88,9 @@ export class GoodsDetail extends Screen<GoodsDetailState> {
   }
 
   /** The learner's portrait: the thumbnail in the card, the full picture in the previewer. */
-  portrait(property: PictureRequest['property']): string {
-    return this.server.pictureUrl({
-      cls: 'AccountData',
-      property,
-      noPictureType: portraitPlaceholderType('student', this.extras.gender),
-      selector: { accountId: this.extras.postAccountId, type: ACCOUNT_PICTURE.portrait },
-    });
+  portrait(property: PictureProperty): string {
+    const learner = { role: 'student', gender: this.extras.gender, accountId: this.extras.postAccountId } as const;
+    return portraitAddress((request) => this.server.pictureUrl(request), learner, property);
   }
 
   /** Has this coach grabbed the request before? Then the learner's number takes the place of "接单". */

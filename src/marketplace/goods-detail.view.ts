@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { icon } from '../views/icons';
 import { renderRequestFacts } from '../views/request-facts';
+import { titleBar } from '../views/title-bar';
 import type { GoodsDetail } from './goods-detail';
 import { renderSmsPanel } from './sms-panel.view';
 
@@ -27,10 +28,7 @@ function renderFooter(detail: GoodsDetail) {
 
 export function renderGoodsDetail(detail: GoodsDetail) {
   const s = detail.state;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => detail.back()}>${icon('back', 24)}</button>
-      <h1 class="title">陪练详情</h1>
-    </header>
+  return html`${titleBar('陪练详情', () => detail.back())}
     <div class="scroll goods-detail">
       <section class="learner-card">
         <button class="portrait-button" aria-label="查看头像" @click=${() => detail.tapPortrait()}>

@@ -283,27 +283,27 @@ describe('licence and enrolment', () => {
 describe('the date picker on the form', () => {
   it('refuses today at 23:59 and stays open, then takes tomorrow with its time of day', () => {
     const { c, form } = open();
-    form.tapDate();
+    form.datePicker.open();
     expect(form.state.picker).toMatchObject({ year: 2027, month: 2, day: 1, period: '整天' });
-    form.turnPicker('month', '1');
-    form.turnPicker('day', '31');
-    form.confirmPicker();
+    form.datePicker.turn('month', '1');
+    form.datePicker.turn('day', '31');
+    form.datePicker.confirm();
     expect(c.platform.dialogs.toasts).toEqual([DATE_TOO_EARLY]);
     expect(form.state.picker).not.toBeNull();
     expect(form.state.fields.studyDate).toBe('2027-02-01');
-    form.turnPicker('month', '2');
-    form.turnPicker('day', '1');
-    form.turnPicker('period', '晚上');
-    form.confirmPicker();
+    form.datePicker.turn('month', '2');
+    form.datePicker.turn('day', '1');
+    form.datePicker.turn('period', '晚上');
+    form.datePicker.confirm();
     expect(form.state.picker).toBeNull();
     expect(form.state.fields).toMatchObject({ studyDate: '2027-02-01', studyDateTimePeriod: '晚上' });
   });
 
   it('a cancelled picker changes nothing', () => {
     const { form } = open();
-    form.tapDate();
-    form.turnPicker('day', '9');
-    form.cancelPicker();
+    form.datePicker.open();
+    form.datePicker.turn('day', '9');
+    form.datePicker.cancel();
     expect(form.state.picker).toBeNull();
     expect(form.state.fields.studyDate).toBe('2027-02-01');
   });

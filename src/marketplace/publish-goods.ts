@@ -4,6 +4,7 @@ import { Screen } from '../kit/screen';
 import { text } from '../data/reply';
 import { replyMessage } from '../data/server';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
+import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -12,13 +13,12 @@ import {
   REQUEST_TERMS_FIELDS,
   requestFormError,
   startLicenceSwitches,
-  studyAddressEditorExtras,
   studyAddressFromEditor,
   studyAddressFromPosition,
+  studyEditorAddress,
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
 } from '../views/request-form';
 import { posterFields } from './booking';
 import { renderPublishGoods } from './publish-goods.view';
@@ -85,7 +85,7 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   override readonly functions = {
     updateAddress: (...args: string[]) => {
       this.addressPicked = true;
-      this.patch(studyAddressFromEditor(args));
+      this.patch(studyAddressFromEditor(readHandBack(args)));
     },
     back: () => {
       if (!this.state.publishing) this.host.close(this);
@@ -131,25 +131,9 @@ export class PublishGoods extends Screen<PublishGoodsState> {
     });
   }
 
-  tapDate(): void {
-    this.datePicker.open();
-  }
-
-  turnPicker(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmPicker(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelPicker(): void {
-    this.datePicker.cancel();
-  }
-
   tapAddress(): void {
     this.host.open('update-address', {
-      extras: studyAddressEditorExtras(this.state.fields, 'publish'),
+      extras: addressEditorExtras('study', studyEditorAddress(this.state.fields), 'publish'),
       animation: 'zoom-fade-out',
     });
   }

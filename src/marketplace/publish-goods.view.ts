@@ -1,26 +1,17 @@
 import { html } from 'lit';
-import { icon } from '../views/icons';
 import type { PublishGoods } from './publish-goods';
-import {
-  classHoursRow,
-  noteField,
-  renderDatePicker,
-  studyDateRow,
-  switchRow,
-  tapRow,
-} from '../views/request-form.view';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow } from '../views/request-form.view';
+import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 
 export function renderPublishGoods(form: PublishGoods) {
   const s = form.state;
   const f = s.fields;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => form.tapBack()}>${icon('back')}</button>
-      <h1 class="title">${s.title}</h1>
-    </header>
+    ${titleBar(s.title, () => form.tapBack(), { backSize: 22 })}
     <div class="scroll mk-form">
       <div class="mk-list">
-        ${studyDateRow(f, () => form.tapDate())}
+        ${studyDateRow(f, form.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => form.tapAddress(), 'address')}
         ${classHoursRow(f.classHours, (value) => form.typeClassHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => form.switchLicence(on))}

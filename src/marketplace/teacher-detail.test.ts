@@ -113,11 +113,11 @@ describe('showing a coach', () => {
     detail.typeNote('想练夜路');
     detail.setVehicle(false);
     detail.setEnrolment(true);
-    detail.openDate();
-    detail.turnDate('period', '晚上');
-    detail.turnDate('day', '5');
-    detail.turnDate('month', '7');
-    detail.confirmDate();
+    detail.datePicker.open();
+    detail.datePicker.turn('period', '晚上');
+    detail.datePicker.turn('day', '5');
+    detail.datePicker.turn('month', '7');
+    detail.datePicker.confirm();
     show({ ...WANG, id: 'c2', contactPlace: '', contactAddress: '', teachPrice: '', teachPrice2: '70' });
     expect(detail.state.form).toMatchObject({
       bookAccountId: 'c2',
@@ -317,10 +317,10 @@ describe('the rest of the screen', () => {
   it('refuses a day before tomorrow in the date picker and keeps it open', () => {
     const { c, detail, show } = setUp();
     show();
-    detail.openDate();
-    detail.turnDate('day', '30');
-    detail.turnDate('month', '6');
-    detail.confirmDate();
+    detail.datePicker.open();
+    detail.datePicker.turn('day', '30');
+    detail.datePicker.turn('month', '6');
+    detail.datePicker.confirm();
     expect(c.platform.dialogs.toasts).toEqual(['预约时间不能早于明天']);
     expect(detail.state.picker).not.toBeNull();
     expect(detail.state.form.studyDate).toBe('2026-07-01');

@@ -1,8 +1,9 @@
 import { Screen, type EventDetail } from '../kit/screen';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
+import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
-import { localPortrait, portraitPlaceholderType, type PictureProperty } from '../records/pictures';
+import { localPortrait, portraitAddress, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
 import { readDetail, type CoachDetail } from '../views/coach-row';
 import { opensComments } from '../views/rating-row';
@@ -10,20 +11,16 @@ import {
   DEFAULT_PERIOD,
   licenceSwitches,
   requestFormError,
-  studyAddressEditorExtras,
   studyAddressFromEditor,
+  studyEditorAddress,
   tomorrowText,
   yesNo,
   type DatePickerState,
-  type PickerColumn,
   type YesNo,
 } from '../views/request-form';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
 import { StudyDatePicker } from '../views/study-date-picker';
 import { renderTeacherDetail } from './teacher-detail.view';
-
-/** The picture kind of a portrait. */
-export const PORTRAIT_KIND = '03';
 
 /** The booking form of the coach detail: `Goods` fields, sent under these names. */
 export interface DetailBookingForm {
@@ -195,12 +192,8 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
    */
   portraitUrl(property: PictureProperty, coach: CoachDetail = this.state.coach): string {
     if (coach.headPortraitId === '') return localPortrait('teacher', coach.gender);
-    return this.server.pictureUrl({
-      cls: 'AccountData',
-      property,
-      selector: { accountId: coach.id, type: PORTRAIT_KIND },
-      noPictureType: portraitPlaceholderType('teacher', coach.gender),
-    });
+    const byAccount = { role: 'teacher', gender: coach.gender, accountId: coach.id } as const;
+    return portraitAddress((request) => this.server.pictureUrl(request), byAccount, property);
   }
 
   private patchForm(patch: Partial<DetailBookingForm>): void {
@@ -231,33 +224,18 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     this.patchForm({ postComments });
   }
 
-  openDate(): void {
-    this.datePicker.open();
-  }
-
-  turnDate(column: PickerColumn, value: string): void {
-    this.datePicker.turn(column, value);
-  }
-
-  confirmDate(): void {
-    this.datePicker.confirm();
-  }
-
-  cancelDate(): void {
-    this.datePicker.cancel();
-  }
-
   openAddress(): void {
     this.host.open('update-address', {
       animation: 'zoom-fade-out',
-      extras: studyAddressEditorExtras(this.state.form, 'book'),
+      extras: addressEditorExtras('study', studyEditorAddress(this.state.form), 'book'),
     });
   }
 
   /** The address editor's hand-back: the study fields of the form (the only address the form holds). */
   private updateAddress(args: readonly string[]): void {
-    if (args[0] !== 'study') return;
-    const found = studyAddressFromEditor(args);
+    const handed = readHandBack(args);
+    if (handed.type !== 'study') return;
+    const found = studyAddressFromEditor(handed);
     this.patchForm({
       studyProvince: found.studyProvince,
       studyProvinceCity: found.studyProvinceCity,

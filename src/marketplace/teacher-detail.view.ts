@@ -1,14 +1,9 @@
 import { html } from 'lit';
 import { icon } from '../views/icons';
 import { renderRatingRow } from '../views/rating-row';
-import {
-  classHoursRow,
-  noteField,
-  renderDatePicker,
-  studyDateRow,
-  switchRow,
-  tapRow,
-} from '../views/request-form.view';
+import { classHoursRow, noteField, renderDatePicker, studyDateRow } from '../views/request-form.view';
+import { switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { renderSmsPanel } from './sms-panel.view';
 import type { TeacherDetail } from './teacher-detail';
 
@@ -53,14 +48,11 @@ export function renderTeacherDetail(screen: TeacherDetail) {
   const s = screen.state;
   const f = s.form;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back')}</button>
-      <h1 class="title">预约教练</h1>
-    </header>
+    ${titleBar('预约教练', () => screen.back(), { backSize: 22 })}
     <div class="scroll mk-form">
       ${renderCard(screen)}
       <div class="mk-list">
-        ${studyDateRow(f, () => screen.openDate())}
+        ${studyDateRow(f, screen.datePicker)}
         ${tapRow('预约地址', f.studyAddressText, () => screen.openAddress(), 'address')}
         ${unitPriceRow(f.intentionalFee)} ${classHoursRow(f.classHours, (value) => screen.typeHours(value))}
         ${switchRow('我已考取驾驶证', f.hasDriveLicense === '1', (on) => screen.setLicence(on))}

@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import type { CameraState, ScanResult, ScanSession } from '../platform/scanner';
-import { icon } from '../views/icons';
+import './barcode-scan.css';
+import { titleBar } from '../views/title-bar';
 
 export const CAMERA_TEXT: Record<CameraState, string> = {
   starting: '正在打开摄像头…',
@@ -60,10 +61,7 @@ export class BarcodeScan extends Screen<BarcodeScanState> {
   override render() {
     const s = this.state;
     return html`
-      <header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
-        <h1 class="title">扫一扫</h1>
-      </header>
+      ${titleBar('扫一扫', () => this.back())}
       <div class="scan-view">
         ${this.session?.element ?? null}
         <div class="scan-frame" ?hidden=${s.camera === 'no-camera'}></div>

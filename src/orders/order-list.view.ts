@@ -2,6 +2,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { icon } from '../views/icons';
 import { renderPullList } from '../views/pull-list.view';
 import type { OrderListScreen, OrderListState, OrderRow } from './order-list';
+import './orders.css';
 
 function renderRow(screen: OrderListScreen<OrderListState>, row: OrderRow) {
   const [first, ...rest] = row.lines;

@@ -6,6 +6,7 @@ import { html } from 'lit';
 import type { Role } from '../records/account';
 import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
+import './orders.css';
 
 /** The lists sit this far below the tab's top edge; the segmented control fills the strip above. */
 export const SEGMENT_PX = 49;

@@ -1,6 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { icon } from '../views/icons';
 import type { PaymentState } from './payment';
+import './payment.css';
+import { titleBar } from '../views/title-bar';
 
 export interface PaymentViewHandlers {
   back(): void;
@@ -18,10 +19,7 @@ export function renderPayment(
   on: PaymentViewHandlers,
   parts: { title: string; retryLabel: string; above: TemplateResult; below?: unknown },
 ) {
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => on.back()}>${icon('back', 24)}</button>
-      <h1 class="title">${parts.title}</h1>
-    </header>
+  return html`${titleBar(parts.title, () => on.back())}
     <div class="scroll pay-page">
       ${parts.above}
       <label class="pay-amount">

@@ -4,6 +4,7 @@ import { renderRequestFacts } from '../views/request-facts';
 import { icon } from '../views/icons';
 import type { ProcessLine } from './process-list';
 import type { TraceFacts } from './trace-facts';
+import './teacher/trace-goods-order.css';
 
 export function renderTraceSection(title: string, open: boolean, toggle: () => void, body: unknown) {
   return html`<section class="trace-section">

@@ -8,6 +8,7 @@ import { Geocoder, type GeocodeResult } from '../data/geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from '../data/position';
 import { RegionMenuOpener } from '../views/region-menu-opener';
 import { placeCode } from '../views/region-naming';
+import { editorAddressFromExtras, handBackTexts, type EditorAddress } from '../views/address-handoff';
 import { renderAddressEditor } from './update-address.view';
 
 export const CENTRE_ZOOM = 14;
@@ -17,19 +18,13 @@ export const NO_COACH_CONTACT = '教练还未设置他的联系地址';
 
 export type AddressChoice = '' | 'current' | 'own' | 'coach';
 
-export interface AddressEditorState {
+export interface AddressEditorState extends EditorAddress {
   title: string;
   /** The starting points offered (only for a study address). */
   showChoices: boolean;
   showOwnContact: boolean;
   showCoachContact: boolean;
   choice: AddressChoice;
-  province: string;
-  provinceCity: string;
-  place: string;
-  placeCode: string;
-  address: string;
-  coordinates: string;
   maskShown: boolean;
 }
 
@@ -45,12 +40,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     showOwnContact: false,
     showCoachContact: false,
     choice: '',
-    province: this.extras.addressProvince,
-    provinceCity: this.extras.addressProvinceCity,
-    place: this.extras.addressPlace,
-    placeCode: this.extras.addressPlaceCode,
-    address: this.extras.addressDetail,
-    coordinates: this.extras.addressCoordinates,
+    ...editorAddressFromExtras(this.extras),
     maskShown: false,
   };
 
@@ -95,7 +85,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
     void this.table.then((table) => (this.loadedTable = table));
     this.map = this.platform.map.createView();
     this.map.onTap((point) => void this.tapMap(point));
-    this.coachContact = this.extras.addressCoordinates;
+    this.coachContact = editorAddressFromExtras(this.extras).coordinates;
     this.findFirstPoint();
     this.menu.preloadLater();
   }
@@ -110,14 +100,14 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   }
 
   private findFirstPoint(): void {
-    const { addressCoordinates, addressPlace, addressDetail } = this.extras;
-    const point = parseCoordinates(addressCoordinates);
-    if (addressCoordinates !== '' && point) {
+    const { coordinates, place, address } = editorAddressFromExtras(this.extras);
+    const point = parseCoordinates(coordinates);
+    if (coordinates !== '' && point) {
       void this.centre(point);
-    } else if (addressPlace === '' || addressDetail === '') {
+    } else if (place === '' || address === '') {
       void this.centreOnFix();
     } else {
-      void this.geocoder.forward(addressPlace + addressDetail).then((result) => {
+      void this.geocoder.forward(place + address).then((result) => {
         this.closeWaiting();
         if (!result?.point) return;
         this.map.setMarkers([]);
@@ -234,16 +224,7 @@ export class UpdateAddress extends Screen<AddressEditorState> {
   /** OK: the address as it stands goes to the opener, then the editor closes. */
   tapOk(): void {
     const s = this.state;
-    const args = [
-      this.extras.addressType,
-      s.province,
-      s.provinceCity,
-      s.place,
-      s.placeCode,
-      s.address,
-      s.coordinates,
-    ] as const;
-    this.host.call(this.host.opener(), 'updateAddress', ...args, '', '', '');
+    this.host.call(this.host.opener(), 'updateAddress', ...handBackTexts(this.extras.addressType, s));
     this.host.close(this);
   }
 

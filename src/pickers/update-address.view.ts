@@ -1,7 +1,9 @@
 import { html, svg } from 'lit';
 import { icon } from '../views/icons';
 import { renderMenuMask } from '../views/region-menu-opener';
+import { titleBar } from '../views/title-bar';
 import type { AddressChoice, UpdateAddress } from './update-address';
+import './update-address.css';
 
 const check = svg`<svg class="icon" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="currentColor"
   stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true"><path d="M5 12.5l4.5 4.5L19 7.5"/></svg>`;
@@ -25,12 +27,7 @@ function choice(editor: UpdateAddress, id: Exclude<AddressChoice, ''>, label: st
 export function renderAddressEditor(editor: UpdateAddress) {
   const s = editor.state;
   return html`
-    <header class="bar">
-      <button class="back" aria-label="返回" @click=${() => editor.tapBack()}>${icon('back', 24)}</button>
-      <h1 class="title">${s.title}</h1>
-      <span class="spacer"></span>
-      <button class="address-ok" aria-label="确定" @click=${() => editor.tapOk()}>${check}</button>
-    </header>
+    ${titleBar(s.title, () => editor.tapBack(), { end: html`<button class="address-ok" aria-label="确定" @click=${() => editor.tapOk()}>${check}</button>` })}
     ${
       s.showChoices
         ? html`<div class="address-choices" role="radiogroup">

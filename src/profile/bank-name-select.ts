@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import { BANK_NAMES } from '../records/bank-names';
-import { icon } from '../views/icons';
+import './wallet.css';
+import { titleBar } from '../views/title-bar';
 
 export const NO_DATA = '没有数据';
 
@@ -34,10 +35,7 @@ export class BankNameSelect extends Screen<BankListState> {
 
   override render() {
     const { query, names } = this.state;
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
-        <h1 class="title">选择银行名称</h1>
-      </header>
+    return html`${titleBar('选择银行名称', () => this.host.close(this), { backSize: 22 })}
       <div class="bank-search">
         <input
           type="search"

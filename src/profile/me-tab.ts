@@ -8,6 +8,7 @@ import { portraitPlaceholderType } from '../records/pictures';
 import { icon } from '../views/icons';
 import { isObject } from '../data/reply';
 import { showAddress, withTimeParam } from './local-picture';
+import './profile.css';
 
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */
 export const ANNOUNCE_DELAY_MS = 1000;

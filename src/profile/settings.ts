@@ -1,7 +1,8 @@
 import { Geocoder } from '../data/geocoder';
 import { positionToAddress } from '../data/position';
-import { calendarDay, dayText, daysInMonth, splitCoordinates, yesNo } from '../views/request-form';
+import { calendarDay, dayText, daysInMonth, yesNo } from '../views/request-form';
 import { Screen } from '../kit/screen';
+import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../data/login-state';
 import { replyMessage } from '../data/reply';
@@ -321,39 +322,36 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
     const c = this.state.contact;
     this.host.open('update-address', {
       animation: 'zoom-fade-out',
-      extras: {
-        addressType: 'contact',
-        addressTypeText: '联系地址',
-        addressProvince: c.contactProvince,
-        addressProvinceCity: c.contactProvinceCity,
-        addressPlace: c.contactPlace,
-        addressPlaceCode: c.contactPlaceCode,
-        addressDetail: c.contactAddress,
-        addressCoordinates: c.contactAddressCoordinates,
-      },
+      extras: addressEditorExtras('contact', {
+        province: c.contactProvince,
+        provinceCity: c.contactProvinceCity,
+        place: c.contactPlace,
+        placeCode: c.contactPlaceCode,
+        address: c.contactAddress,
+        coordinates: c.contactAddressCoordinates,
+      }),
     });
   }
 
-  /** The address editor's hand-back: the first seven of its texts. */
+  /** The address editor's hand-back: the contact address it names. */
   async updateAddress(args: readonly string[]): Promise<void> {
-    const [, province = '', provinceCity = '', place = '', placeCode = '', address = '', coordinates = ''] = args;
+    const handed = readHandBack(args);
     const contact: HeldContact = {
-      contactProvince: province,
-      contactProvinceCity: provinceCity,
-      contactPlace: place,
-      contactPlaceCode: placeCode,
-      contactAddress: address,
-      contactAddressCoordinates: coordinates,
+      contactProvince: handed.province,
+      contactProvinceCity: handed.provinceCity,
+      contactPlace: handed.place,
+      contactPlaceCode: handed.placeCode,
+      contactAddress: handed.address,
+      contactAddressCoordinates: handed.coordinates,
     };
-    const { latitude, longitude } = splitCoordinates(coordinates);
     const saved = await this.save({
       ...contact,
-      contactAddressLongitude: longitude,
-      contactAddressLatitude: latitude,
+      contactAddressLongitude: handed.longitude,
+      contactAddressLatitude: handed.latitude,
     });
     // An address the server did not store is not held: the editor opens again on the saved one.
     if (!saved) return;
-    this.update({ contact, values: { ...this.state.values, [ADDRESS_ROW]: place + address } });
+    this.update({ contact, values: { ...this.state.values, [ADDRESS_ROW]: handed.text } });
     this.commit(contact);
   }
 

@@ -1,11 +1,10 @@
 import { html, nothing } from 'lit';
-import { pickerColumn, switchRow, tapRow } from '../views/request-form.view';
 import { daysInMonth } from '../views/request-form';
 import { icon } from '../views/icons';
+import { pickerColumn, switchRow, tapRow } from '../views/rows';
+import { titleBar } from '../views/title-bar';
 import { ADDRESS_ROW, SETTINGS_TITLE, type SettingsRow, type SettingsScreen } from './settings';
-
-const backButton = (screen: SettingsScreen) =>
-  html`<button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>`;
+import './profile.css';
 
 function row(screen: SettingsScreen, r: SettingsRow) {
   const s = screen.state;
@@ -72,12 +71,9 @@ function editorPage(screen: SettingsScreen) {
               : nothing
           }
         </div>`;
-  return html`<header class="bar">
-      ${backButton(screen)}
-      <h1 class="title">${page.title}</h1>
-      <span class="spacer"></span>
-      <button class="st-save" @click=${() => void screen.savePage()}>保存</button>
-    </header>
+  return html`${titleBar(page.title, () => screen.back(), {
+      end: html`<button class="st-save" @click=${() => void screen.savePage()}>保存</button>`,
+    })}
     <div class="scroll st-editor" data-page=${page.id}>${input}</div>`;
 }
 
@@ -122,10 +118,7 @@ function dayPicker(screen: SettingsScreen) {
 /** A settings screen: the settings list or the open editor page, with its popover or picker over it. */
 export function renderSettings(screen: SettingsScreen) {
   if (screen.openPage) return editorPage(screen);
-  return html`<header class="bar">
-      ${backButton(screen)}
-      <h1 class="title">${SETTINGS_TITLE}</h1>
-    </header>
+  return html`${titleBar(SETTINGS_TITLE, () => screen.back())}
     <div class="scroll st-list">
       ${screen.groups.map((group) => html`<div class="mk-list">${group.map((r) => row(screen, r))}</div>`)}
     </div>

@@ -1,10 +1,11 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { icon } from '../views/icons';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
 import type { EntryId } from '../kit/screen-ids';
+import './wallet.css';
+import { titleBar } from '../views/title-bar';
 
 const TITLE_BAR_PX = 45;
 
@@ -56,10 +57,7 @@ abstract class TradeDetailShell extends Screen<object> {
   }
 
   override render() {
-    return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => this.host.close(this)}>${icon('back')}</button>
-      <h1 class="title">交易明细</h1>
-    </header>`;
+    return titleBar('交易明细', () => this.host.close(this), { backSize: 22 });
   }
 }
 

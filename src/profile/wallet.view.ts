@@ -1,18 +1,15 @@
 import { html, type TemplateResult } from 'lit';
 import { renderCodeButton } from '../views/code-button.view';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import { OTHER_RULES, PAGE_TITLES, type Wallet } from './wallet';
 import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
+import './wallet.css';
 
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
 function bar(wallet: Wallet, extra?: TemplateResult) {
-  return html`<header class="bar">
-    <button class="back" aria-label="返回" @click=${() => wallet.back()}>${icon('back')}</button>
-    <h1 class="title">${PAGE_TITLES[wallet.state.page]}</h1>
-    <span class="spacer"></span>
-    ${extra ?? null}
-  </header>`;
+  return titleBar(PAGE_TITLES[wallet.state.page], () => wallet.back(), { end: extra ?? null, backSize: 22 });
 }
 
 function balancePage(wallet: Wallet) {

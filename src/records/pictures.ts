@@ -4,6 +4,7 @@ import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
 import noPictureTeacherMan from '../assets/no_picture_teacher_man.svg';
 import type { Role } from './account';
 import { className } from './classes';
+import { ACCOUNT_PICTURE } from './status';
 
 export type PictureClass = 'AccountData' | 'GoodsData' | 'GoodsOrderData';
 export type PictureProperty = 'thumbnailContent' | 'content';
@@ -57,21 +58,25 @@ export function localPortraitName(role: Role, gender: string | undefined): strin
   return `no_picture_${portraitPlaceholderType(role, gender)}`;
 }
 
+/** Whose portrait, of which role and gender: by its picture id (`headPortraitId`) or by the account. */
+export type PortraitOf = { role: Role; gender: string | undefined } & ({ pictureId: string } | { accountId: string });
+
 /**
- * The address of an account's portrait by its picture id (`headPortraitId`), the server's picture with the
- * role's placeholder kind, or the local placeholder when the id is empty; `pictureUrl` makes a server address.
+ * The address of an account's portrait, always with the role's placeholder kind: by picture id the
+ * server's picture, or the local placeholder when the id is empty; by account (kind "03") always the
+ * server's, which answers with the placeholder when the account has none. `pictureUrl` makes a server address.
  */
 export function portraitAddress(
   pictureUrl: (request: PictureRequest) => string,
-  portrait: { role: Role; gender: string | undefined; pictureId: string },
+  portrait: PortraitOf,
   property: PictureProperty,
 ): string {
-  const { role, gender, pictureId } = portrait;
-  if (pictureId === '') return localPortrait(role, gender);
-  return pictureUrl({
-    cls: 'AccountData',
-    property,
-    selector: { id: pictureId },
-    noPictureType: portraitPlaceholderType(role, gender),
-  });
+  const { role, gender } = portrait;
+  const noPictureType = portraitPlaceholderType(role, gender);
+  if ('accountId' in portrait) {
+    const selector = { accountId: portrait.accountId, type: ACCOUNT_PICTURE.portrait };
+    return pictureUrl({ cls: 'AccountData', property, selector, noPictureType });
+  }
+  if (portrait.pictureId === '') return localPortrait(role, gender);
+  return pictureUrl({ cls: 'AccountData', property, selector: { id: portrait.pictureId }, noPictureType });
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { splitTeachAge, vipBadge } from './account';
-import { localPortraitName, pictureKeys, portraitPlaceholderType } from './pictures';
+import { localPortrait, localPortraitName, pictureKeys, portraitAddress, portraitPlaceholderType } from './pictures';
+import type { PictureRequest, PortraitOf } from './pictures';
 
 describe('account helpers', () => {
   it.each([
@@ -53,5 +54,35 @@ describe('picture addresses', () => {
       ['eq_type', '06'],
       ['eq_goodsOrderId', 'o'],
     ]);
+  });
+
+  const address = (request: PictureRequest) => new URLSearchParams(pictureKeys(request)).toString();
+  it.each<[string, PortraitOf, string]>([
+    [
+      'by picture id',
+      { role: 'teacher', gender: '女', pictureId: 'p7' },
+      'lobPropertyName=content&noPictureType=teacher_female&id=p7',
+    ],
+    [
+      'by account, kind 03',
+      { role: 'student', gender: '男', accountId: 'a5' },
+      'lobPropertyName=content&noPictureType=student_man&eq_accountId=a5&eq_type=03',
+    ],
+    [
+      'by the account even when it names no picture',
+      { role: 'teacher', gender: '', accountId: '' },
+      'lobPropertyName=content&noPictureType=teacher_man&eq_accountId=&eq_type=03',
+    ],
+  ])('asks the server for a portrait %s', (_name, portrait, query) => {
+    expect(portraitAddress(address, portrait, 'content')).toBe(`boClassName=com.quolex.ext.bo.AccountData&${query}`);
+  });
+
+  it('shows the local placeholder for an empty picture id, asking the server nothing', () => {
+    const asked: PictureRequest[] = [];
+    const portrait = { role: 'student', gender: '女', pictureId: '' } as const;
+    expect(portraitAddress((r) => String(asked.push(r)), portrait, 'thumbnailContent')).toBe(
+      localPortrait('student', '女'),
+    );
+    expect(asked).toEqual([]);
   });
 });

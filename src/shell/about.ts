@@ -3,6 +3,8 @@ import { loadConfig } from '../config';
 import { Screen } from '../kit/screen';
 import { COMPANY, INTRODUCTION } from './about-content';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
+import './about.css';
 
 export interface AboutState {
   /** The customer-service number as shown, digits grouped by hyphens. */
@@ -52,10 +54,7 @@ export class AboutScreen extends Screen<AboutState> {
             : html`<div class="about-row">${content(label, value)}</div>`
         }
       </li>`;
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
-        <h1 class="title">关于我们</h1>
-      </header>
+    return html`${titleBar('关于我们', () => this.back())}
       <div class="scroll about">
         <section class="about-intro">
           <p class="about-brand">${icon('car', 30)}<b>Morvane</b></p>

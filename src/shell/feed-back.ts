@@ -2,7 +2,8 @@ import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { COMPOSE_HINT, EMPTY_POST, FEEDBACK_TITLE, POSTED, writerFields } from './feedback';
-import { icon } from '../views/icons';
+import './feedback.css';
+import { titleBar } from '../views/title-bar';
 
 export interface FeedBackState {
   text: string;
@@ -54,10 +55,7 @@ export class FeedBack extends Screen<FeedBackState> {
 
   override render() {
     const s = this.state;
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.tapBack()}>${icon('back', 24)}</button>
-        <h1 class="title">${FEEDBACK_TITLE}</h1>
-      </header>
+    return html`${titleBar(FEEDBACK_TITLE, () => this.tapBack())}
       <div class="scroll compose">
         <textarea
           class="compose-text"

@@ -3,6 +3,7 @@ import type { FeedbackRow } from './feedback';
 import { icon } from '../views/icons';
 import { renderPullList } from '../views/pull-list.view';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
+import './feedback.css';
 
 function renderPost(board: SearchFeedBackSublist, row: FeedbackRow) {
   return html`<article class="post">

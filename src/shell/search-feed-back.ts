@@ -2,7 +2,9 @@ import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import { FEEDBACK_TITLE } from './feedback';
 import { icon } from '../views/icons';
+import { titleBar } from '../views/title-bar';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
+import './feedback.css';
 
 /** Height of the board's title bar; the list fills the screen below it. */
 export const BOARD_BAR_PX = 45;
@@ -32,11 +34,9 @@ export class SearchFeedBack extends Screen<Record<string, never>> {
   }
 
   override render() {
-    return html`<header class="bar board-bar">
-      <button class="back" aria-label="返回" @click=${() => this.tapBack()}>${icon('back', 24)}</button>
-      <h1 class="title">${FEEDBACK_TITLE}</h1>
-      <span class="spacer"></span>
-      <button class="add" aria-label="写反馈" @click=${() => this.tapAdd()}>${icon('plus', 24)}</button>
-    </header>`;
+    return titleBar(FEEDBACK_TITLE, () => this.tapBack(), {
+      end: html`<button class="add" aria-label="写反馈" @click=${() => this.tapAdd()}>${icon('plus', 24)}</button>`,
+      className: 'board-bar',
+    });
   }
 }

@@ -1,17 +1,15 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
 import { AGREEMENT_ARTICLES, AGREEMENT_OPENING, AGREEMENT_TITLE } from './about-content';
-import { icon } from '../views/icons';
+import './about.css';
+import { titleBar } from '../views/title-bar';
 
 /** The service agreement: fixed text that scrolls, and a way back. */
 export class ServicesScreen extends Screen<Record<string, never>> {
   state = {};
 
   override render() {
-    return html`<header class="bar">
-        <button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>
-        <h1 class="title">服务协议</h1>
-      </header>
+    return html`${titleBar('服务协议', () => this.back())}
       <article class="scroll service-agreement" tabindex="0">
         <h2>${AGREEMENT_TITLE}</h2>
         <p>${AGREEMENT_OPENING}</p>

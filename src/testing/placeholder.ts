@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { icon } from '../views/icons';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
+import { titleBar } from '../views/title-bar';
 
 const TITLES: Record<string, string> = {
   'student/search-teacher': '找教练',
@@ -22,14 +22,7 @@ export class PlaceholderScreen extends Screen<{ title: string }> {
   override render() {
     // Tabs live in the main window; every other screen has its back arrow.
     const tab = /^(student|teacher)\//.test(this.id);
-    return html`<header class="bar">
-        ${
-          tab
-            ? null
-            : html`<button class="back" aria-label="返回" @click=${() => this.back()}>${icon('back', 24)}</button>`
-        }
-        <h1 class="title">${this.state.title}</h1>
-      </header>
+    return html`${titleBar(this.state.title, tab ? null : () => this.back())}
       <div class="placeholder">
         <p>${this.state.title}</p>
         <p class="muted">即将推出</p>

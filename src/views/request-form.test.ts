@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { addressEditorExtras, readHandBack } from './address-handoff';
 import {
   ADDRESS_EMPTY,
   CLASS_HOURS_INVALID,
@@ -10,9 +11,9 @@ import {
   pickerDays,
   requestFormError,
   startLicenceSwitches,
-  studyAddressEditorExtras,
   studyAddressFromEditor,
   studyAddressFromPosition,
+  studyEditorAddress,
   tomorrowText,
   turnPicker,
 } from './request-form';
@@ -147,8 +148,8 @@ describe('licence and enrolment', () => {
 describe('the study address', () => {
   const args = ['study', '浙江省', '浙江省杭州市', '浙江省杭州市西湖区', '330106', '文三路90号', '30.28,120.13'];
 
-  it("takes the editor's first seven texts and splits the coordinates", () => {
-    expect(studyAddressFromEditor([...args, 'x', 'y', 'z'])).toEqual({
+  it("takes the editor's hand-back as the study address", () => {
+    expect(studyAddressFromEditor(readHandBack([...args, '', '', '']))).toEqual({
       studyProvince: '浙江省',
       studyProvinceCity: '浙江省杭州市',
       studyPlace: '浙江省杭州市西湖区',
@@ -158,15 +159,6 @@ describe('the study address', () => {
       studyAddressText: '浙江省杭州市西湖区文三路90号',
       studyAddressLatitude: '30.28',
       studyAddressLongitude: '120.13',
-    });
-  });
-
-  it.each([[''], ['30.28']])('coordinates %j without a comma give latitude and longitude "0"', (coordinates) => {
-    const address = studyAddressFromEditor([...args.slice(0, 6), coordinates]);
-    expect(address).toMatchObject({
-      studyAddressCoordinates: coordinates,
-      studyAddressLatitude: '0',
-      studyAddressLongitude: '0',
     });
   });
 
@@ -186,9 +178,9 @@ describe('the study address', () => {
     });
   });
 
-  it('opens the editor with the six address texts, with and without a purpose', () => {
-    const address = studyAddressFromEditor(args);
-    expect(studyAddressEditorExtras(address, 'publish')).toEqual({
+  it('opens the editor on the six texts of the study address', () => {
+    const address = studyAddressFromEditor(readHandBack(args));
+    expect(addressEditorExtras('study', studyEditorAddress(address), 'publish')).toEqual({
       addressType: 'study',
       addressTypeText: '预约地址',
       addressPurpose: 'publish',
@@ -199,6 +191,5 @@ describe('the study address', () => {
       addressDetail: '文三路90号',
       addressCoordinates: '30.28,120.13',
     });
-    expect(studyAddressEditorExtras(address, '')).not.toHaveProperty('addressPurpose');
   });
 });

@@ -5,6 +5,7 @@
  * screen state and applies the patches these functions return.
  */
 import type { AddressTexts } from '../data/geocoder';
+import { splitCoordinates, type EditorAddress, type HandedBackAddress } from './address-handoff';
 import type { Account } from '../records/account';
 
 export const ADDRESS_EMPTY = '预约地址不能为空!';
@@ -219,32 +220,18 @@ export const EMPTY_STUDY_ADDRESS: StudyAddress = {
   studyAddressLongitude: '0',
 };
 
-/** Latitude and longitude of a coordinates text (latitude, a comma, longitude); "0" for both without a comma. */
-export function splitCoordinates(coordinates: string): { latitude: string; longitude: string } {
-  const at = coordinates.indexOf(',');
-  if (at < 0) return { latitude: '0', longitude: '0' };
-  return { latitude: coordinates.slice(0, at), longitude: coordinates.slice(at + 1) };
-}
-
-/**
- * The `updateAddress` writer: the address editor hands back ten texts (type, province,
- * province-and-city, place, place code, street address, coordinates and three that no form reads).
- * Coordinates without a comma give latitude and longitude "0", so a new place never travels with the
- * coordinates of the place it replaced.
- */
-export function studyAddressFromEditor(args: readonly string[]): StudyAddress {
-  const [, province = '', provinceCity = '', place = '', placeCode = '', address = '', coordinates = ''] = args;
-  const { latitude, longitude } = splitCoordinates(coordinates);
+/** The study address that the address editor hands back (`readHandBack`). */
+export function studyAddressFromEditor(handed: HandedBackAddress): StudyAddress {
   return {
-    studyProvince: province,
-    studyProvinceCity: provinceCity,
-    studyPlace: place,
-    studyPlaceCode: placeCode,
-    studyAddress: address,
-    studyAddressCoordinates: coordinates,
-    studyAddressText: place + address,
-    studyAddressLatitude: latitude,
-    studyAddressLongitude: longitude,
+    studyProvince: handed.province,
+    studyProvinceCity: handed.provinceCity,
+    studyPlace: handed.place,
+    studyPlaceCode: handed.placeCode,
+    studyAddress: handed.address,
+    studyAddressCoordinates: handed.coordinates,
+    studyAddressText: handed.text,
+    studyAddressLatitude: handed.latitude,
+    studyAddressLongitude: handed.longitude,
   };
 }
 
@@ -263,26 +250,19 @@ export function studyAddressFromPosition(found: AddressTexts): Omit<StudyAddress
   };
 }
 
-/**
- * The extras that open the address editor on a form's study address. `purpose` "publish" hides the
- * editor's choice of the coach's contact address; the booking forms pass "book" or nothing.
- */
-export function studyAddressEditorExtras(
+/** A form's study address as the address editor is opened on it (`addressEditorExtras`). */
+export function studyEditorAddress(
   address: Pick<
     StudyAddress,
     'studyProvince' | 'studyProvinceCity' | 'studyPlace' | 'studyPlaceCode' | 'studyAddress' | 'studyAddressCoordinates'
   >,
-  purpose: 'publish' | 'book' | '',
-): Record<string, string> {
-  const extras: Record<string, string> = { addressType: 'study', addressTypeText: '预约地址' };
-  if (purpose) extras.addressPurpose = purpose;
+): EditorAddress {
   return {
-    ...extras,
-    addressProvince: address.studyProvince,
-    addressProvinceCity: address.studyProvinceCity,
-    addressPlace: address.studyPlace,
-    addressPlaceCode: address.studyPlaceCode,
-    addressDetail: address.studyAddress,
-    addressCoordinates: address.studyAddressCoordinates,
+    province: address.studyProvince,
+    provinceCity: address.studyProvinceCity,
+    place: address.studyPlace,
+    placeCode: address.studyPlaceCode,
+    address: address.studyAddress,
+    coordinates: address.studyAddressCoordinates,
   };
 }

@@ -16,6 +16,8 @@ export interface StudyDateBinding {
 /**
  * The study-date picker of a request form: opens on the form's date, turns its columns, and on
  * confirmation writes the date back, or toasts the refusal of a day before tomorrow and stays open.
+ * A form holds one as `datePicker`; its view hands it to the study-date row (which opens it) and to
+ * `renderDatePicker` (which turns, confirms and cancels it), so the form forwards nothing itself.
  */
 export class StudyDatePicker implements DatePickerHandlers {
   constructor(private readonly form: StudyDateBinding) {}

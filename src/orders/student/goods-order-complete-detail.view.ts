@@ -1,16 +1,13 @@
 import { html, nothing } from 'lit';
 import { renderRequestFacts } from '../../views/request-facts';
-import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderCoachCard, renderProcessLines, renderTraceSection } from '../trace.view';
 import type { GoodsOrderCompleteDetail } from './goods-order-complete-detail';
 
 export function renderCompleteDetail(screen: GoodsOrderCompleteDetail) {
   const s = screen.state;
   const buttons = s.comment || s.bookAgain;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
-      <h1 class="title">跟踪订单</h1>
-    </header>
+  return html`${titleBar('跟踪订单', () => screen.back())}
     <div class="scroll trace-order">
       <section class="detail-card">${renderRequestFacts(s.facts)}</section>
       ${

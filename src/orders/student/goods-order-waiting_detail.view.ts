@@ -5,7 +5,9 @@ import { renderCoachRow } from '../../views/coach-row.view';
 import { renderStars } from '../../views/stars';
 import { icon } from '../../views/icons';
 import { renderPullList } from '../../views/pull-list.view';
+import { titleBar } from '../../views/title-bar';
 import { WAITING_TEXTS as T, type GoodsOrderWaitingDetail } from './goods-order-waiting_detail';
+import './details.css';
 
 const NBSP = '\u00a0';
 
@@ -66,20 +68,18 @@ function renderFooter(screen: GoodsOrderWaitingDetail) {
 export function renderWaitingDetail(screen: GoodsOrderWaitingDetail) {
   const s = screen.state;
   const top = html`${renderFacts(screen)}${renderCountLine(screen)}`;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
-      <span class="spacer"></span>
-      <button class="bar-action" ?disabled=${s.withdrawing} @click=${() => void screen.withdraw()}>
-        ${T.withdraw}
-      </button>
-    </header>
-    ${
-      s.part === 'coaches'
-        ? renderPullList(screen.list, s.list, (row) => renderCoachRow(row, () => void screen.tapCoach(row)), {
-            pullDown: false,
-            above: top,
-          })
-        : html`<div class="scroll waiting-detail">${top}${s.part === 'booking' ? renderBooking(screen) : nothing}</div>`
-    }
-    ${renderFooter(screen)}`;
+  return html`${titleBar(null, () => screen.back(), {
+    end: html`<button class="bar-action" ?disabled=${s.withdrawing} @click=${() => void screen.withdraw()}>
+      ${T.withdraw}
+    </button>`,
+  })}
+  ${
+    s.part === 'coaches'
+      ? renderPullList(screen.list, s.list, (row) => renderCoachRow(row, () => void screen.tapCoach(row)), {
+          pullDown: false,
+          above: top,
+        })
+      : html`<div class="scroll waiting-detail">${top}${s.part === 'booking' ? renderBooking(screen) : nothing}</div>`
+  }
+  ${renderFooter(screen)}`;
 }

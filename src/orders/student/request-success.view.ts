@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { MATCHED, SUCCESS_TEXTS as T, type RequestSuccessState } from './request-success';
+import './details.css';
 
 interface Controls {
   state: RequestSuccessState;

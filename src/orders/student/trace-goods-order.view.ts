@@ -1,23 +1,19 @@
 import { html, nothing } from 'lit';
 import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderCoachCard, renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import type { StudentTraceGoodsOrder } from './trace-goods-order';
 
 export function renderStudentTrace(screen: StudentTraceGoodsOrder) {
   const s = screen.state;
   const busy = s.sending !== null;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
-      <h1 class="title">跟踪订单</h1>
-      <span class="spacer"></span>
-      ${
-        s.camera
-          ? html`<button class="back" aria-label="扫一扫" ?disabled=${busy} @click=${() => screen.tapCamera()}>
-              ${icon('camera', 24)}
-            </button>`
-          : nothing
-      }
-    </header>
+  return html`${titleBar('跟踪订单', () => screen.back(), {
+      end: s.camera
+        ? html`<button class="back" aria-label="扫一扫" ?disabled=${busy} @click=${() => screen.tapCamera()}>
+            ${icon('camera', 24)}
+          </button>`
+        : nothing,
+    })}
     <div class="scroll trace-order">
       ${renderTraceFacts(s)}
       ${renderTraceSection(

@@ -3,6 +3,7 @@ import type { ScreenFunctionTable } from '../../kit/screen-calls';
 import type { OrderListState } from '../order-list';
 import { renderOrderList } from '../order-list.view';
 import { CoachOrderList } from './order-row';
+import '../orders.css';
 
 export type SortField = 'studyDate' | 'currentStatus';
 export type Direction = 'asc' | 'desc';

@@ -15,8 +15,8 @@ import noPicture03 from '../../assets/no_picture_03.svg';
 import { ActionGuard } from '../../kit/action-guard';
 import { Screen, type EventDetail } from '../../kit/screen';
 import { payloadCode } from '../../platform/push';
-import { portraitPlaceholderType } from '../../records/pictures';
-import { ACCOUNT_PICTURE, QR_PICTURE, STATUS } from '../../records/status';
+import { portraitAddress } from '../../records/pictures';
+import { QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
 import { text } from '../../data/reply';
 import { starCount } from '../../views/stars';
@@ -222,12 +222,8 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   }
 
   learnerPortrait(property: PictureProperty): string {
-    return this.server.pictureUrl({
-      cls: 'AccountData',
-      property,
-      selector: { accountId: this.learnerId, type: ACCOUNT_PICTURE.portrait },
-      noPictureType: portraitPlaceholderType('student', this.learnerGender),
-    });
+    const learner = { role: 'student', gender: this.learnerGender, accountId: this.learnerId } as const;
+    return portraitAddress((request) => this.server.pictureUrl(request), learner, property);
   }
 
   tapPortrait(): void {

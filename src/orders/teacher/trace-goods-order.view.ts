@@ -2,8 +2,10 @@ import { html, nothing } from 'lit';
 import { renderStars } from '../../views/stars';
 import { QR_PICTURE } from '../../records/status';
 import { icon } from '../../views/icons';
+import { titleBar } from '../../views/title-bar';
 import { renderProcessLines, renderTraceFacts, renderTraceSection } from '../trace.view';
 import { CAPTIONS, type Action, type TraceGoodsOrder } from './trace-goods-order';
+import './trace-goods-order.css';
 
 function renderCodeCell(picture: string, caption: string, tap?: () => void) {
   const inner = html`<img src=${picture} alt=${caption} /><span class="trace-caption">${caption}</span>`;
@@ -49,10 +51,7 @@ const BUTTONS: [Action, string, (screen: TraceGoodsOrder) => Promise<void>][] = 
 export function renderTraceGoodsOrder(screen: TraceGoodsOrder) {
   const s = screen.state;
   const comment = s.comment;
-  return html`<header class="bar">
-      <button class="back" aria-label="返回" @click=${() => screen.back()}>${icon('back', 24)}</button>
-      <h1 class="title">跟踪订单</h1>
-    </header>
+  return html`${titleBar('跟踪订单', () => screen.back())}
     <div class="scroll trace-order">
       ${renderTraceFacts(s)} ${renderCodes(screen)}
       ${renderTraceSection(
