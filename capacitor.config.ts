@@ -1,6 +1,6 @@
 /**
  * The settings of the Android and iOS projects, read by the Capacitor CLI of the phone command
- * (`npm run phone`, `scripts/phone.mjs`). The CLI runs apart from the project's packages (it needs
+ * (`npm run phone`, `scripts/phone.ts`). The CLI runs apart from the project's packages (it needs
  * Node 22), so this file names its own shape of the settings it uses.
  */
 interface PhoneProjectSettings {
