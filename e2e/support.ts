@@ -185,6 +185,8 @@ export async function expectAccessible(page: Page): Promise<void> {
       await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
     }
   });
+  // A list still loading its first page holds nothing but its loading line: it is measured once it has drawn.
+  await expect(page.locator('.pull-caption')).toHaveCount(0);
   const shown = await page
     .locator('section.screen:visible')
     .evaluateAll((sections) => sections.map((section) => (section as HTMLElement).dataset.screen ?? ''));
