@@ -1,15 +1,4 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-// The global styles and those of what a start shows (the signed-out main window, its lists, the coach
-// detail, the region menus, the guide), in cascade order; every other screen's sheet is imported by the
-// screen or view that uses it and loads with its module.
-import './styles.css';
-import './marketplace/marketplace.css';
-import './pickers/pickers.css';
-import './marketplace/coach-search.css';
-import './shell/guide.css';
-import './marketplace/open-requests.css';
+import './start-styles';
 import { Capacitor } from '@capacitor/core';
 import { initialize } from '@ionic/core/components';
 import { startClient } from './app';

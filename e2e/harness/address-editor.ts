@@ -2,11 +2,7 @@
 // window that opens the address editor as the coach detail will (a study address, offering the
 // coach's contact address) and lists the ten texts the editor hands back to it.
 import type { ScreenFunctionTable } from '../../src/kit/screen-calls';
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import '../../src/styles.css';
-import '../../src/pickers/pickers.css';
+import '../../src/start-styles';
 import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { startClient } from '../../src/app';

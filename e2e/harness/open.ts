@@ -2,16 +2,7 @@
 // address's `open` key opened over the main window with the other keys as its
 // extras, as the screens that lead to it will (the feedback board is reached
 // from the "me" tabs).
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-// The start's styles, as main.ts imports them; the other screens bring their own.
-import '../../src/styles.css';
-import '../../src/marketplace/marketplace.css';
-import '../../src/pickers/pickers.css';
-import '../../src/marketplace/coach-search.css';
-import '../../src/shell/guide.css';
-import '../../src/marketplace/open-requests.css';
+import '../../src/start-styles';
 import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { regionLookup } from '../../src/data/geocoder';
