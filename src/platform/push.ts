@@ -20,6 +20,29 @@ export interface Push {
   on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void;
 }
 
+type PushHandler = (payload: string, message?: PushMessage) => void;
+
+/** The subscribers of a push service, each to one event, and the delivery of a message to them. */
+export class PushSubscribers {
+  private readonly entries: { event: PushEvent; handler: PushHandler }[] = [];
+
+  /** Subscribes `handler` to `event`; returns the unsubscribe function. */
+  add(event: PushEvent, handler: PushHandler): () => void {
+    const entry = { event, handler };
+    this.entries.push(entry);
+    return () => {
+      const at = this.entries.indexOf(entry);
+      if (at >= 0) this.entries.splice(at, 1);
+    };
+  }
+
+  /** Hands a message to the subscribers of `event`, with its payload as text. */
+  emit(event: PushEvent, message: PushMessage): void {
+    const payload = payloadText(message);
+    for (const entry of [...this.entries]) if (entry.event === event) entry.handler(payload, message);
+  }
+}
+
 /** A message's payload as text: a text as it is, a structured payload as its JSON, none as "". */
 export function payloadText(message: PushMessage): string {
   const { payload } = message;

@@ -8,8 +8,9 @@ import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { PlatformError, type AppInfo, type Device, type DeviceInfo } from '../device';
 import type { Http } from '../http';
 import type { KeyValueStorage } from '../storage';
-import { installId } from '../web/device';
+import { deviceFacts } from '../web/device';
 import type { NativeDocuments } from './documents';
+import { pluginError } from './plugin-error';
 
 declare const __APP_VERSION__: string;
 
@@ -45,21 +46,6 @@ const APK_TYPE = 'application/vnd.android.package-archive';
 /** An installation package download that receives no byte for this long fails. */
 const INSTALLATION_STALL_MS = 60000;
 
-function osName(operatingSystem: string): string {
-  if (operatingSystem === 'android') return 'Android';
-  if (operatingSystem === 'ios') return 'iOS';
-  return operatingSystem;
-}
-
-/** An error's code and message, whatever shape the plugin gave it. */
-function errorParts(error: unknown, fallbackCode: string): { code: string; message: string } {
-  const fields = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return {
-    code: typeof fields.code === 'string' && fields.code !== '' ? fields.code : fallbackCode,
-    message: typeof fields.message === 'string' ? fields.message : String(error),
-  };
-}
-
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
@@ -91,20 +77,10 @@ export class NativeDevice implements Device {
 
   static create(plugins: DevicePlugins, context: DeviceContext): NativeDevice {
     const device = new NativeDevice(plugins, context);
-    device.pending = Promise.all([plugins.device.getInfo(), plugins.device.getId()])
-      .then(
-        ([info, id]) => {
-          device.facts = {
-            imei: id.identifier || installId(context.storage),
-            os: osName(info.operatingSystem),
-            osVersion: info.osVersion,
-          };
-        },
-        () => {
-          device.facts = { imei: installId(context.storage), os: '', osVersion: '' };
-        },
-      )
-      .finally(() => (device.pending = undefined));
+    device.pending = deviceFacts(plugins.device, context.storage, '').then((facts) => {
+      device.facts = facts;
+      device.pending = undefined;
+    });
     void plugins.app.addListener('backButton', () => device.backHandler?.()).catch(() => undefined);
     return device;
   }
@@ -179,8 +155,8 @@ export class NativeDevice implements Device {
       await this.plugins.liveUpdate.downloadBundle({ url: source, bundleId, checksum });
       await this.plugins.liveUpdate.setNextBundle({ bundleId });
     } catch (error) {
-      const { code, message } = errorParts(error, INSTALL_FAILED);
-      throw new PlatformError(code, message);
+      const { code, message } = pluginError(error);
+      throw new PlatformError(code || INSTALL_FAILED, message ?? String(error));
     }
   }
 

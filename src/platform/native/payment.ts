@@ -1,4 +1,5 @@
 import { PAYMENT_CANCELLED, PaymentFailure, type Payment, type PaymentChannel, type PaymentResult } from '../payment';
+import { pluginError } from './plugin-error';
 
 /** The name the app registers its payment bridge under (`registerPlugin`). */
 export const PAYMENT_BRIDGE = 'MorvanePayment';
@@ -25,10 +26,9 @@ function channelOf(value: unknown): PaymentChannel | null {
 }
 
 function failureOf(error: unknown): PaymentFailure {
-  const fields = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  const code = typeof fields.code === 'string' && fields.code !== '' ? fields.code : 'failed';
-  const message = typeof fields.message === 'string' && fields.message !== '' ? fields.message : '支付失败';
-  return new PaymentFailure(code, code === PAYMENT_CANCELLED ? '用户取消支付' : message);
+  const { code, message } = pluginError(error);
+  if (code === PAYMENT_CANCELLED) return new PaymentFailure(code, '用户取消支付');
+  return new PaymentFailure(code || 'failed', message || '支付失败');
 }
 
 /**

@@ -9,7 +9,6 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { LiveUpdate } from '@capawesome/capacitor-live-update';
 import { loadConfig } from '../../config';
-import type { Media } from '../media';
 import type { Platform } from '../platform';
 import type { RegionLookup } from '../position';
 import { WebDialogs } from '../web/dialogs';
@@ -37,14 +36,6 @@ export function nativePlatform(regionOf: RegionLookup): Platform {
   const http = new WebHttp();
   const dialogs = new WebDialogs();
   const documents = new NativeDocuments(Filesystem, (uri) => Capacitor.convertFileSrc(uri));
-  const pictures = new WebMedia();
-  const media: Media = {
-    capture: () => pictures.capture(),
-    pick: () => pictures.pick(),
-    compress: (picture) => pictures.compress(picture),
-    preview: (url, group) => pictures.preview(url, group),
-    documents,
-  };
   const bridge = Capacitor.isPluginAvailable(PAYMENT_BRIDGE) ? registerPlugin<PaymentBridge>(PAYMENT_BRIDGE) : null;
   return {
     dialogs,
@@ -53,7 +44,7 @@ export function nativePlatform(regionOf: RegionLookup): Platform {
     position: WebPosition.create(http, regionOf),
     map: new WebMapKit(config.mapTileUrl),
     regions: webRegions,
-    media,
+    media: new WebMedia(documents),
     scanner: new NativeScanner(async () => {
       const { CapacitorBarcodeScanner, CapacitorBarcodeScannerTypeHint } = await import('@capacitor/barcode-scanner');
       return {

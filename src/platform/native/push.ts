@@ -1,7 +1,7 @@
 import type { ActionPerformed, PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { Dialogs } from '../dialogs';
 import type { Push, PushEvent, PushMessage } from '../push';
-import { payloadText } from '../push';
+import { PushSubscribers } from '../push';
 import type { KeyValueStorage } from '../storage';
 
 /** What the push face needs of the push-notifications plugin. */
@@ -13,8 +13,6 @@ export type PushApi = Pick<
 /** The last registration token, kept so that a sign-in just after start still sends this installation's id. */
 export const PUSH_TOKEN_KEY = 'mrv.pushToken';
 export const PUSH_REFUSED = '未开启通知权限，将收不到订单消息；可在系统设置中允许本应用发送通知';
-
-type Handler = (payload: string, message?: PushMessage) => void;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -52,7 +50,7 @@ export function messageOf(notification: Pick<PushNotificationSchema, 'body' | 'd
  * user taps is a "click".
  */
 export class NativePush implements Push {
-  private readonly handlers: { event: PushEvent; handler: Handler }[] = [];
+  private readonly subscribers = new PushSubscribers();
   /** Until the permission is answered and the registration asked. */
   readonly started: Promise<void>;
 
@@ -67,11 +65,13 @@ export class NativePush implements Push {
       })
       .catch(() => undefined);
     void plugin
-      .addListener('pushNotificationReceived', (notification) => this.emit('receive', messageOf(notification)))
+      .addListener('pushNotificationReceived', (notification) =>
+        this.subscribers.emit('receive', messageOf(notification)),
+      )
       .catch(() => undefined);
     void plugin
       .addListener('pushNotificationActionPerformed', (action: ActionPerformed) =>
-        this.emit('click', messageOf(action?.notification)),
+        this.subscribers.emit('click', messageOf(action?.notification)),
       )
       .catch(() => undefined);
     this.started = this.register().catch(() => undefined);
@@ -91,17 +91,7 @@ export class NativePush implements Push {
     return this.storage.getItem(PUSH_TOKEN_KEY) ?? '';
   }
 
-  on(event: PushEvent, handler: Handler): () => void {
-    const entry = { event, handler };
-    this.handlers.push(entry);
-    return () => {
-      const at = this.handlers.indexOf(entry);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
-  }
-
-  private emit(event: PushEvent, message: PushMessage): void {
-    const payload = payloadText(message);
-    for (const entry of [...this.handlers]) if (entry.event === event) entry.handler(payload, message);
+  on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void {
+    return this.subscribers.add(event, handler);
   }
 }

@@ -2,6 +2,7 @@ import type { CapacitorBarcodeScannerOptions, CapacitorBarcodeScannerScanResult 
 import type { Dialogs } from '../dialogs';
 import { QR_CODE_TYPE, type CameraState, type ScanResult, type ScanSession, type Scanner } from '../scanner';
 import { decodeQrPicture, loadQrDecoder, type QrDecode } from '../web/qr-picture';
+import { pluginError } from './plugin-error';
 
 /** What a scan needs of the barcode-scanner plugin, loaded when a scan opens. */
 export interface ScannerApi {
@@ -19,11 +20,6 @@ export const CAMERA_REFUSED = '未获得相机权限，无法扫描；可在系�
 
 const BACK_CAMERA = 1;
 const PORTRAIT = 1;
-
-function errorCode(error: unknown): string {
-  const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : '';
-}
 
 /**
  * A scan on the phone: the barcode-scanner plugin shows the camera full screen over the client and reads
@@ -69,7 +65,7 @@ class NativeScanSession implements ScanSession {
       answer = await scanning;
     } catch (error) {
       if (this.stopped) return;
-      if (errorCode(error) === CAMERA_DENIED) this.dialogs.toast(CAMERA_REFUSED, { long: true });
+      if (pluginError(error).code === CAMERA_DENIED) this.dialogs.toast(CAMERA_REFUSED, { long: true });
       this.setState('no-camera');
       return;
     }

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Device as CapacitorDevice } from '@capacitor/device';
+import { Device as CapacitorDevice, type DevicePlugin } from '@capacitor/device';
 import { PlatformError, type AppInfo, type Device, type DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../storage';
 import { whenIdle, type IdleScheduler } from './idle';
@@ -15,6 +15,23 @@ function osName(operatingSystem: string): string {
   if (operatingSystem === 'android') return 'Android';
   if (operatingSystem === 'ios') return 'iOS';
   return operatingSystem;
+}
+
+/**
+ * The device's facts from Capacitor's device plugin, with this installation's own id where the plugin gives
+ * none; `unknownOs` and the installation id when the plugin cannot answer.
+ */
+export async function deviceFacts(
+  plugin: Pick<DevicePlugin, 'getInfo' | 'getId'>,
+  storage: KeyValueStorage,
+  unknownOs: string,
+): Promise<DeviceInfo> {
+  try {
+    const [info, id] = await Promise.all([plugin.getInfo(), plugin.getId()]);
+    return { imei: id.identifier || installId(storage), os: osName(info.operatingSystem), osVersion: info.osVersion };
+  } catch {
+    return { imei: installId(storage), os: unknownOs, osVersion: '' };
+  }
 }
 
 /** A lasting id of this installation, made once. */
@@ -49,20 +66,11 @@ export class WebDevice implements Device {
     const asked = new Promise<void>((resolve) => (device.ask = resolve));
     idle(() => device.ask?.());
     device.pending = asked
-      .then(() => Promise.all([CapacitorDevice.getInfo(), CapacitorDevice.getId()]))
-      .then(
-        ([info, id]) => {
-          device.facts = {
-            imei: id.identifier || installId(storage),
-            os: osName(info.operatingSystem),
-            osVersion: info.osVersion,
-          };
-        },
-        () => {
-          device.facts = { imei: installId(storage), os: 'web', osVersion: '' };
-        },
-      )
-      .finally(() => (device.pending = undefined));
+      .then(() => deviceFacts(CapacitorDevice, storage, 'web'))
+      .then((facts) => {
+        device.facts = facts;
+        device.pending = undefined;
+      });
     void asked.then(() => App.addListener('backButton', () => device.backHandler?.())).catch(() => undefined);
     document.addEventListener('keydown', (event) => {
       if (event.key === 'Escape') device.backHandler?.();

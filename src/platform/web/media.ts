@@ -1,4 +1,4 @@
-import type { Media, PickedFile, Picture } from '../media';
+import type { DocumentsFolder, Media, PickedFile, Picture } from '../media';
 import { pictureType } from '../media';
 import { WebDocuments } from './documents';
 import { previewPicture } from './preview';
@@ -45,7 +45,8 @@ async function widthOf(blob: Blob): Promise<number> {
 
 /** The camera and gallery through a file input, compression with compressorjs, the IndexedDB documents folder. */
 export class WebMedia implements Media {
-  readonly documents = new WebDocuments();
+  /** The documents folder: the browser's own storage, unless a platform hands in its own. */
+  constructor(readonly documents: DocumentsFolder = new WebDocuments()) {}
 
   async capture(): Promise<Picture> {
     const file = await chooseFile(true);

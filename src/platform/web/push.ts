@@ -1,4 +1,4 @@
-import { payloadText, readPushMessage, type Push, type PushEvent, type PushMessage } from '../push';
+import { PushSubscribers, readPushMessage, type Push, type PushEvent, type PushMessage } from '../push';
 
 /** What the push face needs of the browser's `EventSource`. */
 export interface EventStream {
@@ -18,7 +18,7 @@ const browserStream: EventStreamFactory = (url) => new EventSource(url);
  */
 export class WebPush implements Push {
   private stream: EventStream | null = null;
-  private readonly handlers: { event: PushEvent; handler: (payload: string, message?: PushMessage) => void }[] = [];
+  private readonly subscribers = new PushSubscribers();
 
   constructor(
     private readonly address: string,
@@ -31,13 +31,9 @@ export class WebPush implements Push {
   }
 
   on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void {
-    const entry = { event, handler };
-    this.handlers.push(entry);
+    const unsubscribe = this.subscribers.add(event, handler);
     if (event === 'receive') this.connect();
-    return () => {
-      const at = this.handlers.indexOf(entry);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
+    return unsubscribe;
   }
 
   private connect(): void {
@@ -47,9 +43,7 @@ export class WebPush implements Push {
     this.stream = this.open(url.toString());
     this.stream.addEventListener('message', (event) => {
       const message = typeof event.data === 'string' ? readPushMessage(event.data) : null;
-      if (!message) return;
-      const payload = payloadText(message);
-      for (const entry of [...this.handlers]) if (entry.event === 'receive') entry.handler(payload, message);
+      if (message) this.subscribers.emit('receive', message);
     });
   }
 }
