@@ -3,15 +3,16 @@
 // extras, as the screens that lead to it will (the feedback board is reached
 // from the "me" tabs).
 import '../../src/start-styles';
-import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { regionLookup } from '../../src/data/geocoder';
+import { firstFrameDrawn } from '../../src/platform/web/first-frame';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
 import { registry } from '../../src/screens';
 
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+// Ionic and Capacitor load at once: these pages have no first frame to wait for.
+firstFrameDrawn();
 void defineWidgets();
 
 const platform = webPlatform(regionLookup());
