@@ -1,5 +1,6 @@
-// Ionic's runtime with its overlay controllers and the scrolling content: one chunk, loaded after the main
-// window's first frame (`ionic.ts`). Until it has arrived, `ion-content` is drawn by a plain style of ours.
+// Ionic's runtime with its overlay controllers, the scrolling content and the widgets that no first frame
+// shows (defined later, see widgets.ts): one chunk, loaded after the main window's first frame (`ionic.ts`).
+// Until it has arrived, `ion-content` is drawn by a plain style of ours.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
@@ -7,4 +8,5 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 defineContent();
 
+export { defineLaterWidgets } from './later-widgets';
 export { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
