@@ -134,6 +134,10 @@ function report(label: string, runs: Result[]): string[] {
   lines.push(
     `  ${metrics.map((id) => `${median.audits[id]?.title} ${median.audits[id]?.displayValue ?? '-'}`).join('; ')}`,
   );
+  const lcp = median.audits['largest-contentful-paint-element']?.details as
+    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
+    | undefined;
+  lines.push(`  largest contentful paint: ${lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '-'}`);
   return lines;
 }
 
