@@ -5,7 +5,7 @@
 // median performance score is printed: the four category scores and every audit that did not pass.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +20,8 @@ const { default: lighthouse } = await import('lighthouse');
 /** The stand-in's port (`LIGHTHOUSE_PORT`); Chromium's debugging port is the next one. */
 const port = Number(process.env.LIGHTHOUSE_PORT ?? 8143);
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+/** A folder to write every run's full report into (JSON), for a closer look. */
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const FIXED_CODE = '123456';
 const DEMO_LEARNER = '13900000001';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -102,6 +104,13 @@ async function audit(url: string, debuggingPort: number, keepStorage: boolean): 
     disableStorageReset: keepStorage,
   });
   if (!result) throw new Error('Lighthouse gave no result');
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(
+      join(REPORTS, `${keepStorage ? 'signed-in' : 'signed-out'}-${Date.now()}.json`),
+      JSON.stringify(result.lhr),
+    );
+  }
   return result.lhr;
 }
 
@@ -135,8 +144,7 @@ function report(label: string, runs: Result[]): string[] {
     `  ${metrics.map((id) => `${median.audits[id]?.title} ${median.audits[id]?.displayValue ?? '-'}`).join('; ')}`,
   );
   const lcp = median.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { snippet?: string } }[] }[] }
-    | undefined;
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
   lines.push(`  largest contentful paint: ${lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? '-'}`);
   return lines;
 }

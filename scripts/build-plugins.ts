@@ -24,7 +24,10 @@ export function asyncEntry(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html) =>
-        html.replace(/<script type="module" crossorigin src=/g, '<script type="module" async crossorigin src='),
+        splashFirst(html).replace(
+          /<script type="module" crossorigin src=/g,
+          '<script type="module" async crossorigin src=',
+        ),
     },
     // Written into the files themselves: Vite puts its preload helper first in the chunk after every
     // plugin's own rendering.
@@ -41,6 +44,17 @@ export function asyncEntry(): Plugin {
       },
     },
   };
+}
+
+/**
+ * Moves the page's style sheets from its head to its body, after the splash: the splash (styled in the
+ * page itself) paints as soon as the page has arrived, and the parser waits for the sheets before the
+ * client's own element, which the client starts on once the page is parsed.
+ */
+export function splashFirst(html: string): string {
+  const sheets: string[] = [];
+  const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (sheets.push(link.trim()), ''));
+  return head.replace(/(\s*)<main id="app">/, (main, space: string) => `${space}${sheets.join(space)}${main}`);
 }
 
 const brotli = promisify(brotliCompress);

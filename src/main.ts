@@ -17,11 +17,14 @@ const nativeShell = (window as { Capacitor?: { isNativePlatform?: () => boolean 
 
 function start(platform: Platform): void {
   startClient(platform, new WebSurface(document.getElementById('app')!), registry, loadConfig().serverAddress);
-  // Once the main window's first frame is drawn, what it did not need loads: Ionic, Capacitor's plugins.
   requestAnimationFrame(() => {
     performance.mark('mrv:main-ready');
-    firstFrameDrawn();
-    void defineWidgets();
+    // The frame is painted once this callback has returned: what it did not need (Ionic, Capacitor's
+    // plugins) is asked for in a task after it, so that its loading does not hold the frame up.
+    setTimeout(() => {
+      firstFrameDrawn();
+      void defineWidgets();
+    });
   });
 }
 
@@ -39,8 +42,8 @@ function startHere(): void {
   } else start(webPlatform(regionLookup()));
 }
 
-// The entry script is async: it may run before the page has been parsed to its end. The start itself runs
-// in a task of its own after this module has been evaluated, so that the module's evaluation is not
-// charged to the first frame's work.
+// The entry script is async: it may run before the page has been parsed to its end (the parser waits for
+// the style sheet after the splash). The start runs in a microtask once this module and everything it
+// imports have been evaluated.
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startHere, { once: true });
 else queueMicrotask(startHere);
