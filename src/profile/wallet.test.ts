@@ -64,7 +64,7 @@ describe('the start of a wallet', () => {
     expect(request.form).toEqual([['accountId', user.id]]);
     expect(wallet().state).toMatchObject({ page: 'balance', actualBalance: '', second: '', maxFen: 0 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(wallet().state).toMatchObject({ actualBalance: '100', second, frozenMoney: '0', maxFen: 9971 });
+    expect(wallet().state).toMatchObject({ actualBalance: '100', second, frozenMoney: '0', maxFen: 9970 });
     expect(wallet().state.forms.alipay.account).toBe(alipay);
     expect(wallet().state.forms.weixin.account).toBe('');
   });
@@ -96,9 +96,9 @@ describe('a withdrawal', () => {
     const { http, wallet, dialogs } = openWallet();
     await vi.advanceTimersByTimeAsync(0);
     wallet().openPage('alipay');
-    wallet().input('alipay', 'amount', '99.72');
+    wallet().input('alipay', 'amount', '99.71');
     await wallet().submit('alipay');
-    expect(dialogs.toasts).toEqual(['请输入大于0小于等于99.71的提现金额']);
+    expect(dialogs.toasts).toEqual(['请输入大于0小于等于99.7的提现金额']);
     expect(dialogs.choices).toEqual([]);
     expect(http.sent(WITHDRAW)).toEqual([]);
   });
@@ -178,7 +178,7 @@ describe('a withdrawal', () => {
     const after = wallet();
     expect(after).not.toBe(before);
     expect(http.sent(BALANCE)).toHaveLength(2);
-    expect(after.state).toMatchObject({ page: 'balance', actualBalance: '49.85', frozenMoney: '50', maxFen: 9956 });
+    expect(after.state).toMatchObject({ page: 'balance', actualBalance: '49.85', frozenMoney: '50', maxFen: 9955 });
     expect(after.state.forms[page]).toMatchObject({ amount: '', code: '' });
     expect(after.state.forms.bank.account).toBe('6222000011112222');
   });
