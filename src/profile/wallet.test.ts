@@ -7,7 +7,7 @@ import type { Account } from '../records/account';
 import { LoginStore } from '../data/login-state';
 import type { BankNameSelect } from './bank-name-select';
 import type { Wallet } from './wallet';
-import type { WithdrawForm, WithdrawPage } from './withdrawal';
+import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -101,6 +101,15 @@ describe('a withdrawal', () => {
     expect(dialogs.toasts).toEqual(['请输入大于0小于等于99.7的提现金额']);
     expect(dialogs.choices).toEqual([]);
     expect(http.sent(WITHDRAW)).toEqual([]);
+  });
+
+  it('takes the whole maximum of a balance of 100: the note says 99.7, and 99.7 passes to the confirm', async () => {
+    const { wallet, dialogs } = openWallet();
+    await vi.advanceTimersByTimeAsync(0);
+    fillAlipay(wallet(), '99.7');
+    expect(maxNote(wallet().state.maxFen)).toBe('根据提现规则，扣除0.3%的佣金，您本次最多能够提取99.7元');
+    void wallet().submit('alipay');
+    expect([dialogs.toasts, dialogs.lastChoice()?.title]).toEqual([[], '提现']);
   });
 
   it('is confirmed, then filed once: "确定" and the back key wait from "是" until the reply', async () => {
