@@ -1,9 +1,8 @@
-import { request } from 'node:http';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { acceptedEncodings } from './encoding';
 import { fullClassName } from './store';
-import { start, type Running } from './test-support';
+import { start, wireRequest, type Running } from './test-support';
 
 describe('accepted encodings', () => {
   it.each([
@@ -27,23 +26,12 @@ beforeAll(async () => (s = await start()));
 afterAll(() => s.close());
 
 /** A form post to the API, its body as it came over the wire. */
-function wirePost(form: Record<string, string>, accept?: string) {
-  const { port } = new URL(s.base);
+async function wirePost(form: Record<string, string>, accept?: string) {
+  const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
+  if (accept) headers['Accept-Encoding'] = accept;
   const body = new URLSearchParams(form).toString();
-  return new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
-    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' };
-    if (accept) headers['Accept-Encoding'] = accept;
-    const req = request(
-      { host: '127.0.0.1', port, path: '/mrv/simpleCRUDController', method: 'POST', headers },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ encoding: res.headers['content-encoding'], body: Buffer.concat(chunks) }));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+  const reply = await wireRequest(s.base, '/mrv/simpleCRUDController', { method: 'POST', headers, body });
+  return { encoding: reply.headers['content-encoding'], body: reply.body };
 }
 
 const coaches = (count: string) => ({

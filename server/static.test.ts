@@ -1,10 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type Running } from './test-support';
+import { start, wireRequest, type Running } from './test-support';
 
 const CHUNK = 'export const start = () => "Morvane";\n'.repeat(20);
 let s: Running;
@@ -40,37 +39,13 @@ afterAll(async () => {
 });
 
 /** A GET with the path sent exactly as written, as a hostile client would send it. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
-  const { port } = new URL(s.base);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const reply = await wireRequest(s.base, path);
+  return { status: reply.status, body: reply.body.toString('utf8') };
 }
 
 /** A GET sent with these headers, its body as it came over the wire (not decompressed). */
-function wireGet(path: string, headers: Record<string, string>) {
-  const { port } = new URL(s.base);
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
+const wireGet = (path: string, headers: Record<string, string>) => wireRequest(s.base, path, { headers });
 
 const DECODE: Record<string, (body: Buffer) => Buffer> = {
   br: brotliDecompressSync,
