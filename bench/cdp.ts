@@ -75,9 +75,13 @@ export class CdpBrowser {
 
   async close(): Promise<void> {
     const exited = new Promise((resolve) => this.child.once('exit', resolve));
-    this.child.kill();
+    // Chromium may exit before it answers: its exit is what is waited for.
+    void this.send('Browser.close').catch(() => undefined);
+    const killer = setTimeout(() => this.child.kill(), 5000);
     await exited;
-    rmSync(this.profile, { recursive: true, force: true });
+    clearTimeout(killer);
+    // Chromium's helper processes may still be writing into the profile for a moment.
+    rmSync(this.profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   private receive(message: Message): void {

@@ -49,11 +49,14 @@ export function asyncEntry(): Plugin {
 /**
  * Moves the page's style sheets from its head to its body, after the splash: the splash (styled in the
  * page itself) paints as soon as the page has arrived, and the parser waits for the sheets before the
- * client's own element, which the client starts on once the page is parsed.
+ * client's own element, which the client starts on once the page is parsed. A page without that element
+ * keeps its sheets where they are.
  */
 export function splashFirst(html: string): string {
+  if (!/<main id="app">/.test(html)) return html;
   const sheets: string[] = [];
   const head = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => (sheets.push(link.trim()), ''));
+  if (sheets.length === 0) return html;
   return head.replace(/(\s*)<main id="app">/, (main, space: string) => `${space}${sheets.join(space)}${main}`);
 }
 
