@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldOf, ScriptedHttp, type Answer } from '../platform/memory/http';
 import { memoryPlatform } from '../platform/memory/platform';
 import { MemoryStorage } from '../platform/memory/storage';
+import { LocalLocks } from '../platform/locks';
 import { Records } from '../data/records';
 import { ServerClient } from '../data/server';
 import {
@@ -23,10 +24,19 @@ class RefusingStorage extends MemoryStorage {
 const REQUEST: PaidItem = { kind: 'prepayment', id: '57' };
 const ORDER: PaidItem = { kind: 'fee', id: '57' };
 
-function setup(storage = new MemoryStorage()) {
-  const platform = memoryPlatform(storage);
+const GRACE_MS = 60_000;
+
+function setup(storage = new MemoryStorage(), locks = new LocalLocks()) {
+  const platform = memoryPlatform(storage, locks);
   const server = new ServerClient(platform, 'test.server:8081/mrv');
-  const context = { storage, server, records: new Records(server), accountId: 'learner-1' };
+  const context = {
+    storage,
+    locks,
+    server,
+    records: new Records(server),
+    accountId: 'learner-1',
+    graceMs: GRACE_MS,
+  };
   return { platform, http: platform.http, storage, context };
 }
 
@@ -296,12 +306,14 @@ describe('a prepayment confirmed again', () => {
     expect([goodsReads(http).length, confirmations(http).length]).toEqual([1, 1]);
   });
 
-  it('a fee is never checked against a request', async () => {
+  it("a fee is never checked against a request: a balance fee's retry reads the order's steps", async () => {
     const { http, storage, context } = setup();
     for (const [key, value] of Object.entries({ actualFee57: '80', payType57: '04', prepaidTotal57: '0', $57: 'true' }))
       storage.setItem(key, value);
+    http.on({ op: 'query', cls: 'GoodsOrderProcessing' }, { body: { data: [], total_count: 0, pos: 0 } });
     http.on('insert', { body: {} });
     expect((await confirmHandOff(context, ORDER)).kind).toBe('confirmed');
     expect(goodsReads(http)).toEqual([]);
+    expect(http.sent({ op: 'query', cls: 'GoodsOrderProcessing' })).toHaveLength(1);
   });
 });

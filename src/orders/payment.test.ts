@@ -568,7 +568,9 @@ describe('the hand-off through failures and restarts', () => {
     expect([dialogs.lastAlert()?.message, dialogs.lastAlert()?.title]).toEqual([FAILURE_ALERT, '提示']);
     const stored = keysOf(storage);
     expect(stored).toEqual({ actualFee57: '300.00', payType57: '04', payTradeNo57: '', $57: 'true' });
-    http.on('insert', { fail: 'offline' });
+    // Each retry of a balance fee first reads the order's steps: they hold no fee.
+    http.on({ op: 'query', cls: 'GoodsOrderProcessing' }, { body: { data: [], total_count: 0, pos: 0 } });
+    http.on('insert', { status: 503 });
     await trace.complete();
     expect(keysOf(storage)).toEqual(stored);
     http.on('insert', { body: {}, delayMs: 100 });

@@ -435,8 +435,9 @@ describe('the prepayment confirmation', () => {
   // A cashier payment of 300 whose confirmation reached the server while the phone reloaded: the list,
   // read after the reload, already shows 300, and the retry from here must not make it 600.
   it.each<[string, Record<string, string>, number]>([
-    ['keeps the total before the payment (the read tells it was counted)', { prepaidTotal57: '0' }, 0],
-    ['has no total before the payment (sent again; its trade number counts once)', {}, 1],
+    // A trade number is counted once, so it is sent again: the total might hold another phone's prepayment.
+    ['keeps the total before the payment (sent again all the same)', { prepaidTotal57: '0' }, 1],
+    ['has no total before the payment (sent again)', {}, 1],
   ])("a retry after a lost reply, with a hand-off that %s, shows the server's 300", async (_, keys, sent) => {
     const storage = new MemoryStorage();
     const handOff = { bargainMoney57: '300', payType57: '01', payTradeNo57: 'ALI20260601000001', ...keys, $57: 'true' };

@@ -139,7 +139,7 @@ describe('a prepayment paid from here', () => {
 
   it.each(LEAVES)('failed on %s: the retry state, then the retry confirms the same values', async (id, how) => {
     const { c, http, opener, success, dialogs, storage } = setUp(id);
-    http.once('payBargainMoney', { fail: 'offline' });
+    http.once('payBargainMoney', { status: 500 });
     await prepayFromBalance(c, success, '260.5');
     expect(success.state).toMatchObject({ retry: true, failed: true, confirming: false });
     expect(dialogs.lastAlert()).toMatchObject({ message: NOT_CONFIRMED_ALERT, title: '提示', button: '确定' });
