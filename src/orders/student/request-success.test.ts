@@ -45,6 +45,7 @@ function setUp(id: SuccessId, options: { storage?: MemoryStorage; extras?: Recor
   http.on(() => true, 'never');
   http.on('getStudentAccountBalance', { body: { actualBalance: 500, payMoney: 0, frozenMoney: 0 } });
   http.on('getParameterValue', { body: { parameterValue: '200' } });
+  http.on({ op: 'partialUpdate_req', cls: 'Goods' }, { body: { id: '57', bargainMoney: '0' } });
   const opener = c.stack.hostFor<string, string>(() => undefined).open('opener') as Opener;
   const success = opener.openSuccess(id, { goodsId: '57', pushMessageNumber: '3', ...options.extras });
   return { c, http, opener, success, dialogs: c.platform.dialogs, storage };
