@@ -454,6 +454,21 @@ describe('the prepayment confirmation', () => {
     expect([storage.getItem('$57'), dialogs.alerts]).toEqual([null, []]);
   });
 
+  it('a refused balance prepayment leaves nothing pending: the reason, the prepayment offered, "撤单" asks at once', async () => {
+    const storage = new MemoryStorage();
+    writeHandOff(storage, { item: { kind: 'prepayment', id: '57' }, amount: '300', payType: '04', payTradeNo: '' });
+    const { http, open, dialogs } = setUp({ bargainMoney: '0' }, { storage });
+    http.on('payBargainMoney', { status: 409, body: { success: false, msg: '您的Morvane账户余额不足' } });
+    const screen = open();
+    expect(await screen.completePayment()).toBe('refused');
+    expect(dialogs.lastAlert()).toMatchObject({ message: '您的Morvane账户余额不足', title: '提示' });
+    expect([screen.state.footer, storage.getItem('$57'), screen.prepaidText]).toEqual(['prepay', null, null]);
+    void screen.withdraw();
+    await flush();
+    expect(dialogs.lastChoice()?.message).toBe('您确定要撤销此单吗？ ');
+    expect(http.sent('payBargainMoney')).toHaveLength(1);
+  });
+
   it('a failure keeps the hand-off, offers the retry and says so', async () => {
     const { http, open, dialogs, reloadPull, storage } = setUp({ bargainMoney: '100' }, { storage: pendingStorage() });
     http.on('payBargainMoney', { status: 500 });

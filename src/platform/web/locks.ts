@@ -9,7 +9,7 @@ interface LockManagerLike {
  * The browser's locks: the Web Locks API (`navigator.locks`), which every tab and window of the origin
  * shares; a browser without it gets locks of this page alone.
  */
-export function webLocks(manager: LockManagerLike | undefined = globalThis.navigator?.locks): Locks {
+export function webLocks(manager: LockManagerLike | null = globalThis.navigator?.locks ?? null): Locks {
   if (!manager) return new LocalLocks();
   return { request: (name, task) => manager.request(name, task) };
 }
