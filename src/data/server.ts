@@ -91,6 +91,19 @@ export class HttpFailure extends CallFailure {
   }
 }
 
+/** The HTTP statuses that tell nothing of the call: a gateway without the server's answer, a time-out, "too many". */
+const UNTOLD_STATUSES = new Set([408, 429, 502, 504]);
+
+/**
+ * Whether a failed call may still have been handled, or be handled yet, by the server: no answer told its
+ * outcome (a time-out, a lost connection, a gateway or time-out status). A call never started, and one the
+ * server itself answered with an error, were not.
+ */
+export function mayBeHandled(error: unknown): boolean {
+  if (error instanceof CallNotStarted) return false;
+  return !(error instanceof HttpFailure) || UNTOLD_STATUSES.has(error.status);
+}
+
 /** A call that could not even be started (the request was refused before anything was sent). */
 export class CallNotStarted extends CallFailure {
   constructor(reason: string) {

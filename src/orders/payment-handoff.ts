@@ -21,7 +21,7 @@ import type { Platform } from '../platform/platform';
 import { LoginStore } from '../data/login-state';
 import { Records } from '../data/records';
 import { text, type Reply } from '../data/reply';
-import { CallNotStarted, HttpFailure, type ServerClient } from '../data/server';
+import { HttpFailure, mayBeHandled, type ServerClient } from '../data/server';
 import { fenFromServer, formatFen, parseFen, parsePayableFen } from '../records/money';
 import type { OrderStep } from '../records/orders';
 import { PAY_TYPE, STATUS } from '../records/status';
@@ -363,14 +363,10 @@ async function settleEarlier(
   }
 }
 
-/** The HTTP statuses that tell nothing of the call: a gateway that had no answer, a time-out, "too many". */
-const UNTOLD_STATUSES = new Set([408, 429, 502, 504]);
-
-/** What a failed send tells: a refusal (4xx), an answer that the call failed (5xx), or nothing. */
+/** What a failed send tells: a refusal (4xx), that the call failed (not sent, a 5xx), or nothing. */
 function failureOf(error: unknown): 'refused' | 'failed' | 'unknown' {
-  if (error instanceof CallNotStarted) return 'failed';
-  if (!(error instanceof HttpFailure) || UNTOLD_STATUSES.has(error.status)) return 'unknown';
-  return error.status >= 400 && error.status < 500 ? 'refused' : 'failed';
+  if (mayBeHandled(error)) return 'unknown';
+  return error instanceof HttpFailure && error.status >= 400 && error.status < 500 ? 'refused' : 'failed';
 }
 
 async function confirmOnce(context: ConfirmContext, item: PaidItem): Promise<ConfirmOutcome> {

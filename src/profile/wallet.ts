@@ -3,7 +3,8 @@ import { ActionGuard } from '../kit/action-guard';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { text } from '../data/reply';
-import type { OperationName } from '../data/server';
+import { mayBeHandled, type OperationName } from '../data/server';
+import { commissionFen, fenFromServer, parseFen } from '../records/money';
 import type { EntryId } from '../kit/screen-ids';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { renderWallet } from './wallet.view';
@@ -19,6 +20,14 @@ import {
   type WithdrawForm,
   type WithdrawPage,
 } from './withdrawal';
+
+/** A withdrawal sent without an answer: its page, amount and commission, and the frozen money before it. */
+interface UnansweredWithdrawal {
+  page: WithdrawPage;
+  amountFen: number;
+  commissionFen: number;
+  frozenFen: number;
+}
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';
@@ -104,6 +113,8 @@ export abstract class Wallet extends Screen<WalletState> {
     bank: this.codeButton(),
   };
   private readonly guard = new ActionGuard<WithdrawPage>((held) => this.update({ sending: held !== null }));
+  /** A withdrawal whose call got no answer: it may have been filed. Checked before "确定" sends anything. */
+  private unanswered: UnansweredWithdrawal | null = null;
 
   state: WalletState = {
     page: 'balance',
@@ -164,9 +175,22 @@ export abstract class Wallet extends Screen<WalletState> {
     this.codeButtons[page].tap();
   }
 
-  /** "确定" of a withdrawal page: the checks in order, the confirm, then the withdrawal. */
+  /**
+   * "确定" of a withdrawal page: the checks in order, the confirm, then the withdrawal. After a withdrawal
+   * that got no answer, the balance is read first: one found filed counts as done, and nothing is sent.
+   */
   async submit(page: WithdrawPage): Promise<void> {
     if (this.guard.held !== null) return;
+    const unanswered = this.unanswered;
+    if (unanswered) {
+      const checked = await this.guard.hold(page, () => this.wasFiled(unanswered));
+      if (checked.kind !== 'ran' || checked.value === null) return;
+      this.unanswered = null;
+      if (checked.value) {
+        this.accepted(unanswered.page);
+        return;
+      }
+    }
     const form = this.state.forms[page];
     const refusal = withdrawalRefusal(page, form, this.state.maxFen);
     if (refusal !== null) {
@@ -178,8 +202,38 @@ export abstract class Wallet extends Screen<WalletState> {
       this.server.call('withdraw', withdrawalFields(page, form, this.user)),
     );
     // A refusal shows the server's msg and a failure the network toast; the page stays as filled.
+    if (outcome.kind === 'failed' && mayBeHandled(outcome.error)) {
+      const amountFen = parseFen(form.amount) ?? 0;
+      this.unanswered = { page, amountFen, commissionFen: commissionFen(amountFen), frozenFen: this.frozenFen };
+    }
     if (outcome.kind !== 'done') return;
+    this.accepted(page);
+  }
+
+  /** The alert of an accepted withdrawal; the wallet then starts afresh. */
+  private accepted(page: WithdrawPage): void {
     void this.platform.dialogs.alert(ACCEPTED[page]).then(() => this.host.reload(this));
+  }
+
+  /** The frozen money as the wallet's balance read gave it, in fen. */
+  private get frozenFen(): number {
+    return fenFromServer(this.state.frozenMoney) ?? 0;
+  }
+
+  /**
+   * Whether a withdrawal that got no answer was filed: the frozen money has grown by its amount (or by its
+   * amount and commission, should a server freeze both) since the wallet read it. Null when the balance
+   * read fails (its network toast is shown).
+   */
+  private async wasFiled(unanswered: UnansweredWithdrawal): Promise<boolean | null> {
+    let reply;
+    try {
+      reply = await this.server.call(this.role.balanceRead, { accountId: this.user.id });
+    } catch {
+      return null;
+    }
+    const grown = (fenFromServer(reply.frozenMoney) ?? 0) - unanswered.frozenFen;
+    return grown === unanswered.amountFen || grown === unanswered.amountFen + unanswered.commissionFen;
   }
 
   /** The back key leaves a withdrawal page, then the wallet; nothing while a withdrawal is on its way. */
