@@ -79,6 +79,6 @@ export function loadConfig(
     updatePublicKey: setting(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
     pushUrl: setting(env, 'VITE_PUSH_URL', `http://${host}:${port}/push/events`),
     cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
-    confirmGraceMs: seconds(env, 'VITE_CONFIRM_GRACE_SECONDS', DEFAULT_CONFIRM_GRACE_S) * 1000,
+    confirmGraceMs: seconds(env, 'VITE_PAY_GRACE_SECONDS', DEFAULT_CONFIRM_GRACE_S) * 1000,
   };
 }
