@@ -3,7 +3,7 @@
 // The client's own clock is Playwright's where a case needs its 10 s time-out or its checks to pass.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { FIXED_CODE, openClient, queryRecords, screen, seededUser } from './support';
-import { answer, payAtCashier, requestNumber } from './road-steps';
+import { answer, balanceFen, hook, payAtCashier, requestNumber } from './road-steps';
 
 type Row = Record<string, string>;
 
@@ -15,13 +15,6 @@ const RETRY = '学费已预支付，点击更新订单状态';
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
-
-const hook = async (request: APIRequestContext, path: string) =>
-  expect((await request.post(`/__hook/${path}`)).status()).toBe(200);
-
-const balanceFen = async (request: APIRequestContext, accountId: string) =>
-  ((await (await request.get(`/__hook/balance?accountId=${accountId}`)).json()) as Record<string, number>)
-    .actualBalance;
 
 /** The learner with 1000 yuan on her account, one of her open requests, and what the stand-in holds of them. */
 async function learnerWithRequest(request: APIRequestContext, actualBalance = '1000') {
@@ -38,7 +31,23 @@ async function learnerWithRequest(request: APIRequestContext, actualBalance = '1
       .filter((t) => !tradesBefore.has(t.id))
       .map((t) => [t.tradeType, t.tradeMoney, t.payType]),
   });
-  return { learner, goods, truth, prepaidBefore: Number(goods.bargainMoney || '0') };
+  const prepaidBefore = Number(goods.bargainMoney || '0');
+  return { learner, goods, truth, prepaidBefore, counted: String(prepaidBefore + 300) };
+}
+
+/**
+ * The learner's client opened on her request's waiting detail (on Playwright's clock with `clock`), with
+ * what `learnerWithRequest` gives.
+ */
+async function learnerOnRequest(
+  page: Page,
+  request: APIRequestContext,
+  options: { clock?: boolean; actualBalance?: string } = {},
+) {
+  const found = await learnerWithRequest(request, options.actualBalance);
+  if (options.clock) await page.clock.install();
+  await openClient(page, { login: { role: 'student', user: found.learner } });
+  return { ...found, waiting: await openWaiting(page, found.goods) };
 }
 
 /** The waiting request's detail, opened from the learner's orders tab. */
@@ -74,11 +83,7 @@ test('a balance prepayment whose confirmation times out and is counted at 20 s i
   page,
   request,
 }) => {
-  const { learner, goods, truth, prepaidBefore } = await learnerWithRequest(request);
-  const counted = String(prepaidBefore + 300);
-  await page.clock.install();
-  await openClient(page, { login: { role: 'student', user: learner } });
-  const waiting = await openWaiting(page, goods);
+  const { goods, truth, counted, waiting } = await learnerOnRequest(page, request, { clock: true });
   await openPrepayment(page, '300');
   // The server holds the confirmation: it counts it only after the client's 19th second.
   await hook(request, 'delay?op=payBargainMoney&ms=5000');
@@ -110,10 +115,7 @@ test('a reload during a 9 s balance confirmation, and a retry before the server 
   request,
 }) => {
   test.setTimeout(40_000);
-  const { learner, goods, truth, prepaidBefore } = await learnerWithRequest(request);
-  const counted = String(prepaidBefore + 300);
-  await openClient(page, { login: { role: 'student', user: learner } });
-  await openWaiting(page, goods);
+  const { goods, truth, counted } = await learnerOnRequest(page, request);
   await openPrepayment(page, '300');
   await hook(request, 'delay?op=payBargainMoney&ms=9000');
   await payFromBalance(page, '300');
@@ -134,11 +136,7 @@ test.describe('the prepaid total read before a balance prepayment', () => {
     page,
     request,
   }) => {
-    const { learner, goods, truth, prepaidBefore } = await learnerWithRequest(request);
-    const counted = String(prepaidBefore + 300);
-    await page.clock.install();
-    await openClient(page, { login: { role: 'student', user: learner } });
-    const waiting = await openWaiting(page, goods);
+    const { goods, truth, counted, waiting } = await learnerOnRequest(page, request, { clock: true });
     await hook(request, 'fail?op=partialUpdate_req&n=1');
     await openPrepayment(page, '300');
     await expect(page.getByText('网络异常，请稍后再试')).toBeVisible();
@@ -157,9 +155,7 @@ test.describe('the prepaid total read before a balance prepayment', () => {
   });
 
   test('while the read is slow the balance button waits', async ({ page, request }) => {
-    const { learner, goods } = await learnerWithRequest(request);
-    await openClient(page, { login: { role: 'student', user: learner } });
-    await openWaiting(page, goods);
+    await learnerOnRequest(page, request);
     await hook(request, 'delay?op=partialUpdate_req&ms=2500');
     await screen(page, 'goods-order-waiting_detail')
       .getByRole('button', { name: /预支付学费$/ })
@@ -175,10 +171,7 @@ for (const [how, apart] of [
   ['300 ms apart', 300],
 ] as const) {
   test(`two tabs retrying one balance prepayment ${how} charge it once`, async ({ page, context, request }) => {
-    const { learner, goods, truth, prepaidBefore } = await learnerWithRequest(request);
-    const counted = String(prepaidBefore + 300);
-    await openClient(page, { login: { role: 'student', user: learner } });
-    const first = await openWaiting(page, goods);
+    const { learner, goods, truth, counted, waiting: first } = await learnerOnRequest(page, request);
     await openPrepayment(page, '300');
     await hook(request, 'fail?op=payBargainMoney&n=1');
     await payFromBalance(page, '300');
@@ -215,9 +208,7 @@ test("a cashier prepayment is confirmed even when another phone's prepayment mad
   page,
   request,
 }) => {
-  const { learner, goods, truth, prepaidBefore } = await learnerWithRequest(request);
-  await openClient(page, { login: { role: 'student', user: learner } });
-  const waiting = await openWaiting(page, goods);
+  const { learner, goods, truth, prepaidBefore, waiting } = await learnerOnRequest(page, request);
   const prepay = await openPrepayment(page, '300');
 
   // Phone B prepays 300 from the balance while phone A's prepayment screen is open.
@@ -249,9 +240,7 @@ test('a balance prepayment refused after the balance fell leaves nothing pending
   page,
   request,
 }) => {
-  const { learner, goods, truth } = await learnerWithRequest(request, '500');
-  await openClient(page, { login: { role: 'student', user: learner } });
-  const waiting = await openWaiting(page, goods);
+  const { learner, goods, truth, waiting } = await learnerOnRequest(page, request, { actualBalance: '500' });
   await openPrepayment(page, '300');
   // Paid elsewhere: the balance falls to 100 while the screen shows 500.
   await hook(request, `balance?accountId=${learner.id}&actualBalance=100`);
