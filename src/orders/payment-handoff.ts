@@ -5,14 +5,18 @@
  * or `actualFee57` for the fee of order 57.
  *
  * A prepayment also keeps `prepaidTotal57`: the request's prepaid total as the server had it when the payment
- * was made (written only when the prepayment screen could read it). A balance payment carries no trade
- * number, so the server cannot tell a second confirmation of it from a new payment; before a prepayment is
- * confirmed again, the request is read, and a total that already holds the payment means the server took it.
+ * was made (a balance prepayment is made only once it is read). A balance payment carries no trade number and
+ * is made by its confirmation, so the server cannot tell a second confirmation of it from a new payment:
+ * before one is confirmed again, the request's total (the order's steps for a fee) is read, and one that
+ * already holds the payment means the server took it. A confirmation that got no answer may still be
+ * counted: its time is kept in `paySentAt57`, and none is sent again until the grace time after it has
+ * passed with the server still not holding the payment. A payment with a provider's trade number is
+ * confirmed by sending it, since the server counts a trade number once.
  *
  * Amount, pay type, trade number and the prepaid total are written before the marker, and the marker is
- * removed before them, so a marker never stands for a half-written hand-off. A marker counts for an item only together with
- * that item's own amount key, so a request and an order with the same id never take each other's marker.
- * A hand-off that the storage refused to keep is held in memory for as long as the client runs.
+ * removed before them, so a marker never stands for a half-written hand-off. A marker counts for an item only
+ * together with that item's own amount key, so a request and an order with the same id never take each
+ * other's marker. A hand-off that the storage refused to keep is held in memory for as long as the client runs.
  */
 import type { KeyValueStorage } from '../platform/storage';
 import type { Locks } from '../platform/locks';
