@@ -218,8 +218,8 @@ describe('a withdrawal whose reply did not come', () => {
    * A withdrawal of 50 (commission 0.15) on a balance of 100 that times out; the balance read at the next
    * "确定" answers `after`. Answers what was sent and shown after that tap.
    */
-  async function timedOutThenTap(after: Answer, first: Answer = 'never') {
-    const { http, wallet, dialogs } = openWallet();
+  async function timedOutThenTap(after: Answer, first: Answer = 'never', start?: Answer) {
+    const { http, wallet, dialogs } = openWallet(start ? { balance: start } : {});
     http.on(WITHDRAW, first);
     await vi.advanceTimersByTimeAsync(0);
     fillAlipay(wallet());
@@ -240,11 +240,13 @@ describe('a withdrawal whose reply did not come', () => {
     body: { actualBalance, receivableMoney: 300, frozenMoney },
   });
 
-  it.each<[string, Answer]>([
-    ['the frozen money grew by the amount', figures(49.85, 50)],
-    ['the frozen money grew by the amount and its commission', figures(49.85, 50.15)],
-  ])('%s: it was filed; the alert, nothing sent again, the wallet afresh', async (_, after) => {
-    const { http, dialogs, again, asked } = await timedOutThenTap(after);
+  it.each<[string, Answer, Answer | undefined]>([
+    ['the frozen money grew by the amount', figures(49.85, 50), undefined],
+    ['the frozen money grew by the amount and its commission', figures(49.85, 50.15), undefined],
+    // 30 in the balance, 70 frozen: the frozen money pays the 20.15 the balance does not hold.
+    ['the frozen money paid what the balance did not hold', figures(0, 99.85), figures(30, 70)],
+  ])('%s: it was filed; the alert, nothing sent again, the wallet afresh', async (_, after, start) => {
+    const { http, dialogs, again, asked } = await timedOutThenTap(after, 'never', start);
     await again;
     expect(asked).toBe(0);
     expect(http.sent(WITHDRAW)).toHaveLength(1);

@@ -21,11 +21,12 @@ import {
   type WithdrawPage,
 } from './withdrawal';
 
-/** A withdrawal sent without an answer: its page, amount and commission, and the frozen money before it. */
+/** A withdrawal sent without an answer: its page, amount and commission, and the figures before it. */
 interface UnansweredWithdrawal {
   page: WithdrawPage;
   amountFen: number;
   commissionFen: number;
+  balanceFen: number;
   frozenFen: number;
 }
 
@@ -204,7 +205,13 @@ export abstract class Wallet extends Screen<WalletState> {
     // A refusal shows the server's msg and a failure the network toast; the page stays as filled.
     if (outcome.kind === 'failed' && mayBeHandled(outcome.error)) {
       const amountFen = parseFen(form.amount) ?? 0;
-      this.unanswered = { page, amountFen, commissionFen: commissionFen(amountFen), frozenFen: this.frozenFen };
+      this.unanswered = {
+        page,
+        amountFen,
+        commissionFen: commissionFen(amountFen),
+        balanceFen: fenFromServer(this.state.actualBalance) ?? 0,
+        frozenFen: fenFromServer(this.state.frozenMoney) ?? 0,
+      };
     }
     if (outcome.kind !== 'done') return;
     this.accepted(page);
@@ -215,15 +222,11 @@ export abstract class Wallet extends Screen<WalletState> {
     void this.platform.dialogs.alert(ACCEPTED[page]).then(() => this.host.reload(this));
   }
 
-  /** The frozen money as the wallet's balance read gave it, in fen. */
-  private get frozenFen(): number {
-    return fenFromServer(this.state.frozenMoney) ?? 0;
-  }
-
   /**
-   * Whether a withdrawal that got no answer was filed: the frozen money has grown by its amount (or by its
-   * amount and commission, should a server freeze both) since the wallet read it. Null when the balance
-   * read fails (its network toast is shown).
+   * Whether a withdrawal that got no answer was filed: the frozen money has grown as a withdrawal moves it
+   * since the wallet read it. The amount is frozen, and the amount and its commission are paid from the
+   * balance, from the frozen money for what the balance did not hold; a server may freeze the commission
+   * with the amount. Null when the balance read fails (its network toast is shown).
    */
   private async wasFiled(unanswered: UnansweredWithdrawal): Promise<boolean | null> {
     let reply;
@@ -232,8 +235,10 @@ export abstract class Wallet extends Screen<WalletState> {
     } catch {
       return null;
     }
-    const grown = (fenFromServer(reply.frozenMoney) ?? 0) - unanswered.frozenFen;
-    return grown === unanswered.amountFen || grown === unanswered.amountFen + unanswered.commissionFen;
+    const { amountFen, commissionFen: commission, balanceFen, frozenFen } = unanswered;
+    const grown = (fenFromServer(reply.frozenMoney) ?? 0) - frozenFen;
+    const fromFrozen = Math.max(0, amountFen + commission - Math.max(0, balanceFen));
+    return grown === amountFen - fromFrozen || grown === amountFen + commission;
   }
 
   /** The back key leaves a withdrawal page, then the wallet; nothing while a withdrawal is on its way. */
