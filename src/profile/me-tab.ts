@@ -133,7 +133,7 @@ abstract class MeTab extends Screen<MeTabState> {
       </li>`;
     return html`<div class="scroll me-tab">
       <button class="me-profile" aria-label="个人信息" @click=${() => this.openSettings()}>
-        <img class="me-portrait" alt="" src=${s.portraitShown} ?hidden=${!s.portraitShown} loading="lazy" />
+        <img class="me-portrait" alt="" src=${s.portraitShown} ?hidden=${!s.portraitShown} />
         <span class="me-name">${s.name}</span>
       </button>
       <ul class="me-menu">

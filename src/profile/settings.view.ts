@@ -16,7 +16,7 @@ function row(screen: SettingsScreen, r: SettingsRow) {
           <span class="mk-row-label">${r.label}</span>
         </button>
         <button class="st-thumbnail" aria-label=${r.label} @click=${() => screen.tapThumbnail(r.picture)}>
-          <img alt="" src=${cell?.shown ?? ''} ?hidden=${!cell?.shown} loading="lazy" />
+          <img alt="" src=${cell?.shown ?? ''} ?hidden=${!cell?.shown} />
         </button>
       </div>`;
     }
