@@ -75,11 +75,12 @@ describe('the app version in both projects', () => {
   });
 
   it.each([
+    ['both iOS builds', withAndroidVersion(GRADLE, '1.1.1'), PBXPROJ, [IOS_PROJECT, IOS_PROJECT]],
     [
       'Android’s name',
-      GRADLE.replace('"1.0"', '"1.1.1"').replace('Code 1', 'Code 10101'),
-      PBXPROJ,
-      [IOS_PROJECT, IOS_PROJECT],
+      withAndroidVersion(GRADLE, '1.1.1').replace('"1.1.1"', '"1.1"'),
+      withIosVersion(PBXPROJ, '1.1.1'),
+      [ANDROID_GRADLE],
     ],
     [
       'one iOS build',
