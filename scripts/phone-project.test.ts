@@ -221,6 +221,17 @@ describe('the iOS privacy manifest', () => {
   const manifest = readFromRoot('ios/App/App/PrivacyInfo.xcprivacy') ?? '';
   const pbxproj = readFromRoot(IOS_PROJECT) ?? '';
 
+  it('leaves the Xcode project readable: build phases list references only, each object is defined once', () => {
+    const lists = [...pbxproj.matchAll(/\bfiles = \(([^)]*)\);/g)].map((m) => m[1]);
+    expect(lists.length).toBeGreaterThan(0);
+    const entries = lists.flatMap((list) => list.split('\n').filter((line) => line.trim()));
+    expect(entries.filter((line) => !/^\s*[0-9A-F]{24} \/\* [^*]+ \*\/,$/.test(line))).toEqual([]);
+    const defined = [...pbxproj.matchAll(/^\t\t([0-9A-F]{24})\b[^\n]*= \{/gm)].map((m) => m[1]);
+    expect(defined.filter((id, i) => defined.indexOf(id) !== i)).toEqual([]);
+    const listed = entries.map((line) => line.trim().slice(0, 24));
+    expect(listed.filter((id) => !defined.includes(id))).toEqual([]);
+  });
+
   it('is bundled with the app (a resource of the Xcode project)', () => {
     const reference =
       /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
