@@ -42,6 +42,17 @@ export interface Config {
   updatePublicKey: string;
   /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
   cashierUrl: string;
+  /**
+   * The phone platforms (`android`, `ios`) whose build carries the push provider's configuration, so that
+   * system notifications may be registered for there; none by default.
+   */
+  nativePush: readonly string[];
+}
+
+/** The platforms a comma list names, in lower case, each once; unknown names are kept out. */
+function platformList(text: string): string[] {
+  const named = text.split(',').map((name) => name.trim().toLowerCase());
+  return ['android', 'ios'].filter((platform) => named.includes(platform));
 }
 
 /**
@@ -65,5 +76,6 @@ export function loadConfig(
     updatePublicKey: setting(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
     pushUrl: setting(env, 'VITE_PUSH_URL', `http://${host}:${port}/push/events`),
     cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
+    nativePush: platformList(setting(env, 'VITE_NATIVE_PUSH', '')),
   };
 }
