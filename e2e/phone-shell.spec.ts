@@ -1,12 +1,43 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './phone-shell/fixture';
-import { openClient, screen, seededUser } from './support';
+import { NativeError } from './phone-shell/fake-native';
+import { FIXED_CODE, openClient, openScreen, queryRecords, screen, seededUser, signInForPush } from './support';
 
 const DEMO_LEARNER = '13900000001';
 const DEMO_COACH = '13800000001';
 
+test.beforeEach(async ({ request }) => {
+  await request.post('/__hook/reset');
+});
+
 /** Waits for the signed-out main window of a returning start. */
 const mainWindow = (page: Page) => expect(screen(page, 'main').getByRole('button', { name: '登录' })).toBeVisible();
+
+/** The demo learner's order under way with the demo coach. */
+async function orderUnderWay(request: APIRequestContext): Promise<Record<string, string>> {
+  const learner = await seededUser(request, DEMO_LEARNER, 'student');
+  const coach = await seededUser(request, DEMO_COACH, 'teacher');
+  const [order] = await queryRecords(request, 'VGoodsOrderGoods', {
+    eq_postAccountId: learner.id,
+    eq_accountId: coach.id,
+    eq_currentStatus: '05',
+  });
+  return order;
+}
+
+/** Opens an order from the running list of the signed-in user's orders tab. */
+async function openRunningOrder(page: Page, orderId: string): Promise<Locator> {
+  await page.getByRole('button', { name: '订单' }).click();
+  await page.getByRole('tab', { name: '进行中' }).click();
+  await screen(page, 'goods-order-processing').locator(`.order-row[data-id="${orderId}"]`).click();
+  const trace = screen(page, 'trace-goods-order');
+  await expect(trace.getByRole('heading', { name: '跟踪订单' })).toBeVisible();
+  return trace;
+}
+
+/** Whether a request is a query of an order's process list. */
+const isStepsQuery = (body: string | null) =>
+  (body ?? '').includes('GoodsOrderProcessing') && (body ?? '').includes('methodName=query');
 
 for (const os of ['android', 'ios'] as const) {
   test.describe(`on ${os === 'android' ? 'an Android phone' : 'an iPhone'}`, () => {
@@ -21,6 +52,24 @@ for (const os of ['android', 'ios'] as const) {
       expect(phone.called('Device', 'getInfo').length).toBeGreaterThan(0);
       await expect.poll(() => phone.called('SplashScreen', 'hide').length).toBeGreaterThan(0);
       expect(await page.evaluate(() => localStorage.getItem('lauchFlag'))).toBeNull();
+      // A build without the provider's configuration never registers for notifications.
+      expect(phone.called('PushNotifications', 'register')).toEqual([]);
+    });
+
+    test('the client on screen reloads the order’s process list when the app comes back', async ({
+      page,
+      phone,
+      request,
+    }) => {
+      const order = await orderUnderWay(request);
+      const coach = await seededUser(request, DEMO_COACH, 'teacher');
+      await openClient(page, { login: { role: 'teacher', user: coach } });
+      await openRunningOrder(page, order.id);
+      let queries = 0;
+      page.on('request', (r) => void (isStepsQuery(r.postData()) && (queries += 1)));
+      await phone.pause();
+      await phone.resume();
+      await expect.poll(() => queries).toBe(1);
     });
   });
 }
@@ -48,5 +97,174 @@ test('double back on the main window quits; a single one only says how', async (
   expect(phone.called('App', 'exitApp')).toEqual([]);
   await phone.pressBack();
   await expect.poll(() => phone.called('App', 'exitApp').length).toBe(1);
-  void DEMO_COACH;
+});
+
+test.describe('the back key over an overlay of the settings', () => {
+  const settings = (page: Page) => screen(page, 'me-setting');
+  const row = (page: Page, label: string) =>
+    settings(page).locator('.mk-row', { has: page.locator('.mk-row-label', { hasText: new RegExp(`^${label}$`) }) });
+
+  const overlays: [string, (page: Page) => Promise<unknown>, (page: Page) => Locator][] = [
+    [
+      'the action sheet',
+      (page) => row(page, '头像').locator('.st-picture-label').tap(),
+      (page) => page.locator('ion-action-sheet'),
+    ],
+    ['the date picker', (page) => row(page, '执教开始日期').tap(), (page) => page.locator('.st-day-picker')],
+    ['a choice popover', (page) => row(page, '变速箱类型').tap(), (page) => page.locator('.st-popover')],
+    [
+      'the picture previewer',
+      (page) => row(page, '头像').locator('.st-thumbnail').tap(),
+      (page) => page.locator('.viewer-container'),
+    ],
+  ];
+
+  for (const [name, open, overlay] of overlays)
+    test(`closes only ${name}; the next one closes the screen`, async ({ page, phone, request }) => {
+      const coach = await seededUser(request, DEMO_COACH, 'teacher');
+      await openClient(page, { login: { role: 'teacher', user: coach } });
+      await screen(page, 'main').locator('.tab', { hasText: '我' }).tap();
+      await screen(page, 'teacher/me').getByRole('button', { name: '个人信息' }).tap();
+      await expect(settings(page).getByRole('heading', { name: '完善个人信息' })).toBeVisible();
+      await open(page);
+      await expect(overlay(page)).toBeVisible();
+      await phone.pressBack();
+      await expect(overlay(page)).toHaveCount(0);
+      await expect(settings(page).getByRole('heading', { name: '完善个人信息' })).toBeVisible();
+      await phone.pressBack();
+      await expect(settings(page)).toBeHidden();
+      await expect(screen(page, 'teacher/me').getByRole('button', { name: '个人信息' })).toBeVisible();
+    });
+});
+
+test('the back key over the balance payment’s confirm closes the confirm as its "否", not the payment', async ({
+  page,
+  phone,
+  request,
+}) => {
+  const user = await seededUser(request, DEMO_LEARNER, 'student');
+  const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: user.id });
+  await openScreen(page, 'publish-goods-success', {
+    login: { role: 'student', user },
+    extras: { goodsId: goods.id, pushMessageNumber: '3' },
+  });
+  await screen(page, 'publish-goods-success').getByRole('button', { name: '现在去预支付' }).click();
+  const pay = screen(page, 'payment-bargain-money');
+  await pay.getByLabel('金额').fill('300');
+  await pay.getByRole('button', { name: 'Morvane账户支付' }).click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('您确定要使用Morvane账户预支付300元学费吗？');
+  await phone.pressBack();
+  await expect(confirm).toHaveCount(0);
+  await expect(pay.locator('h1')).toHaveText('预支付学费');
+  // Nothing was paid, and the button works again.
+  await pay.getByRole('button', { name: 'Morvane账户支付' }).click();
+  await expect(confirm).toContainText('您确定要使用Morvane账户预支付300元学费吗？');
+});
+
+test('the back key over an alert closes the alert only, and the waiting indicator keeps the key', async ({
+  page,
+  phone,
+  request,
+}) => {
+  await request.post('/__hook/update?os=Android&version=9.0.0&type=2&package=missing.zip');
+  await request.post('/__hook/delay?op=missing.zip&ms=1500');
+  await page.clock.install();
+  await openClient(page);
+  await mainWindow(page);
+  await page.clock.runFor(10_000);
+  await expect(page.locator('ion-loading')).toBeVisible();
+  await phone.pressBack();
+  await expect(page.getByText('再按一次退出应用')).toHaveCount(0);
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  await phone.pressBack();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByText('再按一次退出应用')).toHaveCount(0);
+  await phone.pressBack();
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+});
+
+test('a newer resource package, a signed ZIP of the client, is installed for the next start', async ({
+  page,
+  phone,
+  request,
+}) => {
+  const { publicKey } = (await (await request.get('/__hook/update')).json()) as { publicKey: string };
+  test.skip(publicKey !== process.env.VITE_UPDATE_PUBLIC_KEY, 'the client under test does not trust the update key');
+  await request.post('/__hook/update?os=Android&version=9.0.0&type=2');
+  await page.clock.install();
+  await openClient(page);
+  await mainWindow(page);
+  await page.clock.runFor(10_000);
+  await expect.poll(() => phone.called('LiveUpdate', 'reload').length).toBe(1);
+  const [download] = phone.called('LiveUpdate', 'downloadBundle');
+  expect(download.url).toMatch(/\/mrv\/resource\/pkg\/morvane-resources\.zip$/);
+  expect(phone.nextBundle).toBe(download.bundleId);
+  const installed = phone.bundles.get(String(download.bundleId));
+  expect(installed?.get('index.html')?.toString()).toContain('<main id="app">');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+test('push messages come through the gateway’s stream, and one that also arrives as a notification counts once', async ({
+  page,
+  phone,
+  request,
+}) => {
+  const coach = await seededUser(request, DEMO_COACH, 'teacher');
+  await openClient(page, { login: { role: 'teacher', user: coach } });
+  await expect(screen(page, 'main').getByRole('button', { name: '订单' })).toBeVisible();
+  const order = await orderUnderWay(request);
+  await openRunningOrder(page, order.id);
+  await expect.poll(() => phone.preferences.get('mrv.installId')).toBeTruthy();
+  const installation = phone.preferences.get('mrv.installId') ?? '';
+  await signInForPush(request, coach, 'teacher', installation);
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get(`/__hook/push?accountId=${coach.id}`)).json()) as { connected: number }).connected,
+    )
+    .toBeGreaterThan(0);
+  let queries = 0;
+  page.on('request', (r) => void (isStepsQuery(r.postData()) && (queries += 1)));
+  await request.post(`/__hook/push?accountId=${coach.id}&payload=2&content=${encodeURIComponent('学员已签到')}`);
+  await expect.poll(() => queries).toBe(1);
+  await phone.fire('PushNotifications', 'pushNotificationReceived', {
+    id: 'n1',
+    body: '学员已签到',
+    data: { content: '学员已签到', payload: '2' },
+  });
+  await page.waitForTimeout(300);
+  expect(queries).toBe(1);
+});
+
+test.describe('the scanner on the phone', () => {
+  for (const [what, code, text] of [
+    ['a scan the user closed goes back to the tracking screen with nothing shown', 'OS-PLUG-BARC-0006', null],
+    [
+      'a refused camera says so and leaves a picture to scan',
+      'OS-PLUG-BARC-0007',
+      '无法使用摄像头，请从相册选取二维码图片',
+    ],
+  ] as const)
+    test(what, async ({ page, phone, request }) => {
+      phone.handle('CapacitorBarcodeScanner', 'scanBarcode', () => {
+        throw new NativeError('scan ended', code);
+      });
+      const order = await orderUnderWay(request);
+      const learner = await seededUser(request, DEMO_LEARNER, 'student');
+      await openClient(page, { login: { role: 'student', user: learner } });
+      const trace = await openRunningOrder(page, order.id);
+      await trace.getByRole('button', { name: '扫一扫' }).click();
+      await expect.poll(() => phone.called('CapacitorBarcodeScanner', 'scanBarcode').length).toBe(1);
+      const scanner = screen(page, 'barcode_scan');
+      if (text === null) {
+        await expect(scanner).toHaveCount(0);
+        await expect(trace.getByRole('heading', { name: '跟踪订单' })).toBeVisible();
+        await expect(page.locator('ion-toast, ion-alert')).toHaveCount(0);
+      } else {
+        await expect(scanner.getByText(text)).toBeVisible();
+        await expect(page.getByText('未获得相机权限，无法扫描')).toBeVisible();
+      }
+    });
 });
