@@ -268,3 +268,100 @@ test.describe('the scanner on the phone', () => {
       }
     });
 });
+
+/** The sign-in call the stand-in received last for this number, as its form. */
+async function signInCall(request: APIRequestContext, number: string): Promise<Record<string, string>> {
+  const calls = (await (await request.get('/__hook/requests')).json()) as {
+    operation: string;
+    form: [string, string][];
+  }[];
+  const call = calls.filter(
+    (c) => c.operation === 'loginVerificationCode' && c.form.some(([k, v]) => k === 'accountNumber' && v === number),
+  );
+  return Object.fromEntries(call.at(-1)?.form ?? []);
+}
+
+/** Signs the demo learner in through the sign-in screen. */
+async function signIn(page: Page) {
+  await screen(page, 'main').getByRole('button', { name: '登录' }).click();
+  const login = screen(page, 'login/login');
+  await login.getByRole('button', { name: '我是学员' }).click();
+  await login.getByPlaceholder('11位手机号码').fill(DEMO_LEARNER);
+  await login.getByRole('button', { name: '获取手机验证码' }).click();
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await login.getByPlaceholder('验证码').fill(FIXED_CODE);
+  await login.getByRole('button', { name: '登录' }).click();
+  await expect(screen(page, 'main').getByRole('button', { name: '订单' })).toBeVisible();
+}
+
+test.describe('a build with the push provider’s configuration', () => {
+  test.use({ build: 'native-push', geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
+
+  const cases: [string, (phone: import('./phone-shell/fake-native').FakeNative) => void, string | null][] = [
+    ['registers and signs in with the token', () => {}, 'fcm-token-1'],
+    [
+      'signs in with the installation’s id after a registration error',
+      (phone) => (phone.push.registration = { error: 'SERVICE_NOT_AVAILABLE' }),
+      null,
+    ],
+    [
+      'signs in with the installation’s id when notifications are refused',
+      (phone) => (phone.push.answer = 'denied'),
+      null,
+    ],
+  ];
+  for (const [what, arrange, token] of cases)
+    test(what, async ({ page, phone, request }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      arrange(phone);
+      await request.post(`/__hook/fixed-code?code=${FIXED_CODE}`);
+      await openClient(page);
+      await mainWindow(page);
+      await expect.poll(() => phone.called('PushNotifications', 'requestPermissions').length).toBe(1);
+      await expect
+        .poll(() => phone.called('PushNotifications', 'register').length)
+        .toBe(phone.push.answer === 'granted' ? 1 : 0);
+      if (phone.push.answer === 'denied') await expect(page.getByText('未开启通知权限')).toBeVisible();
+      if (token) await expect.poll(() => phone.preferences.get('mrv.pushToken')).toBe(token);
+      await signIn(page);
+      const installation = phone.preferences.get('mrv.installId');
+      expect((await signInCall(request, DEMO_LEARNER)).pushClientid).toBe(token ?? installation);
+      expect(errors).toEqual([]);
+    });
+
+  test.describe('on an iPhone', () => {
+    test.use({ os: 'ios' });
+
+    test('a tapped notification is a "click": the message it brought is not announced again', async ({
+      page,
+      phone,
+      request,
+    }) => {
+      const learner = await seededUser(request, DEMO_LEARNER, 'student');
+      await openClient(page, { login: { role: 'student', user: learner } });
+      await expect.poll(() => phone.preferences.get('mrv.pushToken')).toBe('fcm-token-1');
+      await signInForPush(request, learner, 'student', 'fcm-token-1');
+      await expect
+        .poll(
+          async () =>
+            ((await (await request.get(`/__hook/push?accountId=${learner.id}`)).json()) as { connected: number })
+              .connected,
+        )
+        .toBeGreaterThan(0);
+      const push = (content: string) =>
+        request.post(
+          `/__hook/push?accountId=${learner.id}&record=${encodeURIComponent('{"type":"grab"}')}&content=${encodeURIComponent(content)}`,
+        );
+      await push('教练已接单');
+      await expect(page.getByText('教练已接单')).toBeVisible();
+      await phone.fire('PushNotifications', 'pushNotificationActionPerformed', {
+        actionId: 'tap',
+        notification: { id: 'n2', data: { content: '新的订单消息', payload: '{"type":"grab"}' } },
+      });
+      await push('新的订单消息');
+      await page.waitForTimeout(1500);
+      await expect(page.getByText('新的订单消息')).toHaveCount(0);
+    });
+  });
+});

@@ -41,7 +41,7 @@ const run = (cmd, args, extra = {}) =>
 const build = (outDir, extra) =>
   run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], extra);
 const status =
-  build(clientDir) ||
+  build(clientDir, { VITE_NATIVE_PUSH: '' }) ||
   build(nativePushDir, { VITE_NATIVE_PUSH: 'android,ios' }) ||
   run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 process.exit(status);

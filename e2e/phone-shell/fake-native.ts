@@ -32,8 +32,9 @@ interface Posted extends NativeCall {
   type?: string;
 }
 
-const VERSION = (JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string })
-  .version;
+const VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -105,7 +106,9 @@ export class FakeNative {
   async pressBack(): Promise<void> {
     if (!this.listens('App', 'backButton')) throw new Error('the page does not listen to the back key');
     await this.fire('App', 'backButton', { canGoBack: false });
-    await this.page?.evaluate(() => (window as unknown as CapacitorWindow).Capacitor.triggerEvent('backbutton', 'document'));
+    await this.page?.evaluate(() =>
+      (window as unknown as CapacitorWindow).Capacitor.triggerEvent('backbutton', 'document'),
+    );
   }
 
   /** The app goes to the background and comes back, as the app plugin reports it. */
@@ -150,7 +153,8 @@ export class FakeNative {
       return { ...base, success: true, data: {} };
     }
     const handler = this.handlers.get(`${pluginId}.${methodName}`);
-    if (!handler) return { ...base, success: false, error: { message: `${pluginId}.${methodName} is not implemented` } };
+    if (!handler)
+      return { ...base, success: false, error: { message: `${pluginId}.${methodName} is not implemented` } };
     try {
       return { ...base, success: true, data: (await handler(options)) ?? {} };
     } catch (error) {
@@ -186,7 +190,15 @@ export class FakeNative {
     this.handle('Geolocation', 'requestPermissions', located);
     this.handle('Geolocation', 'getCurrentPosition', () => ({
       timestamp: Date.now(),
-      coords: { latitude: 30.27, longitude: 120.15, accuracy: 20, altitude: null, altitudeAccuracy: null, speed: null, heading: null },
+      coords: {
+        latitude: 30.27,
+        longitude: 120.15,
+        accuracy: 20,
+        altitude: null,
+        altitudeAccuracy: null,
+        speed: null,
+        heading: null,
+      },
     }));
 
     this.handle('Preferences', 'get', (o) => ({ value: this.preferences.get(text(o.key)) ?? null }));
@@ -227,7 +239,9 @@ export class FakeNative {
       if (!file) throw missing();
       const utf8 = o.encoding !== undefined;
       if (utf8 === file.utf8) return { data: file.data };
-      return { data: utf8 ? Buffer.from(file.data, 'base64').toString('utf8') : Buffer.from(file.data).toString('base64') };
+      return {
+        data: utf8 ? Buffer.from(file.data, 'base64').toString('utf8') : Buffer.from(file.data).toString('base64'),
+      };
     });
     this.handle('Filesystem', 'stat', (o) => {
       const file = this.files.get(where(o));
@@ -271,7 +285,10 @@ export class FakeNative {
       if (!this.bundles.has(text(o.bundleId))) throw new NativeError('Bundle not found');
       this.nextBundle = text(o.bundleId);
     });
-    this.handle('LiveUpdate', 'reload', () => ({}));
+    // The web view loads the client again (from the bundle set, which the stand-in serves as it is).
+    this.handle('LiveUpdate', 'reload', () => {
+      setTimeout(() => void this.page?.reload().catch(() => undefined), 0);
+    });
   }
 }
 

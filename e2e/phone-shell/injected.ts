@@ -31,7 +31,8 @@ function sourceFiles(dir: string): string[] {
 /** The `@PluginMethod` methods of a Java or Kotlin source, with the return kind each declares. */
 function pluginMethods(source: string): PluginHeader['methods'] {
   const methods: PluginHeader['methods'] = [];
-  const annotated = /@PluginMethod(\s*\(([^)]*)\))?\s*(?:@\w+\s*)*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)/g;
+  const annotated =
+    /@PluginMethod(\s*\(([^)]*)\))?\s*(?:@\w+\s*)*(?:public\s+|override\s+|open\s+)*(?:void\s+|fun\s+)(\w+)/g;
   for (const match of source.matchAll(annotated)) {
     const kind = /RETURN_(NONE|PROMISE|CALLBACK)/.exec(match[2] ?? '')?.[1] ?? 'PROMISE';
     const name = match[3];
@@ -93,10 +94,23 @@ function pluginJs(header: PluginHeader): string {
     if (method.name === 'addListener' || method.name === 'removeListener') continue;
     const id = `'${header.name}', '${method.name}'`;
     if (method.rtype === 'callback')
-      lines.push(`t['${method.name}'] = function(_options, _callback) {`, `return w.Capacitor.nativeCallback(${id}, _options, _callback)`, '}');
+      lines.push(
+        `t['${method.name}'] = function(_options, _callback) {`,
+        `return w.Capacitor.nativeCallback(${id}, _options, _callback)`,
+        '}',
+      );
     else if (method.rtype === 'promise')
-      lines.push(`t['${method.name}'] = function(_options) {`, `return w.Capacitor.nativePromise(${id}, _options)`, '}');
-    else lines.push(`t['${method.name}'] = function(_options) {`, `return w.Capacitor.nativeCallback(${id}, _options)`, '}');
+      lines.push(
+        `t['${method.name}'] = function(_options) {`,
+        `return w.Capacitor.nativePromise(${id}, _options)`,
+        '}',
+      );
+    else
+      lines.push(
+        `t['${method.name}'] = function(_options) {`,
+        `return w.Capacitor.nativeCallback(${id}, _options)`,
+        '}',
+      );
   }
   lines.push('})(window);\n');
   return lines.join('\n');
