@@ -365,3 +365,50 @@ test.describe('a build with the push provider’s configuration', () => {
     });
   });
 });
+
+test.describe('an app that carries the payment bridge', () => {
+  test.use({
+    nativePlugins: [
+      {
+        name: 'MorvanePayment',
+        methods: [
+          { name: 'channels', rtype: 'promise' },
+          { name: 'installService', rtype: 'promise' },
+          { name: 'pay', rtype: 'promise' },
+        ],
+      },
+    ],
+  });
+
+  test('pays a prepayment through the provider’s SDK, and the server counts it', async ({ page, phone, request }) => {
+    phone.handle('MorvanePayment', 'channels', () => ({
+      channels: [{ id: 'alipay', description: '支付宝', serviceReady: true }, { description: '无通道' }],
+    }));
+    phone.handle('MorvanePayment', 'pay', (o) => {
+      expect(o.channel).toBe('alipay');
+      expect(String(o.orderText)).not.toBe('');
+      return { tradeno: 'SDK2027010400001' };
+    });
+    const user = await seededUser(request, DEMO_LEARNER, 'student');
+    const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: user.id });
+    await openScreen(page, 'publish-goods-success', {
+      login: { role: 'student', user },
+      extras: { goodsId: goods.id, pushMessageNumber: '3' },
+    });
+    const success = screen(page, 'publish-goods-success');
+    await success.getByRole('button', { name: '现在去预支付' }).click();
+    const pay = screen(page, 'payment-bargain-money');
+    await expect(pay.getByRole('button', { name: '支付宝支付' })).toBeVisible();
+    await expect(pay.getByRole('button', { name: /无通道/ })).toHaveCount(0);
+    await pay.getByLabel('金额').fill('320');
+    await pay.getByRole('button', { name: '支付宝支付' }).click();
+    const done = page.locator('ion-alert');
+    await expect(done).toContainText('支付成功!');
+    await done.getByRole('button', { name: '确定' }).click();
+    await expect(success).toHaveCount(0);
+    expect(phone.called('MorvanePayment', 'pay')).toHaveLength(1);
+    await expect(page.locator('iframe.cashier-frame')).toHaveCount(0);
+    const [paid] = await queryRecords(request, 'Goods', { eq_id: goods.id });
+    expect(paid.bargainMoney).toBe('320');
+  });
+});
