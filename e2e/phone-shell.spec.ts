@@ -1,7 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './phone-shell/fixture';
-import { NativeError } from './phone-shell/fake-native';
+import { NativeError, type FakeNative } from './phone-shell/fake-native';
 import { FIXED_CODE, openClient, openScreen, queryRecords, screen, seededUser, signInForPush } from './support';
+import { openRunningOrder } from './road-steps';
 
 const DEMO_LEARNER = '13900000001';
 const DEMO_COACH = '13800000001';
@@ -25,14 +26,26 @@ async function orderUnderWay(request: APIRequestContext): Promise<Record<string,
   return order;
 }
 
-/** Opens an order from the running list of the signed-in user's orders tab. */
-async function openRunningOrder(page: Page, orderId: string): Promise<Locator> {
-  await page.getByRole('button', { name: '订单' }).click();
-  await page.getByRole('tab', { name: '进行中' }).click();
-  await screen(page, 'goods-order-processing').locator(`.order-row[data-id="${orderId}"]`).click();
-  const trace = screen(page, 'trace-goods-order');
-  await expect(trace.getByRole('heading', { name: '跟踪订单' })).toBeVisible();
-  return trace;
+/** Waits until the stand-in's gateway has an open stream to the account. */
+const streamOpen = (request: APIRequestContext, accountId: string) =>
+  expect
+    .poll(async () => {
+      const reply = await request.get(`/__hook/push?accountId=${accountId}`);
+      return ((await reply.json()) as { connected: number }).connected;
+    })
+    .toBeGreaterThan(0);
+
+/** The prepayment screen of the demo learner's request, opened from its publish-success screen. */
+async function openPrepayment(page: Page, request: APIRequestContext) {
+  const user = await seededUser(request, DEMO_LEARNER, 'student');
+  const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: user.id });
+  await openScreen(page, 'publish-goods-success', {
+    login: { role: 'student', user },
+    extras: { goodsId: goods.id, pushMessageNumber: '3' },
+  });
+  const success = screen(page, 'publish-goods-success');
+  await success.getByRole('button', { name: '现在去预支付' }).click();
+  return { goods, success, pay: screen(page, 'payment-bargain-money') };
 }
 
 /** Whether a request is a query of an order's process list. */
@@ -142,14 +155,7 @@ test('the back key over the balance payment’s confirm closes the confirm as it
   phone,
   request,
 }) => {
-  const user = await seededUser(request, DEMO_LEARNER, 'student');
-  const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: user.id });
-  await openScreen(page, 'publish-goods-success', {
-    login: { role: 'student', user },
-    extras: { goodsId: goods.id, pushMessageNumber: '3' },
-  });
-  await screen(page, 'publish-goods-success').getByRole('button', { name: '现在去预支付' }).click();
-  const pay = screen(page, 'payment-bargain-money');
+  const { pay } = await openPrepayment(page, request);
   await pay.getByLabel('金额').fill('300');
   await pay.getByRole('button', { name: 'Morvane账户支付' }).click();
   const confirm = page.locator('ion-alert');
@@ -219,12 +225,7 @@ test('push messages come through the gateway’s stream, and one that also arriv
   await expect.poll(() => phone.preferences.get('mrv.installId')).toBeTruthy();
   const installation = phone.preferences.get('mrv.installId') ?? '';
   await signInForPush(request, coach, 'teacher', installation);
-  await expect
-    .poll(
-      async () =>
-        ((await (await request.get(`/__hook/push?accountId=${coach.id}`)).json()) as { connected: number }).connected,
-    )
-    .toBeGreaterThan(0);
+  await streamOpen(request, coach.id);
   let queries = 0;
   page.on('request', (r) => void (isStepsQuery(r.postData()) && (queries += 1)));
   await request.post(`/__hook/push?accountId=${coach.id}&payload=2&content=${encodeURIComponent('学员已签到')}`);
@@ -297,7 +298,7 @@ async function signIn(page: Page) {
 test.describe('a build with the push provider’s configuration', () => {
   test.use({ build: 'native-push', geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
 
-  const cases: [string, (phone: import('./phone-shell/fake-native').FakeNative) => void, string | null][] = [
+  const cases: [string, (phone: FakeNative) => void, string | null][] = [
     ['registers and signs in with the token', () => {}, 'fcm-token-1'],
     [
       'signs in with the installation’s id after a registration error',
@@ -342,13 +343,7 @@ test.describe('a build with the push provider’s configuration', () => {
       await openClient(page, { login: { role: 'student', user: learner } });
       await expect.poll(() => phone.preferences.get('mrv.pushToken')).toBe('fcm-token-1');
       await signInForPush(request, learner, 'student', 'fcm-token-1');
-      await expect
-        .poll(
-          async () =>
-            ((await (await request.get(`/__hook/push?accountId=${learner.id}`)).json()) as { connected: number })
-              .connected,
-        )
-        .toBeGreaterThan(0);
+      await streamOpen(request, learner.id);
       const push = (content: string) =>
         request.post(
           `/__hook/push?accountId=${learner.id}&record=${encodeURIComponent('{"type":"grab"}')}&content=${encodeURIComponent(content)}`,
@@ -389,15 +384,7 @@ test.describe('an app that carries the payment bridge', () => {
       expect(String(o.orderText)).not.toBe('');
       return { tradeno: 'SDK2027010400001' };
     });
-    const user = await seededUser(request, DEMO_LEARNER, 'student');
-    const [goods] = await queryRecords(request, 'Goods', { eq_postAccountId: user.id });
-    await openScreen(page, 'publish-goods-success', {
-      login: { role: 'student', user },
-      extras: { goodsId: goods.id, pushMessageNumber: '3' },
-    });
-    const success = screen(page, 'publish-goods-success');
-    await success.getByRole('button', { name: '现在去预支付' }).click();
-    const pay = screen(page, 'payment-bargain-money');
+    const { goods, success, pay } = await openPrepayment(page, request);
     await expect(pay.getByRole('button', { name: '支付宝支付' })).toBeVisible();
     await expect(pay.getByRole('button', { name: /无通道/ })).toHaveCount(0);
     await pay.getByLabel('金额').fill('320');
