@@ -2,9 +2,10 @@ import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
-import { localPortrait } from '../records/pictures';
+import { GENERIC_HEAD } from '../records/pictures';
+import { priceText } from '../records/flags';
 import { textRecord, type TextRecord } from '../data/reply';
-import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
+import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT } from './booking';
 import { bookAgainStars } from '../views/coach-row';
 import {
   DEFAULT_PERIOD,
@@ -81,8 +82,8 @@ export function bookedMessage(name: string, accountNumber: string, form: BookAga
 
 /**
  * Booking the coach of a finished order again (opened with `bookAccountId`): the coach's record as a
- * card over a short booking form. The unit price follows the vehicle switch, which starts off (the
- * learner's car, so `teachPrice2`).
+ * card over a short booking form. The unit price is always the coach's `teachPrice`; the vehicle switch
+ * (off at start) sets only `isNeedVehicle`.
  */
 export class BookTeacher extends Screen<BookTeacherState> {
   state: BookTeacherState = {
@@ -154,7 +155,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
         stars: bookAgainStars(rank),
         portrait:
           pictureId === ''
-            ? localPortrait('teacher', field('gender'))
+            ? GENERIC_HEAD
             : this.server.pictureUrl({ cls: 'AccountData', property: 'content', selector: { id: pictureId } }),
       },
     });
@@ -164,13 +165,9 @@ export class BookTeacher extends Screen<BookTeacherState> {
       studyAddress: field('contactAddress'),
       studyAddressCoordinates: field('contactAddressCoordinates'),
       studyAddressText: field('contactPlace') + field('contactAddress'),
-      intentionalFee: this.price(this.state.form.isNeedVehicle),
+      intentionalFee: priceText(field('teachPrice')),
       studyDate: tomorrowText(new Date()),
     });
-  }
-
-  private price(isNeedVehicle: YesNo): string {
-    return unitPrice(isNeedVehicle, this.coach.teachPrice ?? '', this.coach.teachPrice2 ?? '');
   }
 
   private patchForm(patch: Partial<BookAgainForm>): void {
@@ -178,8 +175,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
   }
 
   setVehicle(on: boolean): void {
-    const isNeedVehicle = yesNo(on);
-    this.patchForm({ isNeedVehicle, intentionalFee: this.price(isNeedVehicle) });
+    this.patchForm({ isNeedVehicle: yesNo(on) });
   }
 
   typeHours(classHours: string): void {
