@@ -124,7 +124,10 @@ export class FakeNative {
 
   private async deliver(callbackId: string, pluginId: string, data: unknown): Promise<void> {
     const answer = { callbackId, pluginId, methodName: 'addListener', success: true, data, save: true };
-    await this.page?.evaluate((a) => (window as unknown as CapacitorWindow).__mrvDeliver(a), answer);
+    // A page that navigated or closed meanwhile took its listeners with it.
+    await this.page
+      ?.evaluate((a) => (window as unknown as CapacitorWindow).__mrvDeliver(a), answer)
+      .catch(() => undefined);
   }
 
   private async receive(json: string): Promise<object | null> {
