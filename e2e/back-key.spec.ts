@@ -21,6 +21,8 @@ test('Escape over the balance payment’s confirm closes the confirm only, as it
   await pay.getByRole('button', { name: 'Morvane账户支付' }).click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('您确定要使用Morvane账户预支付300元学费吗？');
+  // Presented: the key reaches it only once it shows.
+  await expect(confirm).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(confirm).toHaveCount(0);
   await expect(pay.locator('h1')).toHaveText('预支付学费');

@@ -26,14 +26,13 @@ async function orderUnderWay(request: APIRequestContext): Promise<Record<string,
   return order;
 }
 
+/** How many streams of the account the stand-in's gateway has open. */
+const openStreams = async (request: APIRequestContext, accountId: string) =>
+  ((await (await request.get(`/__hook/push?accountId=${accountId}`)).json()) as { connected: number }).connected;
+
 /** Waits until the stand-in's gateway has an open stream to the account. */
 const streamOpen = (request: APIRequestContext, accountId: string) =>
-  expect
-    .poll(async () => {
-      const reply = await request.get(`/__hook/push?accountId=${accountId}`);
-      return ((await reply.json()) as { connected: number }).connected;
-    })
-    .toBeGreaterThan(0);
+  expect.poll(() => openStreams(request, accountId)).toBeGreaterThan(0);
 
 /** The prepayment screen of the demo learner's request, opened from its publish-success screen. */
 async function openPrepayment(page: Page, request: APIRequestContext) {
@@ -160,6 +159,8 @@ test('the back key over the balance payment’s confirm closes the confirm as it
   await pay.getByRole('button', { name: 'Morvane账户支付' }).click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('您确定要使用Morvane账户预支付300元学费吗？');
+  // Presented: the key reaches it only once it shows.
+  await expect(confirm).toBeVisible();
   await phone.pressBack();
   await expect(confirm).toHaveCount(0);
   await expect(pay.locator('h1')).toHaveText('预支付学费');
@@ -230,13 +231,19 @@ test('push messages come through the gateway’s stream, and one that also arriv
   page.on('request', (r) => void (isStepsQuery(r.postData()) && (queries += 1)));
   await request.post(`/__hook/push?accountId=${coach.id}&payload=2&content=${encodeURIComponent('学员已签到')}`);
   await expect.poll(() => queries).toBe(1);
+  // In the background the stream is closed; back in the foreground it opens again.
+  await phone.pause();
+  await expect.poll(() => openStreams(request, coach.id)).toBe(0);
+  await phone.resume();
+  await streamOpen(request, coach.id);
+  await expect.poll(() => queries).toBe(2);
   await phone.fire('PushNotifications', 'pushNotificationReceived', {
     id: 'n1',
     body: '学员已签到',
     data: { content: '学员已签到', payload: '2' },
   });
   await page.waitForTimeout(300);
-  expect(queries).toBe(1);
+  expect(queries).toBe(2);
 });
 
 test.describe('the scanner on the phone', () => {
