@@ -348,7 +348,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       } else if (outcome === 'failed') {
         this.confirmFailed = true;
       }
-      return outcome === 'confirmed';
+      // A refused balance fee moved no money: the steps arm the pay button again.
+      return outcome === 'confirmed' || outcome === 'refused';
     });
     if (held.kind === 'busy') this.show();
     else if (held.value) void this.refreshProcessList();

@@ -22,6 +22,7 @@ import { webRegions } from '../web/regions';
 import { installId } from '../web/device';
 import { WebPush } from '../web/push';
 import { WebStorage } from '../web/storage';
+import { webLocks } from '../web/locks';
 import { NativeDevice } from './device';
 import { NativeDocuments } from './documents';
 import { NativePayment, PAYMENT_BRIDGE, type PaymentBridge } from './payment';
@@ -64,6 +65,7 @@ export async function nativePlatform(regionOf: RegionLookup): Promise<Platform> 
   return {
     dialogs,
     storage,
+    locks: webLocks(),
     http,
     position: WebPosition.create(http, regionOf),
     map: new WebMapKit(config.mapTileUrl),
