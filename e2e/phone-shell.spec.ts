@@ -335,6 +335,8 @@ test.describe('a build with the push provider’s configuration', () => {
       await signIn(page);
       const installation = phone.preferences.get('mrv.installId');
       expect((await signInCall(request, DEMO_LEARNER)).pushClientid).toBe(token ?? installation);
+      // The gateway's stream runs under the id signed in with, token or not.
+      await streamOpen(request, (await seededUser(request, DEMO_LEARNER, 'student')).id);
       expect(errors).toEqual([]);
     });
 
