@@ -332,6 +332,8 @@ test.describe('a build with the push provider’s configuration', () => {
         .toBe(phone.push.answer === 'granted' ? 1 : 0);
       if (phone.push.answer === 'denied') await expect(page.getByText('未开启通知权限')).toBeVisible();
       if (token) await expect.poll(() => phone.preferences.get('mrv.pushToken')).toBe(token);
+      // A tapped notification reaches the client on Android too.
+      expect(phone.listens('PushNotifications', 'pushNotificationActionPerformed')).toBe(true);
       await signIn(page);
       const installation = phone.preferences.get('mrv.installId');
       expect((await signInCall(request, DEMO_LEARNER)).pushClientid).toBe(token ?? installation);
