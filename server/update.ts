@@ -2,7 +2,10 @@
 //   GET /mrv/resource/update.json        one entry per OS name ("Android", "iOS")
 //   GET /mrv/resource/pkg/NAME           a resource package
 //   GET /mrv/resource/pkg/NAME.sig       its detached Ed25519 signature (64 raw bytes)
-// The demo package is signed when the server starts, with the key of
+// The demo package is a ZIP of the built client that the server serves (its
+// --dist folder, index.html at the top), which the phones' live-update plugin
+// installs; without a built client it holds a page of its own. It is signed
+// when the server starts, with the key of
 // --update-key (a PEM file, see scripts/sign-update.ts) or else with a key
 // pair made for this run. Its public key is printed at start and answered by
 // GET /__hook/update; a client installs the package only when it was built
@@ -12,16 +15,18 @@
 // quietly; the hook /__hook/update offers something else.
 
 import type { KeyObject } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { newPrivateKeyPem, privateKey, publicKeyBase64, signPackage, SIGNATURE_SUFFIX } from '../scripts/sign-update';
 import type { StandIn } from './app';
 import { HttpError } from './errors';
 import { CONTEXT_PATH, RawReply } from './router';
+import { folderFiles, zipFiles } from './zip';
 
 export const RESOURCE_CONTROLLER = 'resource';
 export const PACKAGE_CONTROLLER = 'resource/pkg';
-export const DEMO_PACKAGE = 'morvane-resources.wgt';
+export const DEMO_PACKAGE = 'morvane-resources.zip';
 
 /** The client's version, as its package manifest gives it. */
 export const CLIENT_VERSION = (
@@ -67,11 +72,14 @@ export class UpdateDesk {
   readonly publicKey: string;
   private readonly key: KeyObject;
 
-  /** `keyPem`: a PKCS#8 PEM Ed25519 private key; a fresh one is made without it. */
-  constructor(keyPem?: string) {
+  /**
+   * `keyPem`: a PKCS#8 PEM Ed25519 private key; a fresh one is made without it. `clientDir`: the built
+   * client, packed as the demo package.
+   */
+  constructor(keyPem?: string, clientDir?: string) {
     this.key = privateKey(keyPem ?? newPrivateKeyPem());
     this.publicKey = publicKeyBase64(this.key);
-    this.addPackage(DEMO_PACKAGE, Buffer.from(`Morvane resource package (demo of the stand-in server)\n`, 'utf8'));
+    this.addPackage(DEMO_PACKAGE, demoPackage(clientDir));
   }
 
   /** Adds (or replaces) a package, signed with the desk's key. */
@@ -106,6 +114,15 @@ export class UpdateDesk {
     }
     return JSON.stringify(out);
   }
+}
+
+/** A page of its own, for a demo package where no built client is at hand. */
+const STAND_IN_PAGE = '<!doctype html><meta charset="utf-8"><title>Morvane</title><p>Morvane 资源包（演示）</p>\n';
+
+/** The demo package: a ZIP of the built client, or of a page of its own without one. */
+function demoPackage(clientDir: string | undefined): Buffer {
+  if (clientDir && existsSync(join(clientDir, 'index.html'))) return zipFiles(folderFiles(clientDir));
+  return zipFiles([{ name: 'index.html', bytes: Buffer.from(STAND_IN_PAGE, 'utf8') }]);
 }
 
 const hostOf = (req: IncomingMessage): string => req.headers.host ?? '127.0.0.1';

@@ -38,7 +38,9 @@ function startHere(): void {
         'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover',
       );
     // The phone's faces load apart: a browser never loads them.
-    void import('./platform/native/platform').then(({ nativePlatform }) => start(nativePlatform(regionLookup())));
+    void import('./platform/native/platform').then(async ({ nativePlatform }) =>
+      start(await nativePlatform(regionLookup())),
+    );
   } else start(webPlatform(regionLookup()));
 }
 

@@ -187,6 +187,11 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     this.unsubscribe?.();
   }
 
+  /** Back in the foreground: the steps may have moved while no push could arrive. */
+  override resumed(): void {
+    if (this.order.id) void this.refreshProcessList();
+  }
+
   override render() {
     return renderStudentTrace(this);
   }

@@ -158,6 +158,11 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     this.unsubscribe();
   }
 
+  /** Back in the foreground: the steps may have moved while no push could arrive. */
+  override resumed(): void {
+    if (this.orderId) void this.refreshProcessList();
+  }
+
   override render() {
     return renderTraceGoodsOrder(this);
   }
