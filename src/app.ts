@@ -3,10 +3,20 @@ import { ScreenStack, type ScreenRegistry } from './kit/screens';
 import type { Surface } from './platform/surface';
 import { ServerClient } from './data/server';
 
-/** Starts the client: the server client, the screen stack with the back key routed to it, and the main window. */
-export function startClient(platform: Platform, surface: Surface, registry: ScreenRegistry, serverAddress: string) {
+/**
+ * Starts the client: the server client, the screen stack with the back key routed to it, and the main
+ * window. With `firstFrame` (settled once the main window's first frame is drawn) the screens the start
+ * opens hidden are made after that frame.
+ */
+export function startClient(
+  platform: Platform,
+  surface: Surface,
+  registry: ScreenRegistry,
+  serverAddress: string,
+  firstFrame?: Promise<void>,
+) {
   const server = new ServerClient(platform, serverAddress);
-  const stack = new ScreenStack(platform, server, registry, surface);
+  const stack = new ScreenStack(platform, server, registry, surface, firstFrame);
   // The topmost overlay takes the back key; with none open it goes to the screens.
   platform.device.onBackKey(() => {
     if (!platform.dialogs.closeTop()) stack.back();

@@ -3,7 +3,7 @@ import { startClient } from './app';
 import { loadConfig } from './config';
 import { regionLookup } from './data/geocoder';
 import type { Platform } from './platform/platform';
-import { firstFrameDrawn } from './platform/web/first-frame';
+import { firstFrame, firstFrameDrawn } from './platform/web/first-frame';
 import { webPlatform } from './platform/web/platform';
 import { WebSurface } from './platform/web/surface';
 import { defineWidgets } from './platform/web/widgets';
@@ -16,7 +16,9 @@ import { registry } from './screens';
 const nativeShell = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.();
 
 function start(platform: Platform): void {
-  startClient(platform, new WebSurface(document.getElementById('app')!), registry, loadConfig().serverAddress);
+  const surface = new WebSurface(document.getElementById('app')!);
+  // What the start opens hidden (the other tab, the coach detail) is made once the first frame is drawn.
+  startClient(platform, surface, registry, loadConfig().serverAddress, firstFrame);
   requestAnimationFrame(() => {
     performance.mark('mrv:main-ready');
     // The frame is painted once this callback has returned: what it did not need (Ionic, Capacitor's

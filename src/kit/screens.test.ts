@@ -297,3 +297,44 @@ describe('a screen whose module is still on its way', () => {
     expect([loads, stack.isShowing('late'), log.slice(-2)]).toEqual([2, true, ['late start |', 'late shown']]);
   });
 });
+
+describe('the screens a start opens hidden, with a first frame to wait for', () => {
+  let drawn: () => void;
+  let main: Probe;
+  beforeEach(() => {
+    const platform = memoryPlatform();
+    const firstFrame = new Promise<void>((resolve) => (drawn = resolve));
+    stack = new ScreenStack(platform, new ServerClient(platform, 'h'), registry, surface, firstFrame);
+    main = stack.openLaunch('main') as Probe;
+  });
+
+  it('starts the shown ones at once and the hidden ones after the frame, with what they were asked meanwhile', async () => {
+    main.hostForTest.createSub('a', { area: { top: 0, bottom: 0 } });
+    const tab = main.hostForTest.createSub('b', { area: { top: 0, bottom: 0 }, hidden: true });
+    const detail = main.hostForTest.preload('menu', { extras: { name: 'd' } });
+    main.hostForTest.call(detail, 'selectItemByText', 'one');
+    expect(log).toEqual(['main start |', 'a start |']);
+    expect(stack.ids()).toEqual(['main', 'a', 'b', 'menu']);
+    expect([stack.find('b'), stack.isShowing('b'), detail.extras.name]).toEqual([tab, false, 'd']);
+
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(log).toEqual(['main start |', 'a start |', 'b start |', 'menu start d|', 'menu select one']);
+    expect([stack.isShowing('b'), stack.isShowing('menu')]).toEqual([false, false]);
+  });
+
+  it('makes every screen at once after the frame', async () => {
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    main.hostForTest.preload('menu');
+    expect(log).toEqual(['main start |', 'menu start |']);
+  });
+
+  it('shows a hidden one asked to show before the frame once it has started', async () => {
+    main.hostForTest.createSub('b', { area: { top: 0, bottom: 0 }, hidden: true });
+    void main.hostForTest.show('b');
+    drawn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([stack.isShowing('b'), (stack.find('b') as Probe).state.shows]).toEqual([true, 1]);
+  });
+});

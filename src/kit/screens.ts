@@ -139,12 +139,27 @@ export class ScreenStack {
   private launch: Slot | null = null;
   private order = 0;
 
+  /**
+   * Until it settles: screens that open hidden (a hidden tab, a preload) wait for it to be made and
+   * started, as a screen of a lazy entry waits for its class; then every screen is made at once again.
+   */
+  private beforeFirstFrame: Promise<void> | undefined;
+
+  /**
+   * `firstFrame` settles once the launch screen's first frame has been drawn: the start's hidden screens
+   * do their start after it, so that this frame costs only what it shows. Without it every screen is made
+   * as it opens.
+   */
   constructor(
     private readonly platform: Platform,
     private readonly server: ServerClient,
     private readonly registry: ScreenRegistry,
     private readonly surface: Surface,
-  ) {}
+    firstFrame?: Promise<void>,
+  ) {
+    this.beforeFirstFrame = firstFrame;
+    void firstFrame?.then(() => (this.beforeFirstFrame = undefined));
+  }
 
   /** Opens the main window as the launch screen. */
   openLaunch(id: string): Screen {
@@ -303,11 +318,12 @@ export class ScreenStack {
     };
     this.slots.set(id, slot);
     const known = knownClass(entry);
-    if (known) {
+    const waitsForFirstFrame = !visible ? this.beforeFirstFrame : undefined;
+    if (known && !waitsForFirstFrame) {
       slot.screen = this.construct(slot, known, id, entry.path, own);
     } else {
       slot.screen = standIn(slot, id, entry.path, own);
-      loadEntry(entry).then(
+      (waitsForFirstFrame ? waitsForFirstFrame.then(() => loadEntry(entry)) : loadEntry(entry)).then(
         (screenClass) => this.arrive(slot, screenClass),
         () => this.failed(slot),
       );

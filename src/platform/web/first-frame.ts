@@ -5,6 +5,9 @@
 let drawn: () => void = () => undefined;
 const gate = new Promise<void>((resolve) => (drawn = resolve));
 
+/** Settles once the main window's first frame is drawn. */
+export const firstFrame: Promise<void> = gate;
+
 /** The main window's first frame is drawn: the loaders asked so far start loading. */
 export function firstFrameDrawn(): void {
   drawn();
