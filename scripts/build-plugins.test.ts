@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splashFirst } from './build-plugins';
+import { knownScriptRel, splashFirst } from './build-plugins';
 
 const page = (head: string, body: string) =>
   `<html><head>${head}</head><body>\n    <div id="splash"></div>\n    ${body}\n  </body></html>`;
@@ -32,5 +32,22 @@ describe('the style sheets after the splash', () => {
     ],
   ])('%s', (_case, html, expected) => {
     expect(splashFirst(html)).toBe(expected);
+  });
+});
+
+describe("Vite's preload helper", () => {
+  const detect = `/* @__PURE__ */ (function detectScriptRel() {
+	const relList = typeof document !== "undefined" && document.createElement("link").relList;
+	return relList && relList.supports && relList.supports("modulepreload") ? "modulepreload" : "preload";
+})()`;
+  it.each([
+    [
+      'the check, as Vite writes it',
+      `const scriptRel = ${detect};const seen = {};`,
+      'const scriptRel = "modulepreload";const seen = {};',
+    ],
+    ['no check', "const scriptRel = 'modulepreload';", "const scriptRel = 'modulepreload';"],
+  ])('%s', (_case, code, expected) => {
+    expect(knownScriptRel(code)).toBe(expected);
   });
 });

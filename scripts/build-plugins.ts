@@ -60,6 +60,32 @@ export function splashFirst(html: string): string {
   return head.replace(/(\s*)<main id="app">/, (main, space: string) => `${space}${sheets.join(space)}${main}`);
 }
 
+/** Vite's check, run as its preload helper is evaluated, of whether the browser knows `rel="modulepreload"`. */
+const DETECT_SCRIPT_REL = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[\s\S]*?\}\)\(\)/;
+
+/**
+ * Vite's preload helper with its `rel` known: every browser the client targets knows module preloading,
+ * and the check (a `link` element made and asked while the entry chunk is evaluated) would cost every
+ * start before its first frame. A helper without the check is returned as it is.
+ */
+export function knownScriptRel(code: string): string {
+  return code.replace(DETECT_SCRIPT_REL, '"modulepreload"');
+}
+
+/** Builds Vite's preload helper as {@link knownScriptRel} gives it; a helper it cannot change fails the build. */
+export function modulePreloadRel(): Plugin {
+  return {
+    name: 'mrv-module-preload-rel',
+    apply: 'build',
+    transform(code, id) {
+      if (!id.includes('vite/preload-helper')) return null;
+      const known = knownScriptRel(code);
+      if (known === code) this.error("Vite's preload helper no longer checks `rel` as expected");
+      return { code: known, map: null };
+    },
+  };
+}
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 

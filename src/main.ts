@@ -43,7 +43,7 @@ function startHere(): void {
     void import('./platform/native/platform').then(async ({ nativePlatform }) =>
       start(await nativePlatform(regionLookup())),
     );
-  } else start(webPlatform(regionLookup()));
+  } else start(webPlatform(regionLookup(), firstFrame));
 }
 
 // The entry script is async: it may run before the page has been parsed to its end (the parser waits for

@@ -7,9 +7,18 @@ function withTimeout(timeoutMs: number): { signal?: AbortSignal; done: () => voi
   return { signal: controller.signal, done: () => clearTimeout(timer) };
 }
 
-/** HTTP through fetch. No cookie or credential is ever sent. */
+/**
+ * HTTP through fetch. No cookie or credential is ever sent. With `sendAfter`, the calls asked for before it
+ * settles (the start's, made while the main window's first frame is being built) are sent once it has:
+ * their time-outs count from then.
+ */
 export class WebHttp implements Http {
+  constructor(private sendAfter?: Promise<void>) {
+    void sendAfter?.then(() => (this.sendAfter = undefined));
+  }
+
   async postForm(url: string, form: FormFields, timeoutMs: number): Promise<HttpResponse> {
+    if (this.sendAfter) await this.sendAfter;
     const { signal, done } = withTimeout(timeoutMs);
     try {
       const response = await fetch(url, {
@@ -26,6 +35,7 @@ export class WebHttp implements Http {
   }
 
   async getText(url: string, timeoutMs: number): Promise<HttpResponse> {
+    if (this.sendAfter) await this.sendAfter;
     const { signal, done } = withTimeout(timeoutMs);
     try {
       const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });

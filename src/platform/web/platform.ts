@@ -17,11 +17,12 @@ import { webScanner } from './scanner';
 /**
  * The browser's platform, at once. Capacitor loads each plugin's web face on its first call: they load
  * side by side, and nothing waits for them but what reads their answers (a position fix, the device
- * fields of a call). `regionOf` names the province and city of a fix (the geocoding service's look-up).
+ * fields of a call). `regionOf` names the province and city of a fix (the geocoding service's look-up);
+ * the calls asked for before `sendAfter` settles are sent once it has.
  */
-export function webPlatform(regionOf: RegionLookup): Platform {
+export function webPlatform(regionOf: RegionLookup, sendAfter?: Promise<void>): Platform {
   const storage = new WebStorage();
-  const http = new WebHttp();
+  const http = new WebHttp(sendAfter);
   return {
     dialogs: new WebDialogs(),
     storage,
