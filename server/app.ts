@@ -97,7 +97,7 @@ export interface StandIn {
 }
 
 /** A feature of the server: registers its operations, views, queries and hooks. */
-export type Feature = (standIn: StandIn) => void;
+type Feature = (standIn: StandIn) => void;
 
 const FEATURES: Feature[] = [
   installLogin,

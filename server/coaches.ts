@@ -12,10 +12,10 @@ import type { Context } from './context';
 import { HttpError } from './errors';
 import type { Row } from './store';
 
-export const BOOKED = '12';
+const BOOKED = '12';
 
 /** The named queries of the coach search: the region item, then latitude, latitude again and longitude. */
-export const COACH_DISTANCE_QUERIES = {
+const COACH_DISTANCE_QUERIES = {
   findTeacherByProvinceCityOrderByDistance: 'contactProvinceCity',
   findTeacherByProvinceCityDistrictOrderByDistance: 'contactPlace',
 } as const;

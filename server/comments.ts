@@ -7,8 +7,8 @@ import type { StandIn } from './app';
 import { HttpError } from './errors';
 import { serverStep } from './order-steps';
 
-export const FINISHED = '11';
-export const COMMENTED = '14';
+const FINISHED = '11';
+const COMMENTED = '14';
 
 /** The coach's rating after one more score. */
 export function nextRating(

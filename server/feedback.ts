@@ -22,7 +22,7 @@ function publicFields(row: Row): Row {
 }
 
 /** The replies to a post, oldest first (ids break a tie within one second). */
-export function repliesTo(store: Store, postId: string): Row[] {
+function repliesTo(store: Store, postId: string): Row[] {
   if (postId === '') return [];
   return store
     .find(FEEDBACK, { pid: postId })

@@ -16,7 +16,7 @@ import type { StandIn } from './app';
 import type { JsonObject } from './router';
 import type { Row } from './store';
 
-export const LOGIN_CONTROLLER = 'mobileLoginController';
+const LOGIN_CONTROLLER = 'mobileLoginController';
 
 export const MSG = {
   codeSent: '验证码已发送',

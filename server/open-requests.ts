@@ -20,7 +20,7 @@ import type { JsonObject } from './router';
 import type { Row, Store } from './store';
 
 /** The named queries of the request search and the request field each one's region item is compared with. */
-export const REQUEST_DISTANCE_QUERIES = {
+const REQUEST_DISTANCE_QUERIES = {
   findNotSnatchGoodsOrderByProvinceCityOrderByDistance: 'studyProvinceCity',
   findNotSnatchGoodsOrderByProvinceCityDistrictOrderByDistance: 'studyPlace',
 } as const;
@@ -92,7 +92,7 @@ function isSqlLike(value: string, pattern: string): boolean {
  * by the first item ("%<coach id>%") has not grabbed, nearest first from (lat, lng); requests without a
  * readable point come last, in their stored order.
  */
-export function openRequestsByDistance(ctx: Context, regionField: string, params: (string | number)[]): Row[] {
+function openRequestsByDistance(ctx: Context, regionField: string, params: (string | number)[]): Row[] {
   const [grabbed, region, lat, , lng] = params;
   if (
     params.length !== 5 ||

@@ -19,7 +19,7 @@ import { RawReply } from './router';
 import { FEE_PAID, FEE_RECEIVED, orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
-export const GOODS_CONTROLLER = 'goodsOrderController';
+const GOODS_CONTROLLER = 'goodsOrderController';
 const PAY_TYPES = new Set(['01', '02', '04', '']);
 const BALANCE = '04';
 /** Trade kinds of the payments made here. */

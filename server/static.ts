@@ -30,14 +30,14 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export const contentTypeOf = (file: string): string =>
+const contentTypeOf = (file: string): string =>
   CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /**
  * The file inside `root` that a URL path names, or undefined when the path
  * is unsafe or names nothing. "/" and folders name their index.html.
  */
-export async function resolveStaticFile(root: string, urlPath: string): Promise<string | undefined> {
+async function resolveStaticFile(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

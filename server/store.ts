@@ -12,7 +12,7 @@ import type { Balance } from './balances';
 export type Row = Record<string, string>;
 
 /** Record classes that the client reaches, by short name. */
-export const RECORD_CLASSES = [
+const RECORD_CLASSES = [
   'Accounts',
   'Goods',
   'GoodsOrder',
@@ -27,7 +27,7 @@ export const RECORD_CLASSES = [
 export type RecordClass = (typeof RECORD_CLASSES)[number];
 
 /** Views the client queries; their functions are registered by the modules that own them. */
-export const VIEW_CLASSES = ['VGoodsOrderGoods', 'VGoodsOrderAccount', 'VCompleteGoods', 'VGoodsAccounts'] as const;
+const VIEW_CLASSES = ['VGoodsOrderGoods', 'VGoodsOrderAccount', 'VCompleteGoods', 'VGoodsAccounts'] as const;
 
 const EXT_PACKAGE = 'com.quolex.ext.bo.';
 const BASE_PACKAGE = 'com.quolex.base.bo.';

@@ -4,9 +4,9 @@
 import { createStandIn, type StandIn, type StandInOptions } from './app';
 import { fullClassName } from './store';
 
-export type FormInit = Record<string, string> | [string, string][];
+type FormInit = Record<string, string> | [string, string][];
 
-export interface Reply<T = Record<string, unknown>> {
+interface Reply<T = Record<string, unknown>> {
   status: number;
   headers: Headers;
   json: T;

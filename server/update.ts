@@ -19,8 +19,8 @@ import type { StandIn } from './app';
 import { HttpError } from './errors';
 import { CONTEXT_PATH, RawReply } from './router';
 
-export const RESOURCE_CONTROLLER = 'resource';
-export const PACKAGE_CONTROLLER = 'resource/pkg';
+const RESOURCE_CONTROLLER = 'resource';
+const PACKAGE_CONTROLLER = 'resource/pkg';
 export const DEMO_PACKAGE = 'morvane-resources.wgt';
 
 /** The client's version, as its package manifest gives it. */
@@ -52,7 +52,7 @@ export interface SignedPackage {
 
 const PACKAGE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*$/;
 
-export const defaultAnswer = (): UpdateAnswer => ({
+const defaultAnswer = (): UpdateAnswer => ({
   status: 200,
   entries: {
     Android: { version: CLIENT_VERSION, type: '2', package: DEMO_PACKAGE, note: '演示资源包', title: '版本更新' },

@@ -18,7 +18,7 @@ import { GOODS_CONTROLLER, PUBLISH_MSG } from './publishing';
 import type { JsonObject } from './router';
 import type { Row } from './store';
 
-export const VISITOR_MSG = {
+const VISITOR_MSG = {
   booked: '预约成功',
   noCoach: '您预约的教练不存在',
 } as const;

@@ -18,7 +18,7 @@ import { checkCode, identity, positive, refuse } from './visitor-booking';
 
 const PRICE_TYPES: ReadonlySet<string> = new Set(['teachPrice', 'teachPrice2']);
 
-export const PRICE_MSG = {
+const PRICE_MSG = {
   badPrice: '每小时报价不能为空,且必须为大于0的数字!',
   badPriceType: '请选择报价类型',
 } as const;

@@ -12,9 +12,9 @@ export type ProviderRule = 'A' | 'B';
 /** Time-out of a fix for the position-to-address step. */
 export const FIX_TIMEOUT_MS = 3000;
 /** Time-out of a fix for the search lists. */
-export const LIST_FIX_TIMEOUT_MS = 5000;
+const LIST_FIX_TIMEOUT_MS = 5000;
 /** Delay between a search list's first fix (or its failure) and its sort. */
-export const LIST_SORT_DELAY_MS = 500;
+const LIST_SORT_DELAY_MS = 500;
 
 export function providerFor(rule: ProviderRule, network: NetworkType): PositionProvider {
   if (rule === 'A') return network === 'wifi' ? 'baidu' : 'system';
@@ -57,7 +57,7 @@ export async function positionToAddress(
 }
 
 /** The region a fix gives a search list, when its provider supplied an address. */
-export function regionOfFix(fix: PositionFix): { provinceCity: string; province: string } | null {
+function regionOfFix(fix: PositionFix): { provinceCity: string; province: string } | null {
   if (!fix.province) return null;
   return { provinceCity: provinceCityOf(fix.province, fix.city ?? ''), province: fix.province };
 }

@@ -10,7 +10,7 @@
 export type EventDetail = Readonly<Record<string, string>>;
 
 /** The detail of an event that carries none. */
-export type NoDetail = Readonly<Record<string, never>>;
+type NoDetail = Readonly<Record<string, never>>;
 
 /** Function name -> its text arguments. */
 export interface ScreenFunctions {

@@ -1,7 +1,6 @@
 import type { TemplateResult } from 'lit';
 import type {
   DetailArgument,
-  EventDetail,
   EventName,
   FunctionName,
   ScreenEventTable,
@@ -15,12 +14,8 @@ import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
 import type { Animation, Area } from '../platform/surface';
 
-export type { Animation, Area };
-
 /** Named texts handed to a screen when it opens. A missing extra reads as "". */
 export type Extras = Readonly<Record<string, string>>;
-
-export type { EventDetail };
 
 export interface OpenOptions<Id extends string = ScreenId> {
   extras?: Record<string, string>;

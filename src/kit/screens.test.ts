@@ -4,9 +4,9 @@ import { ServerClient } from '../data/server';
 import { MemorySurface } from '../platform/memory/surface';
 import { NETWORK_ERROR } from '../data/reply';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { Screen, type EventDetail, type ScreenClass, type ScreenHost } from './screen';
+import { Screen, type ScreenClass, type ScreenHost } from './screen';
 import { MissingHandlerError, ScreenStack, type ScreenRegistry } from './screens';
-import type { ScreenEventTable, ScreenFunctionTable } from './screen-calls';
+import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from './screen-calls';
 
 const log: string[] = [];
 

@@ -3,13 +3,11 @@ import type { EntryId, ScreenId } from './screen-ids';
 import { NETWORK_ERROR } from '../data/reply';
 import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
-import type { Surface } from '../platform/surface';
+import type { Animation, Area, Surface } from '../platform/surface';
 import {
   Screen,
   withEmptyDefaults,
-  type Animation,
   type Extras,
-  type Area,
   type OpenOptions,
   type ScreenClass,
   type ScreenHost,
@@ -32,7 +30,7 @@ function knownClass(entry: ScreenEntry): ScreenClass | undefined {
 }
 
 /** The class of an entry, loaded once; a load that failed is tried again at the next use. */
-export function loadEntry(entry: ScreenEntry): Promise<ScreenClass> {
+function loadEntry(entry: ScreenEntry): Promise<ScreenClass> {
   const known = knownClass(entry);
   if (known) return Promise.resolve(known);
   const lazy = entry as Extract<ScreenEntry, { load: unknown }>;

@@ -1,8 +1,7 @@
 import { Screen } from '../kit/screen';
 import type { Account, Role } from '../records/account';
 import { signedInAccount } from '../data/login-state';
-import type { Reply } from '../data/reply';
-import { replyMessage } from '../data/server';
+import { type Reply, replyMessage } from '../data/reply';
 import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from '../views/code-button';
 import {
   EMPTY_COACH_FORM,

@@ -3,7 +3,7 @@ import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { localPortrait } from '../records/pictures';
-import { textRecord, type TextRecord } from '../data/reply';
+import { textRecord } from '../data/reply';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
 import { bookAgainStars } from '../views/coach-row';
 import {
@@ -16,6 +16,7 @@ import {
 } from '../views/request-form';
 import { renderBookTeacher } from './book-teacher.view';
 import { StudyDatePicker } from '../views/study-date-picker';
+import type { TextRecord } from '../records/text-record';
 
 /** The book-again form: `Goods` fields, sent under these names. */
 export interface BookAgainForm {
@@ -33,7 +34,7 @@ export interface BookAgainForm {
   isNeedVehicle: YesNo;
 }
 
-export interface BookTeacherCard {
+interface BookTeacherCard {
   name: string;
   badge: string;
   teachAge: string;
@@ -68,7 +69,7 @@ const EMPTY_CARD: BookTeacherCard = {
 };
 
 /** The lines of the alert that confirms a booking. */
-export function bookedMessage(name: string, accountNumber: string, form: BookAgainForm): string {
+function bookedMessage(name: string, accountNumber: string, form: BookAgainForm): string {
   return [
     '恭喜您预约成功！',
     `预约教练：${name}`,

@@ -1,14 +1,14 @@
 import { html } from 'lit';
 import { insertStep } from '../data/order-steps';
-import { Screen, type EventDetail } from '../kit/screen';
+import { Screen } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { opensComments, renderRatingRow } from '../views/rating-row';
-import type { ScreenEventTable } from '../kit/screen-calls';
+import type { ScreenEventTable, EventDetail } from '../kit/screen-calls';
 import { titleBar } from '../views/title-bar';
 
-export const CONFIRM_SENT = '您的确认信息已发送给教练';
+const CONFIRM_SENT = '您的确认信息已发送给教练';
 const NBSP = '\u00a0';
 
 export interface ComfirmTeacherState {

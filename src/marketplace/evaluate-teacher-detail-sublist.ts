@@ -14,7 +14,7 @@ export interface CommentRow {
   comments: string;
 }
 
-export function commentRow(record: ReplyRow): CommentRow {
+function commentRow(record: ReplyRow): CommentRow {
   return {
     id: text(record.id),
     name: text(record.evaluateAccountRealname),
@@ -25,7 +25,7 @@ export function commentRow(record: ReplyRow): CommentRow {
 }
 
 /** A coach's comments, newest first; a pull-down brings those posted since the newest seen. */
-export function commentsList(accountId: string): PullListContract<CommentRow> {
+function commentsList(accountId: string): PullListContract<CommentRow> {
   return {
     cls: 'AccountComments',
     filters: { eq_accountId: accountId },

@@ -6,8 +6,8 @@ import { MAX_STARS } from '../views/stars';
 import { titleBar } from '../views/title-bar';
 import './evaluate-teacher.css';
 
-export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
-export const COMMENT_POSTED = '您的评价已成功提交!';
+const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
+const COMMENT_POSTED = '您的评价已成功提交!';
 
 export interface EvaluateTeacherState {
   realname: string;

@@ -6,8 +6,8 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
-import { NETWORK_ERROR } from '../data/server';
 import { GRAB_REFUSED, GRABBED, type GoodsDetail } from './goods-detail';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -11,9 +11,9 @@ import { SmsPanel, type SmsPanelState } from './sms-panel';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */
-export const COUNT_DELAY_MS = 500;
+const COUNT_DELAY_MS = 500;
 
-export interface CountLine {
+interface CountLine {
   /** N: the coaches the server notified. */
   notified: string;
   /** M: the coaches whose grab is open. */

@@ -8,18 +8,19 @@ import { vehicleText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE } from '../records/status';
 import type { ReplyRow } from '../views/pull-list';
-import { textRecord, type TextRecord } from '../data/reply';
+import { textRecord } from '../data/reply';
 import type { NamedParameter } from '../data/records';
 import type { Portrait } from '../views/coach-row';
+import type { TextRecord } from '../records/text-record';
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';
 /** Stands for the coach in the distance query while nobody is signed in; no account id contains it. */
-export const NO_COACH = '~!@';
+const NO_COACH = '~!@';
 /** The badge on the portrait of a prepaid request. */
 export const PREPAID_BADGE = '预支';
 /** Joins the study date and the time of day wherever they are shown: a no-break space. */
-export const STUDY_TIME_JOINER = '\u00a0';
+const STUDY_TIME_JOINER = '\u00a0';
 
 /** The grab filter's value while a coach is signed in; nothing while nobody is. */
 export function grabFilter(user: Account | undefined): string | undefined {
@@ -38,12 +39,12 @@ export function isPrepaid(bargainMoney: string | undefined): boolean {
 }
 
 /** The order number of a request: its posting time without "-", ":" and white space. */
-export function orderNumber(postTime: string | undefined): string {
+function orderNumber(postTime: string | undefined): string {
   return (postTime ?? '').replace(/[-:\s]/g, '');
 }
 
 /** The study date and the time of day, as one text. */
-export function studyTime(studyDate: string | undefined, period: string | undefined): string {
+function studyTime(studyDate: string | undefined, period: string | undefined): string {
   return `${studyDate ?? ''}${STUDY_TIME_JOINER}${period ?? ''}`;
 }
 
@@ -112,7 +113,7 @@ export interface RequestRow {
 }
 
 /** The poster's portrait thumbnail: the local placeholder without a poster id, else the server's picture. */
-export function posterPortrait(postAccountId: string, gender: string): Portrait {
+function posterPortrait(postAccountId: string, gender: string): Portrait {
   if (postAccountId === '') return { local: localPortrait('student', gender) };
   return {
     server: {

@@ -1,8 +1,7 @@
 import { Geocoder } from '../data/geocoder';
 import { positionToAddress } from '../data/position';
 import { Screen } from '../kit/screen';
-import { text } from '../data/reply';
-import { replyMessage } from '../data/server';
+import { text, replyMessage } from '../data/reply';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import {
@@ -25,7 +24,7 @@ import { renderPublishGoods } from './publish-goods.view';
 import { StudyDatePicker } from '../views/study-date-picker';
 
 /** The request form's fields in the order the publish form sends them (the poster's fields follow). */
-export const PUBLISH_FIELDS = [
+const PUBLISH_FIELDS = [
   'bookAccountId',
   ...REQUEST_STUDY_FIELDS,
   'studyAddressLongitude',

@@ -27,7 +27,7 @@ import { namedParameters, type NamedParameter, type Page, type QueryForm } from 
 export type RegionKind = 'provinceCity' | 'provinceCityDistrict';
 export type SortDirection = 'asc' | 'desc';
 
-export const DISTANCE = 'distance';
+const DISTANCE = 'distance';
 export const NO_POSITION = '未获取到您的当前位置，请确认您是否允许获取您的地理位置信息!';
 
 export interface SortChoice {

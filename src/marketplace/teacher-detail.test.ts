@@ -4,9 +4,9 @@ import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore } from '../data/login-state';
-import { NETWORK_ERROR } from '../data/server';
 import { coachDetail, coachRow } from '../views/coach-row';
 import type { TeacherDetail } from './teacher-detail';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => {
   vi.useFakeTimers();

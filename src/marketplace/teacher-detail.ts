@@ -1,5 +1,5 @@
-import { Screen, type EventDetail } from '../kit/screen';
-import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
+import { Screen } from '../kit/screen';
+import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';

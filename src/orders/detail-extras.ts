@@ -1,7 +1,7 @@
 /** The extras with which the learner's waiting and finished rows open their detail screens. */
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../data/reply';
 import { requestDescription } from './trace-record';
+import type { TextRecord } from '../records/text-record';
 
 /** From a waiting row (`Goods`): the request, with the learner's order number as `postTime`. */
 export function waitingDetailExtras(row: TextRecord): TextRecord {

@@ -27,7 +27,7 @@ import { STATUS } from '../records/status';
 import { stepFields } from '../data/order-steps';
 
 /** A prepayment pays part of a request's fee in advance; a fee pays an order after a lesson. */
-export type PaidKind = 'prepayment' | 'fee';
+type PaidKind = 'prepayment' | 'fee';
 
 /** What a payment pays: a request (`Goods` id) for a prepayment, an order (`GoodsOrder` id) for a fee. */
 export interface PaidItem {
@@ -47,7 +47,7 @@ export interface HandOff {
 
 const AMOUNT_PREFIX: Record<PaidKind, string> = { prepayment: 'bargainMoney', fee: 'actualFee' };
 
-export function handOffKeys(item: PaidItem) {
+function handOffKeys(item: PaidItem) {
   return {
     marker: `$${item.id}`,
     amount: `${AMOUNT_PREFIX[item.kind]}${item.id}`,

@@ -1,6 +1,6 @@
 /** The request's facts at the top of both roles' tracking screens, from the trace record. */
 import { requestFacts, type RequestFacts } from '../views/request-facts';
-import type { TextRecord } from '../data/reply';
+import type { TextRecord } from '../records/text-record';
 
 export interface TraceFacts extends RequestFacts {
   /** The prepayment row's amount; null hides the row ("0" shows it). */

@@ -4,7 +4,7 @@
  */
 import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../data/reply';
+import type { TextRecord } from '../records/text-record';
 
 const NBSP = '\u00a0';
 
@@ -14,7 +14,7 @@ export function studyTime(row: TextRecord): string {
 }
 
 /** The study place immediately followed by the street address. */
-export function studyAddress(row: TextRecord): string {
+function studyAddress(row: TextRecord): string {
   return `${row.studyPlace ?? ''}${row.studyAddress ?? ''}`;
 }
 

@@ -11,10 +11,10 @@ import { placeCode } from '../views/region-naming';
 import { editorAddressFromExtras, handBackTexts, type EditorAddress } from '../views/address-handoff';
 import { renderAddressEditor } from './update-address.view';
 
-export const CENTRE_ZOOM = 14;
-export const WAITING_TEXT = '等待中...';
-export const NO_OWN_CONTACT = '您还未设置自己的联系地址';
-export const NO_COACH_CONTACT = '教练还未设置他的联系地址';
+const CENTRE_ZOOM = 14;
+const WAITING_TEXT = '等待中...';
+const NO_OWN_CONTACT = '您还未设置自己的联系地址';
+const NO_COACH_CONTACT = '教练还未设置他的联系地址';
 
 export type AddressChoice = '' | 'current' | 'own' | 'coach';
 

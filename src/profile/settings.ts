@@ -53,7 +53,7 @@ export type SettingsRow =
 export type HeldContact = Record<(typeof CONTACT_FIELDS)[number], string>;
 
 /** The first year the teaching-start picker offers. */
-export const FIRST_TEACHING_YEAR = 1960;
+const FIRST_TEACHING_YEAR = 1960;
 
 /** The key of the address row among the row values. */
 export const ADDRESS_ROW = 'contact';
@@ -68,7 +68,7 @@ export interface PictureCell {
 }
 
 /** The teaching-start picker's position: it keeps where it was turned to between openings. */
-export interface DayPicker {
+interface DayPicker {
   year: number;
   month: number;
   day: number;

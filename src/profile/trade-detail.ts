@@ -18,7 +18,7 @@ export interface TradeRow {
   tradeStatus: string;
 }
 
-export function tradeRow(record: ReplyRow): TradeRow {
+function tradeRow(record: ReplyRow): TradeRow {
   return {
     id: text(record.id),
     tradeTime: text(record.tradeTime),
@@ -29,7 +29,7 @@ export function tradeRow(record: ReplyRow): TradeRow {
 }
 
 /** An account's trades, newest first; a pull-down brings those made since the newest seen. */
-export function tradeList(accountId: string): PullListContract<TradeRow> {
+function tradeList(accountId: string): PullListContract<TradeRow> {
   return {
     cls: 'AccountTrade',
     filters: { eq_accountId: accountId },

@@ -44,7 +44,7 @@ export interface WalletRole {
   tradeDetail: EntryId;
 }
 
-export const LEARNER_WALLET: WalletRole = {
+const LEARNER_WALLET: WalletRole = {
   balanceRead: 'getStudentAccountBalance',
   second: { field: 'payMoney', label: '支出金额(元)' },
   firstRule:
@@ -53,7 +53,7 @@ export const LEARNER_WALLET: WalletRole = {
   tradeDetail: 'me-trade-detail',
 };
 
-export const COACH_WALLET_ROLE: WalletRole = {
+const COACH_WALLET_ROLE: WalletRole = {
   balanceRead: 'getTeacherAccountBalance',
   second: { field: 'receivableMoney', label: '收入金额(元)' },
   firstRule:

@@ -60,7 +60,7 @@ export type Account = Partial<Record<AccountField, string>> & TextRecord;
 
 export type Role = 'student' | 'teacher';
 
-export const VIP_STATUS = '02';
+const VIP_STATUS = '02';
 
 /** "VIP" after the name of a VIP account, else nothing. */
 export function vipBadge(status: string | undefined): string {

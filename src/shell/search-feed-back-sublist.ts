@@ -6,7 +6,7 @@ import { PullList, type PullListView } from '../views/pull-list';
 import { renderFeedbackList } from './search-feed-back-sublist.view';
 
 /** The board loads its first page this long after the screen is ready. */
-export const FIRST_LOAD_MS = 50;
+const FIRST_LOAD_MS = 50;
 
 export interface FeedbackListState {
   list: PullListView<FeedbackRow>;

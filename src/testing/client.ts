@@ -8,7 +8,7 @@ import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform
 import { MemoryStorage } from '../platform/memory/storage';
 import { MemorySurface } from '../platform/memory/surface';
 
-export const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
+const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
 
 /**
  * The settings screens standing idle: a signed-in user's me tab preloads one at every start, and it

@@ -6,7 +6,7 @@
 import type { ScreenFunctions } from '../kit/screen-calls';
 
 /** The kinds of address the editor edits, with the title it shows for each. */
-export const ADDRESS_TYPE_TEXTS = { study: '预约地址', contact: '联系地址' } as const;
+const ADDRESS_TYPE_TEXTS = { study: '预约地址', contact: '联系地址' } as const;
 export type AddressType = keyof typeof ADDRESS_TYPE_TEXTS;
 
 /**

@@ -5,9 +5,10 @@
 import { vipBadge } from '../records/account';
 import { priceText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
-import { textRecord, type TextRecord } from '../data/reply';
+import { textRecord } from '../data/reply';
 import type { ReplyRow } from './pull-list';
 import { starCount } from './stars';
+import type { TextRecord } from '../records/text-record';
 
 /** The fields of the detail record, in the order the event carries them; `realname` is the row's `respectableName`. */
 export const DETAIL_FIELDS = [
@@ -80,7 +81,7 @@ export function coachDetail(row: TextRecord): CoachDetail {
 }
 
 /** A coach's portrait thumbnail: the local placeholder without a portrait id, else the server's picture. */
-export function rowPortrait(headPortraitId: string, gender: string): Portrait {
+function rowPortrait(headPortraitId: string, gender: string): Portrait {
   if (headPortraitId === '') return { local: localPortrait('teacher', gender) };
   return {
     server: {

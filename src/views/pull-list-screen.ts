@@ -4,7 +4,7 @@ import { PullList, type PullListContract, type PullListView, type PullRow } from
 import { renderPullList } from './pull-list.view';
 
 /** A newer-on-top list loads its first page this long after its screen is ready. */
-export const FIRST_LOAD_MS = 50;
+const FIRST_LOAD_MS = 50;
 
 /**
  * A screen that is one pull list and nothing else (a coach's comments, the trade details): its first page

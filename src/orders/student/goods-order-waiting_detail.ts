@@ -13,9 +13,9 @@ import type { CoachRowLook } from '../../views/coach-row';
 import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { starCount } from '../../views/stars';
 import { ActionGuard } from '../../kit/action-guard';
-import type { ScreenFunctionTable } from '../../kit/screen-calls';
+import type { ScreenFunctionTable, EventDetail } from '../../kit/screen-calls';
 import type { LatLng } from '../../platform/map';
-import { Screen, type EventDetail } from '../../kit/screen';
+import { Screen } from '../../kit/screen';
 import { parseCoordinates, rowDistance } from '../../data/position';
 import { vipBadge, type Account } from '../../records/account';
 import { agentEnrollOfferText, priceText, teachLicenseText } from '../../records/flags';
@@ -25,7 +25,7 @@ import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
 import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../views/pull-list';
 import type { Page, QueryForm } from '../../data/records';
-import { textRecord, type TextRecord } from '../../data/reply';
+import { textRecord } from '../../data/reply';
 import {
   completePayment,
   completionContext,
@@ -37,9 +37,10 @@ import {
 } from '../payment-handoff';
 import { withdrawRequest } from '../../data/order-steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
+import type { TextRecord } from '../../records/text-record';
 
 /** The coach list loads this long after the screen is ready. */
-export const LIST_DELAY_MS = 500;
+const LIST_DELAY_MS = 500;
 
 export const WAITING_TEXTS = {
   withdraw: '撤单',
@@ -61,19 +62,19 @@ export interface GrabbingCoachRow extends CoachRowLook {
 }
 
 /** The coach row of `showVehicleDetail` from one `VGoodsOrderAccount` row. */
-export function coachRowDetail(row: TextRecord): EventDetail {
+function coachRowDetail(row: TextRecord): EventDetail {
   const detail: Record<string, string> = {};
   for (const field of ORDER_ACCOUNT_FIELDS) detail[field === 'respectableName' ? 'realname' : field] = row[field] ?? '';
   return detail;
 }
 
 /** The count line above the coach list: both numbers in red, the request to choose once somebody grabbed. */
-export interface CountLine {
+interface CountLine {
   notified: string;
   grabbed: number;
 }
 
-export interface BookedCoach {
+interface BookedCoach {
   realname: string;
   vip: string;
   teachLicence: string;
@@ -88,7 +89,7 @@ export interface BookedCoach {
   portrait: string;
 }
 
-export type WaitingFooter = 'none' | 'prepay' | 'retry';
+type WaitingFooter = 'none' | 'prepay' | 'retry';
 
 export interface WaitingDetailState {
   facts: RequestFacts;

@@ -1,7 +1,7 @@
 import { ActionGuard, type Question } from '../../kit/action-guard';
-import type { ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
+import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from '../../kit/screen-calls';
 import { payloadCode } from '../../platform/push';
-import { Screen, type EventDetail } from '../../kit/screen';
+import { Screen } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
 import { formatFen, parsePayableFen } from '../../records/money';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
@@ -24,12 +24,12 @@ import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { confirmStep } from '../trace-step';
 import { renderStudentTrace } from './trace-goods-order.view';
 
-export const CANCEL_QUESTION = '您确认取消此订单吗？ ';
-export const CANCEL_TITLE = '取消订单';
-export const CANCEL_SENT = '您取消订单的信息已发送给教练';
-export const CONFIRM_FAILED = '支付已成功，但是更新订单状态出错';
-export const DEAL_PUSHED = '您已与此教练达成陪练协议，请记得每次学习开始签到，学习结束签出，祝你们合作愉快！';
-export const OFFER_TITLE = '是否支付';
+const CANCEL_QUESTION = '您确认取消此订单吗？ ';
+const CANCEL_TITLE = '取消订单';
+const CANCEL_SENT = '您取消订单的信息已发送给教练';
+const CONFIRM_FAILED = '支付已成功，但是更新订单状态出错';
+const DEAL_PUSHED = '您已与此教练达成陪练协议，请记得每次学习开始签到，学习结束签出，祝你们合作愉快！';
+const OFFER_TITLE = '是否支付';
 /** The link of the coach's number until the coach read has answered. */
 export const CALL_COACH = '电话教练';
 /** The offer after a sign-out comes no sooner than this after the sign-out's success. */

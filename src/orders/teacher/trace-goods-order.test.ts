@@ -7,8 +7,8 @@ import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { MemoryStorage } from '../../platform/memory/storage';
 import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
 import { LoginStore } from '../../data/login-state';
-import { NETWORK_ERROR } from '../../data/server';
 import { CAPTIONS, TEXTS, type TraceGoodsOrder } from './trace-goods-order';
+import { NETWORK_ERROR } from '../../data/reply';
 
 /** A coach's trace record of a running order. */
 const RECORD = {

@@ -10,10 +10,10 @@
  * confirms the receipt of an order that was not paid. Every reply is tagged with the order it was asked
  * for and dropped when another order is on screen.
  */
-import type { ScreenEventTable } from '../../kit/screen-calls';
+import type { ScreenEventTable, EventDetail } from '../../kit/screen-calls';
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { ActionGuard } from '../../kit/action-guard';
-import { Screen, type EventDetail } from '../../kit/screen';
+import { Screen } from '../../kit/screen';
 import { payloadCode } from '../../platform/push';
 import { portraitAddress } from '../../records/pictures';
 import { QR_PICTURE, STATUS } from '../../records/status';
@@ -53,9 +53,9 @@ export const CAPTIONS = {
 export type Action = 'cancel' | 'reject' | 'accept' | 'receipt';
 
 /** The main QR cell: the end-of-study or payment code, or the receipt cell after a paid fee. */
-export type MainCell = { kind: 'studyEnd' | 'payment' } | { kind: 'receipt' } | null;
+type MainCell = { kind: 'studyEnd' | 'payment' } | { kind: 'receipt' } | null;
 
-export interface TraceComment {
+interface TraceComment {
   name: string;
   stars: number;
   time: string;
@@ -86,7 +86,7 @@ export interface TraceGoodsOrderState extends TraceFacts {
 const NO_BUTTONS: Record<Action, boolean> = { cancel: false, reject: false, accept: false, receipt: false };
 
 /** The status view: which code cells and buttons a status shows when an order is opened. */
-export function statusView(status: string): { codes: boolean; buttons: Action[]; comment: boolean } {
+function statusView(status: string): { codes: boolean; buttons: Action[]; comment: boolean } {
   switch (status) {
     case STATUS.open:
       return { codes: false, buttons: ['cancel'], comment: false };
