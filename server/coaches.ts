@@ -7,7 +7,7 @@
 //     "12" with the booking's first step.
 // The one-record read of a coach's account is the generic `partialUpdate_req`.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import type { Row } from './store';

@@ -3,7 +3,7 @@
 // (`rank`, the mean score with one decimal) and `evaluateNumber` up to date.
 // Reading comments is the generic query.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { HttpError } from './errors';
 import { serverStep } from './order-steps';
 

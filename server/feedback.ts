@@ -7,7 +7,7 @@
 // Writers' mobile numbers stay on the server: rows as the board reads them
 // carry no `accountNumber`, neither a post's nor its replies'.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { shiftTime } from './clock';
 import { HttpError } from './errors';
 import type { Row, Store } from './store';

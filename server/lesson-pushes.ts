@@ -7,7 +7,7 @@
 //   "2" a sign-in "06", "3" a sign-out "07", "5" the end of study "08",
 //   "6" a fee paid "09", "4" a comment: to the coach
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 

@@ -12,7 +12,7 @@ import {
   teachAgeSince,
   teachingAgeFrom,
 } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { JsonObject } from './router';
 import type { Row } from './store';
 

@@ -10,7 +10,7 @@
 //   - grabbing, `snatchGoodsOrder`: the coach's order on the request in
 //     "01", waiting for the learner's choice. A coach grabs a request once.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { distanceMetres, pointOf } from './coaches';
 import type { Context } from './context';
 import { HttpError } from './errors';

@@ -20,7 +20,7 @@
 // `orderSteps(ctx).check(...)` (may refuse before anything changes) and
 // `orderSteps(ctx).afterStep(...)` (pushes, balances).
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { Clock } from './clock';
 import type { Context } from './context';
 import { HttpError } from './errors';

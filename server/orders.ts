@@ -9,7 +9,7 @@
 // A row's `recentProcessTime` is the latest change of any record it shows.
 
 import { REQUEST_VIEW_FIELDS } from '../src/records/orders';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { HttpError } from './errors';
 import { BOOKED, CLOSED, OPEN, serverStep, WITHDRAWN } from './order-steps';
 import type { Row, Store } from './store';

@@ -4,7 +4,7 @@
 // client shows without asking look the same.
 
 import { readFileSync } from 'node:fs';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { pictureType } from '../src/platform/media';
 import { bannerFile, DEMO_COLOURS, demoPortraitFile, PLACEHOLDER_KINDS, placeholderFile } from './drawings';
 import { HttpError } from './errors';

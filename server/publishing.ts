@@ -3,7 +3,7 @@
 // request's region were notified.
 
 import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../src/views/request-form';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { JsonObject } from './router';
 import type { Row, Store } from './store';
 

@@ -1,7 +1,8 @@
 // Starting a stand-in on a free port for a test file, and calling it the way
 // the client does: form posts, query keys, picture GETs.
 
-import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { createStandIn } from './app';
+import type { StandIn, StandInOptions } from './stand-in';
 import { fullClassName } from './store';
 
 type FormInit = Record<string, string> | [string, string][];

@@ -11,7 +11,7 @@
 
 import { DETAIL_BOOKING_FIELDS } from '../src/marketplace/booking';
 import { createAccount, findAccount, isMobileNumber, recordDevice, respectableNameOf, type Role } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { completeBooking } from './coaches';
 import { MSG } from './login';
 import { GOODS_CONTROLLER, PUBLISH_MSG } from './publishing';

@@ -8,7 +8,7 @@
 // is refused.
 
 import { createAccount, findAccount, recordDevice, teachingAgeFrom } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { MSG } from './login';
 import { grab, GRAB_MSG } from './open-requests';
 import { GOODS_CONTROLLER } from './publishing';

@@ -6,7 +6,7 @@
 // counted in whole fen.
 
 import { commissionFen, formatFen, parseFen } from '../src/records/money';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { balanceOf, setBalance } from './balances';
 import type { JsonObject } from './router';
 import { TRADE_TYPE } from './payments';
