@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
 import { renderStars, starCount } from '../views/stars';

@@ -7,7 +7,7 @@ import type { Account } from '../records/account';
 import { vehicleText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE } from '../records/status';
-import type { ReplyRow } from '../views/pull-list';
+import type { ReplyRow } from '../kit/pull-list';
 import { textRecord } from '../data/reply';
 import type { NamedParameter } from '../data/records';
 import type { Portrait } from '../views/coach-row';

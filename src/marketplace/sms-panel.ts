@@ -1,4 +1,4 @@
-import { CodeButton, type CodeButtonView, type ScreenTimers } from '../views/code-button';
+import { CodeButton, type CodeButtonView, type ScreenTimers } from '../kit/code-button';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../views/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../kit/screen';

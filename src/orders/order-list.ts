@@ -20,7 +20,7 @@ import {
   type PullRow,
   type StandingForm,
   type PullKind,
-} from '../views/pull-list';
+} from '../kit/pull-list';
 import { textRecord } from '../data/reply';
 import { studyTime } from './trace-record';
 import type { TextRecord } from '../records/text-record';

@@ -5,7 +5,7 @@ import type { MemoryMapView } from '../platform/memory/services';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
-import type { Column } from '../views/region-menu';
+import type { Column } from '../kit/region-menu';
 import { type UpdateAddress } from './update-address';
 import { type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
 import type { ScreenFunctionTable } from '../kit/screen-calls';

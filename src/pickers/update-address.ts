@@ -7,7 +7,7 @@ import pinPicture from '../assets/location-pin.svg';
 import { Geocoder, type GeocodeResult } from '../data/geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from '../data/position';
 import { RegionMenuOpener } from '../views/region-menu-opener';
-import { placeCode } from '../views/region-naming';
+import { placeCode } from '../data/region-naming';
 import { editorAddressFromExtras, handBackTexts, type EditorAddress } from '../views/address-handoff';
 import { renderAddressEditor } from './update-address.view';
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
 import type { EntryId } from '../kit/screen-ids';

@@ -1,4 +1,4 @@
-import { CodeButton, type CodeButtonView } from '../views/code-button';
+import { CodeButton, type CodeButtonView } from '../kit/code-button';
 import { ActionGuard } from '../kit/action-guard';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';

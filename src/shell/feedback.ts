@@ -1,6 +1,6 @@
 /** The feedback board's record, its list contract and the texts its three screens share. */
 import type { Account } from '../records/account';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { objects, text } from '../data/reply';
 
 export const FEEDBACK_TITLE = '反馈建议';

@@ -6,7 +6,7 @@ import { vipBadge } from '../records/account';
 import { priceText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { textRecord } from '../data/reply';
-import type { ReplyRow } from './pull-list';
+import type { ReplyRow } from '../kit/pull-list';
 import { starCount } from './stars';
 import type { TextRecord } from '../records/text-record';
 

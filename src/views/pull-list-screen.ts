@@ -1,6 +1,6 @@
 import type { TemplateResult } from 'lit';
 import { Screen } from '../kit/screen';
-import { PullList, type PullListContract, type PullListView, type PullRow } from './pull-list';
+import { PullList, type PullListContract, type PullListView, type PullRow } from '../kit/pull-list';
 import { renderPullList } from './pull-list.view';
 
 /** A newer-on-top list loads its first page this long after its screen is ready. */

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { ScreenHost } from '../kit/screen';
-import { RegionMenu } from './region-menu';
+import { RegionMenu } from '../kit/region-menu';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import type { EntryId, ScreenId } from '../kit/screen-ids';
 

@@ -23,7 +23,7 @@ import { fenFromServer, formatFen, parsePayableFen } from '../../records/money';
 import { ORDER_ACCOUNT_FIELDS } from '../../records/orders';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
-import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../views/pull-list';
+import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../kit/pull-list';
 import type { Page, QueryForm } from '../../data/records';
 import { textRecord } from '../../data/reply';
 import {
