@@ -10,7 +10,7 @@ import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from './scree
 
 const log: string[] = [];
 
-class Probe extends Screen<{ shows: number }> {
+class Probe extends Screen<{ shows: number }, string> {
   state = { shows: 0 };
   override readonly functions = {
     selectItemByText: (text: string) => log.push(`${this.id} select ${text}`),
@@ -212,7 +212,12 @@ describe('a screen whose module is still on its way', () => {
     const shown = vi.fn();
     void main.hostForTest.show('late', { animation: 'fade-in', duration: 300 }).then(shown);
     main.hostForTest.call(late, 'selectItemByText', 'three');
-    expect([stack.find('late'), stack.isShowing('late'), late.id, late.extras.name]).toEqual([late, true, 'late', 'n']);
+    expect([stack.find('late'), stack.isShowing('late'), late.id, (late as Probe).extras.name]).toEqual([
+      late,
+      true,
+      'late',
+      'n',
+    ]);
     expect(log).toEqual([]);
 
     arrive(LoggedShows);

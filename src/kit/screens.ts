@@ -4,22 +4,28 @@ import { NETWORK_ERROR } from '../data/reply';
 import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
 import type { Animation, Area, Surface } from '../platform/surface';
-import {
-  Screen,
-  withEmptyDefaults,
-  type Extras,
-  type OpenOptions,
-  type ScreenClass,
-  type ScreenHost,
-  type ShowOptions,
-  type SubOptions,
-} from './screen';
+import { Screen, withEmptyDefaults, type Extras, type ScreenClass, type ScreenHost, type ShowOptions } from './screen';
+
+/** How the stack opens a screen, whatever its entry's extras. */
+interface StackOpen {
+  extras?: Extras;
+  animation?: Animation;
+  as?: string;
+}
+
+interface StackSub {
+  area: Area;
+  extras?: Extras;
+  hidden?: boolean;
+  as?: string;
+}
 
 /**
  * One screen the client knows: its page path and its class, or how to load its class when it is first
  * needed (a module of its own, fetched the first time a screen of it opens).
  */
-export type ScreenEntry = { path: string; screen: ScreenClass } | { path: string; load: () => Promise<ScreenClass> };
+export type ScreenEntry<E extends string = string> =
+  { path: string; screen: ScreenClass<E> } | { path: string; load: () => Promise<ScreenClass<E>> };
 
 /** The classes of lazy entries that have arrived, and the loads on their way. */
 const arrived = new WeakMap<ScreenEntry, ScreenClass>();
@@ -58,7 +64,7 @@ export async function loadRegistry(registry: ScreenRegistry): Promise<void> {
 }
 
 /** Screen id -> entry (the client's registry has one for every `EntryId`). */
-export type ScreenRegistry<Id extends string = string> = Readonly<Record<Id, ScreenEntry>>;
+export type ScreenRegistry<Id extends string = string> = { readonly [E in Id]: ScreenEntry<E> };
 
 interface Slot {
   /**
@@ -207,9 +213,15 @@ export class ScreenStack {
       else slot?.queue.push((screen) => action(screen, true));
     };
     return {
-      open: (id, options = {}) => this.openScreen(id, options, self() ?? null, false),
-      preload: (id, options = {}) => this.openScreen(id, options, self() ?? null, true),
-      createSub: (id, options) => this.createSub(self(), id, options),
+      // The host's signatures check the extras against the entry; the stack holds them as texts.
+      open: ((id: string, options: StackOpen = {}) =>
+        this.openScreen(id, options, self() ?? null, false)) as ScreenHost<Id, Entry>['open'],
+      preload: ((id: string, options: StackOpen = {}) =>
+        this.openScreen(id, options, self() ?? null, true)) as ScreenHost<Id, Entry>['preload'],
+      createSub: ((id: string, options: StackSub) => this.createSub(self(), id, options)) as ScreenHost<
+        Id,
+        Entry
+      >['createSub'],
       show: (target, options) => this.showSlot(resolve(target), true, options),
       hide: (target, options) => void this.showSlot(resolve(target), false, options),
       close: (target) => {
@@ -244,7 +256,7 @@ export class ScreenStack {
     };
   }
 
-  private openScreen(id: string, options: OpenOptions<string>, opener: Slot | null, hidden: boolean): Screen {
+  private openScreen(id: string, options: StackOpen, opener: Slot | null, hidden: boolean): Screen {
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);
     if (existing) {
@@ -256,7 +268,7 @@ export class ScreenStack {
     return slot.screen;
   }
 
-  private createSub(parent: Slot | undefined, id: string, options: SubOptions<string>): Screen {
+  private createSub(parent: Slot | undefined, id: string, options: StackSub): Screen {
     if (!parent) throw new Error(`no parent screen for ${id}`);
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);
@@ -271,7 +283,7 @@ export class ScreenStack {
   private make(
     id: string,
     entryId: string,
-    extras: Record<string, string>,
+    extras: Extras,
     opener: Slot | null,
     parent: Slot | null,
     area: Area | null,

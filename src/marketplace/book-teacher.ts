@@ -85,7 +85,7 @@ function bookedMessage(name: string, accountNumber: string, form: BookAgainForm)
  * card over a short booking form. The unit price follows the vehicle switch, which starts off (the
  * learner's car, so `teachPrice2`).
  */
-export class BookTeacher extends Screen<BookTeacherState> {
+export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   state: BookTeacherState = {
     card: EMPTY_CARD,
     loaded: false,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { IDLE_SEARCH_TABS, MemoryClient, someExtras } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { localPortrait } from '../records/pictures';
 import { LoginStore } from '../data/login-state';
@@ -38,7 +38,7 @@ function setUp() {
   const waiting = host.open('goods-order-waiting');
   const refreshPull = vi.fn();
   waiting.functions.refreshPull = refreshPull;
-  host.open('goods-order-waiting_detail');
+  host.open('goods-order-waiting_detail', { extras: someExtras('goods-order-waiting_detail', {}) });
   host.preload('comfirm-teacher');
   const screen = c.screen<ComfirmTeacher>('comfirm-teacher');
   const show = (row: Record<string, string> = ROW) => host.fire(screen, 'showVehicleDetail', row);

@@ -40,7 +40,7 @@ function commentsList(accountId: string): PullListContract<CommentRow> {
 }
 
 /** The list of a coach's comments, inside the comments screen; rows have no tap action. */
-export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow> {
+export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow, 'evaluate-teacher-detail-sublist'> {
   protected contract() {
     return commentsList(this.extras.accountId);
   }

@@ -24,7 +24,7 @@ export function tapStar(stars: number, k: number): number {
 }
 
 /** The learner rates the coach of a finished order with 0 to 5 stars and a comment. */
-export class EvaluateTeacher extends Screen<EvaluateTeacherState> {
+export class EvaluateTeacher extends Screen<EvaluateTeacherState, 'evaluate-teacher'> {
   state: EvaluateTeacherState = { realname: this.extras.realname, stars: 0, comments: '', posting: false };
 
   private user: Account = {};

@@ -41,7 +41,7 @@ export interface GoodsDetailState extends RequestFacts {
  * extras, how many coaches were notified and how many have grabbed it, and the grab. Every extra is
  * shown as text.
  */
-export class GoodsDetail extends Screen<GoodsDetailState> {
+export class GoodsDetail extends Screen<GoodsDetailState, 'goods-detail'> {
   private readonly goodsId = this.extras.goodsId;
   /** The learner's number as `showGoodsDetail` returned it last; "电话学员" dials it. */
   contactNumber = '';

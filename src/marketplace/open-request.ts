@@ -12,6 +12,7 @@ import { textRecord } from '../data/reply';
 import type { NamedParameter } from '../data/records';
 import type { Portrait } from '../views/coach-row';
 import type { TextRecord } from '../records/text-record';
+import type { RequestExtras } from '../kit/screen-extras';
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';
@@ -46,28 +47,6 @@ function orderNumber(postTime: string | undefined): string {
 /** The study date and the time of day, as one text. */
 function studyTime(studyDate: string | undefined, period: string | undefined): string {
   return `${studyDate ?? ''}${STUDY_TIME_JOINER}${period ?? ''}`;
-}
-
-/** The extras of the request detail, every one a text; an absent field is carried as "". */
-export interface RequestExtras {
-  goodsId: string;
-  postTime: string;
-  studyTime: string;
-  classHours: string;
-  studyAddress: string;
-  studyAddressCoordinates: string;
-  isNeedVehicle: string;
-  postComments: string;
-  hasDriveLicense: string;
-  isNeedAgentEnroll: string;
-  bargainMoney: string;
-  status: string;
-  pushMessageNumber: string;
-  postAccountId: string;
-  postAccountNumber: string;
-  postRealname: string;
-  gender: string;
-  postAccountStatus: string;
 }
 
 /** The extras a tapped row opens the request detail with (no others; in particular no `bookAccountId`). */

@@ -268,7 +268,7 @@ describe('the rest of the screen', () => {
     const { c, detail, show } = setUp();
     show({ ...WANG, evaluateNumber });
     detail.tapRating();
-    expect(c.stack.find('evaluate-teacher-detail')?.extras.accountId).toBe(opens ? 'c1' : undefined);
+    expect(c.extrasOf('evaluate-teacher-detail')?.accountId).toBe(opens ? 'c1' : undefined);
   });
 
   it("takes the address editor's study address and ignores other kinds", () => {

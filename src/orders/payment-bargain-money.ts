@@ -25,7 +25,7 @@ const PREPAYMENT: PaymentKind = {
  * The prepayment of one request (`goodsId`), not below the server's minimum; the screen that opened it
  * confirms the payment.
  */
-export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
+export class PaymentBargainMoney extends PaymentScreen<PaymentState, 'payment-bargain-money'> {
   state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false, paying: false };
 
   protected readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };

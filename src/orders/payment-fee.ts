@@ -27,7 +27,7 @@ export interface FeePaymentState extends PaymentState {
  * The fee of one order (`goodsOrderId`) after a lesson, as the tracking screen proposed it (`tipInfo`,
  * `payMoney`, `bargainMoney`); the tracking screen confirms the payment.
  */
-export class PaymentFee extends PaymentScreen<FeePaymentState> {
+export class PaymentFee extends PaymentScreen<FeePaymentState, 'payment'> {
   state: FeePaymentState = {
     amount: this.extras.payMoney,
     buttons: [],

@@ -10,6 +10,7 @@ import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
 import { text } from '../data/reply';
 import { pendingHandOff, writeHandOff, type HandOff, type PaidItem } from './payment-handoff';
+import type { EntryId } from '../kit/screen-ids';
 
 /** The id the balance button passes; it never reaches the payment module. */
 export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
@@ -73,7 +74,7 @@ export interface PaymentKind {
 }
 
 /** A payment screen: its amount checks and its paid item are its own, the ways to pay are shared. */
-export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
+export abstract class PaymentScreen<S extends PaymentState, E extends EntryId> extends Screen<S, E> {
   /** The paid item: the request of a prepayment, the order of a fee. */
   protected abstract readonly item: PaidItem;
   protected abstract readonly kind: PaymentKind;

@@ -5,6 +5,7 @@
 import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../records/text-record';
+import type { RequestDescription } from '../kit/screen-extras';
 
 const NBSP = '\u00a0';
 
@@ -19,7 +20,7 @@ function studyAddress(row: TextRecord): string {
 }
 
 /** A request's description as the trace records and the detail screens' extras carry it. */
-export function requestDescription(row: TextRecord): TextRecord {
+export function requestDescription(row: TextRecord): RequestDescription {
   const field = (name: string) => row[name] ?? '';
   return {
     studyTime: studyTime(row),

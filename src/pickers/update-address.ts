@@ -33,7 +33,7 @@ export interface AddressEditorState extends EditorAddress {
  * Nothing is typed: every change comes from a look-up at a tapped point, a starting point or a region
  * picked in the side menu. OK hands the address back to the opener with `updateAddress`.
  */
-export class UpdateAddress extends Screen<AddressEditorState> {
+export class UpdateAddress extends Screen<AddressEditorState, 'update-address'> {
   state: AddressEditorState = {
     title: this.extras.addressTypeText,
     showChoices: false,

@@ -3,11 +3,13 @@ import { Screen } from '../kit/screen';
 import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
-import type { EntryId } from '../kit/screen-ids';
 import './wallet.css';
 import { titleBar } from '../views/title-bar';
 
 const TITLE_BAR_PX = 45;
+
+/** The entries of the trade list, one per role. */
+type TradeListEntry = 'me-trade-detail-sublist' | 'teacher/me-trade-detail-sublist';
 
 /** One trade as the list shows it: the server's texts as sent. */
 export interface TradeRow {
@@ -44,9 +46,9 @@ function tradeList(accountId: string): PullListContract<TradeRow> {
 }
 
 /** The trade details: the title bar "交易明细" over the list of the shell's own folder. */
-abstract class TradeDetailShell extends Screen<object> {
+abstract class TradeDetailShell extends Screen<object, 'me-trade-detail' | 'teacher/me-trade-detail'> {
   state = {};
-  protected abstract readonly list: EntryId;
+  protected abstract readonly list: TradeListEntry;
 
   override start(): void {
     this.host.createSub(this.list, {
@@ -75,7 +77,7 @@ export class TeacherTradeDetail extends TradeDetailShell {
  * The list of the signed-in user's trades (the same for both roles): each row one line of time, kind,
  * amount and state. Rows do nothing when tapped; the user pulls down for newer trades and up for older.
  */
-export class TradeDetailSublist extends PullListScreen<TradeRow> {
+export class TradeDetailSublist extends PullListScreen<TradeRow, TradeListEntry> {
   protected contract() {
     return tradeList(this.login.user().id ?? '');
   }

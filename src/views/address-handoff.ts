@@ -4,6 +4,7 @@
  * use this module, so the names and positions are written once; it does not load the editor itself.
  */
 import type { ScreenFunctions } from '../kit/screen-calls';
+import type { AddressEditorExtras } from '../kit/screen-extras';
 
 /** The kinds of address the editor edits, with the title it shows for each. */
 const ADDRESS_TYPE_TEXTS = { study: '预约地址', contact: '联系地址' } as const;
@@ -28,14 +29,14 @@ export interface EditorAddress {
   coordinates: string;
 }
 
-const EXTRA_NAMES: Record<keyof EditorAddress, string> = {
+const EXTRA_NAMES = {
   province: 'addressProvince',
   provinceCity: 'addressProvinceCity',
   place: 'addressPlace',
   placeCode: 'addressPlaceCode',
   address: 'addressDetail',
   coordinates: 'addressCoordinates',
-};
+} as const satisfies Record<keyof EditorAddress, keyof AddressEditorExtras>;
 const ADDRESS_KEYS = Object.keys(EXTRA_NAMES) as (keyof EditorAddress)[];
 
 /** The extras that open the editor on an address; a text the opener does not hold is not passed. */
@@ -43,8 +44,8 @@ export function addressEditorExtras(
   type: AddressType,
   address: Partial<EditorAddress>,
   purpose?: AddressPurpose,
-): Record<string, string> {
-  const extras: Record<string, string> = { addressType: type, addressTypeText: ADDRESS_TYPE_TEXTS[type] };
+): AddressEditorExtras {
+  const extras: AddressEditorExtras = { addressType: type, addressTypeText: ADDRESS_TYPE_TEXTS[type] };
   if (purpose) extras.addressPurpose = purpose;
   for (const key of ADDRESS_KEYS) {
     const value = address[key];
@@ -54,7 +55,7 @@ export function addressEditorExtras(
 }
 
 /** The address the editor was opened on (a missing extra reads as ""). */
-export function editorAddressFromExtras(extras: Readonly<Record<string, string>>): EditorAddress {
+export function editorAddressFromExtras(extras: Readonly<AddressEditorExtras>): EditorAddress {
   const address = {} as EditorAddress;
   for (const key of ADDRESS_KEYS) address[key] = extras[EXTRA_NAMES[key]] ?? '';
   return address;

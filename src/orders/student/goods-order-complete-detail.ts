@@ -47,7 +47,7 @@ function timeline(steps: readonly OrderStep[], posted: { time: string; name: str
   return [{ status: '', name: POSTED_LINE, time: posted.time, third: posted.name }, ...lines];
 }
 
-export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState> {
+export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState, 'goods-order-complete-detail'> {
   private readonly finished = this.extras.status === STATUS.finished || this.extras.status === STATUS.commented;
   /** The coach's number, once his account has been read. */
   private coachNumber = '';

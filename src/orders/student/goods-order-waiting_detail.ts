@@ -125,7 +125,7 @@ const NO_COACH: BookedCoach = {
   portrait: '',
 };
 
-export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
+export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState, 'goods-order-waiting_detail'> {
   private readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
   private readonly studyPoint: LatLng | null = parseCoordinates(this.extras.studyAddressCoordinates);
   /** The booked coach as read: his id opens his comments, his gender and portrait id the preview. */
