@@ -174,8 +174,8 @@ test('a learner books the coach of a finished order again', async ({ page, reque
   });
   const again = screen(page, 'book-teacher');
   await expect(again.locator('.mk-name')).toHaveText('李秀英');
-  // The switch starts off: the learner's car and the coach's second price.
-  await expect(again.locator('[data-row="price"]')).toContainText('70元/小时');
+  // The switch starts off; the price is the coach's teachPrice, not his price without a car.
+  await expect(again.locator('[data-row="price"]')).toContainText('100元/小时');
   await expect(again.locator('[data-row="address"]')).toContainText('浙江省杭州市上城区解放路128号');
   await again.getByPlaceholder('输入打算学习时长').fill('3');
   await expectAccessible(page);
@@ -184,7 +184,7 @@ test('a learner books the coach of a finished order again', async ({ page, reque
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('恭喜您预约成功！');
   await expect(alert).toContainText('联系电话：13800000002');
-  await expect(alert).toContainText('预约单价：70元/小时');
+  await expect(alert).toContainText('预约单价：100元/小时');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page);
   await page.screenshot({ path: 'test-results/book-teacher-booked.png', animations: 'disabled' });
@@ -198,5 +198,5 @@ test('a learner books the coach of a finished order again', async ({ page, reque
       })
     ).json()) as { data: Record<string, string>[] }
   ).data;
-  expect(booking).toMatchObject({ status: '12', intentionalFee: '70', classHours: '3', postAccountId: learner.id });
+  expect(booking).toMatchObject({ status: '12', intentionalFee: '100', classHours: '3', postAccountId: learner.id });
 });

@@ -60,7 +60,7 @@ describe("an order's QR pictures", () => {
   it('keeps one picture per order and kind, and a different nonce for each kind', async () => {
     const [a, b] = [await picture('06'), await picture('06')];
     expect(Buffer.from(await a.arrayBuffer()).equals(Buffer.from(await b.arrayBuffer()))).toBe(true);
-    const nonces = await Promise.all(['06', '07'].map(async (k) => parseQrText((await textOf(k)).text)!.nonce));
+    const nonces = await Promise.all(['06', '07'].map(async (k) => parseQrText((await textOf(k)).text).nonce));
     expect(nonces[0]).not.toBe(nonces[1]);
   });
 

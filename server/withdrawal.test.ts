@@ -60,6 +60,22 @@ describe('withdraw', () => {
     expect(data[0].tradeTime > (data[1]?.tradeTime ?? '')).toBe(true);
   });
 
+  // The most the wallet allows counts the frozen money with the balance: the stand-in takes what it allows.
+  it.each<[string, number, number, string, string, { actualBalance: number; frozenMoney: number } | null]>([
+    ['the whole of the balance', 10000, 0, '-99.7', '-0.29', { actualBalance: 1, frozenMoney: 9970 }],
+    ['a fen above it', 10000, 0, '-99.71', '-0.29', null],
+    ['the balance and the frozen money', 10000, 5000, '-149.55', '-0.44', { actualBalance: 0, frozenMoney: 14956 }],
+    ['a fen above them', 10000, 5000, '-149.56', '-0.44', null],
+    ['frozen money alone', 0, 5000, '-49.85', '-0.14', { actualBalance: 0, frozenMoney: 4986 }],
+  ])('with %s', async (_case, actualBalance, frozenMoney, tradeMoney, commission, after) => {
+    setBalance(s.standIn.store, coach().id, { actualBalance, frozenMoney });
+    const reply = await withdraw({ tradeMoney, commission });
+    expect(reply.json).toEqual(
+      after ? { success: true, msg: WITHDRAW_MSG.accepted } : { success: false, msg: WITHDRAW_MSG.notEnough },
+    );
+    expect(balanceOf(s.standIn.store, coach().id)).toMatchObject(after ?? { actualBalance, frozenMoney });
+  });
+
   it('keeps the bank fields of a bank withdrawal', async () => {
     setBalance(s.standIn.store, coach().id, { actualBalance: 20000 });
     await withdraw({ withdrawType: '03', withdrawBankAccountName: '王建国', withdrawBankName: '招商银行' });
@@ -83,8 +99,8 @@ describe('withdraw', () => {
     ['less than 10 yuan', { tradeMoney: '-9.99', commission: '-0.02' }, WITHDRAW_MSG.tooSmall],
     ['a commission of floating-point yuan', { tradeMoney: '-690', commission: '-2.06' }, WITHDRAW_MSG.badCommission],
     [
-      'more than the balance pays with its commission',
-      { tradeMoney: '-199.5', commission: '-0.59' },
+      'more than the balance and the frozen money allow',
+      { tradeMoney: '-299.11', commission: '-0.89' },
       WITHDRAW_MSG.notEnough,
     ],
   ])('refuses %s and moves no money', async (_case, patch, msg, asked = true) => {

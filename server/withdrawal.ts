@@ -1,11 +1,12 @@
 // Withdrawals: `withdraw` under /goodsOrderController. The server checks the
 // SMS code that the wallet asked for (type ""), the account and the amount
-// against the money it holds, then files the withdrawal as an AccountTrade
-// row in "01" (requested) and moves the amount from the balance to the
-// frozen money; the commission leaves the balance at once. Everything is
-// counted in whole fen.
+// against the most the wallet allows (the balance and the frozen money
+// together, divided by 1.003), then files the withdrawal as an AccountTrade
+// row in "01" (requested) and freezes the amount; the amount and the
+// commission, which leaves at once, come out of the balance first and then
+// out of the frozen money. Everything is counted in whole fen.
 
-import { commissionFen, formatFen, parseFen } from '../src/records/money';
+import { commissionFen, formatFen, maxWithdrawFen, parseFen } from '../src/records/money';
 import type { StandIn } from './stand-in';
 import { balanceOf, setBalance } from './balances';
 import type { JsonObject } from './router';
@@ -64,8 +65,8 @@ export function installWithdrawal({ router, store, sms, clock }: StandIn): void 
     const commission = commissionFen(amount);
     if (get('commission') !== `-${formatFen(commission)}`) return refuse(WITHDRAW_MSG.badCommission);
     const balance = balanceOf(store, account.id);
-    // Frozen money is already on its way out: only the balance pays a withdrawal and its commission.
-    if (amount + commission > balance.actualBalance) return refuse(WITHDRAW_MSG.notEnough);
+    // The wallet's own rule: the balance and the frozen money together allow the amount.
+    if (amount > maxWithdrawFen(balance.actualBalance + balance.frozenMoney)) return refuse(WITHDRAW_MSG.notEnough);
 
     const trade: Row = {
       accountId: account.id,
@@ -81,9 +82,12 @@ export function installWithdrawal({ router, store, sms, clock }: StandIn): void 
       tradeTime: clock.now(),
     };
     store.insert('AccountTrade', trade);
+    // The amount and its commission come out of the balance first, then out of the frozen money;
+    // the amount is frozen until the withdrawal is processed.
+    const fromBalance = Math.min(amount + commission, Math.max(0, balance.actualBalance));
     setBalance(store, account.id, {
-      actualBalance: balance.actualBalance - amount - commission,
-      frozenMoney: balance.frozenMoney + amount,
+      actualBalance: balance.actualBalance - fromBalance,
+      frozenMoney: balance.frozenMoney - (amount + commission - fromBalance) + amount,
     });
     return { success: true, msg: WITHDRAW_MSG.accepted };
   });

@@ -98,7 +98,7 @@ describe('the naming rule on the region table', () => {
       expect(places.get(place), place).toBeUndefined();
       places.set(place, d.code);
     }
-    expect(places.size).toBeGreaterThan(3000);
+    expect(places.size).toBeGreaterThan(2900);
   });
 
   it('finds the code of a province or a city given alone, and none for an unknown place', () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
-import noPictureTeacherMan from '../assets/no_picture_teacher_man.svg';
+import head from '../assets/head.svg';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
@@ -70,8 +69,8 @@ describe('the coach card', () => {
         studyAddressText: '浙江省杭州市西湖区文三路259号',
         studyPlaceCode: '330106',
         isNeedVehicle: '0',
-        // The switch starts off: the learner's car, the second price.
-        intentionalFee: '80元/小时',
+        // The switch starts off; the price is the coach's teachPrice all the same.
+        intentionalFee: '120元/小时',
       },
     });
     expect(new URL(screen.state.card.portrait).search).toBe(
@@ -80,15 +79,15 @@ describe('the coach card', () => {
   });
 
   it.each([
-    ['', 1, '女', noPictureTeacherFemale],
-    ['0', 1, '男', noPictureTeacherMan],
-    ['abc', 0, '', noPictureTeacherMan],
+    ['', 1, '女'],
+    ['0', 1, '男'],
+    ['abc', 0, ''],
   ])(
-    'a rank of %j draws %i stars; without a portrait id a coach of gender %j shows the local placeholder',
-    async (rank, stars, gender, picture) => {
+    'a rank of %j draws %i stars; without a portrait id a coach of gender %j shows the generic head picture',
+    async (rank, stars, gender) => {
       const { screen } = await setUp({ body: { ...WANG, rank, gender, headPortraitId: '' } });
       expect(screen.state.card.stars).toBe(stars);
-      expect(screen.state.card.portrait).toBe(picture);
+      expect(screen.state.card.portrait).toBe(head);
     },
   );
 
@@ -106,19 +105,25 @@ describe('the coach card', () => {
   });
 });
 
-describe('the unit price follows the vehicle switch', () => {
-  it.each<[string, string, boolean[], string]>([
-    ['both prices, as opened', '120|80', [], '80元/小时'],
-    ['both prices, switched on', '120|80', [true], '120元/小时'],
-    ['both prices, on and off', '120|80', [true, false], '80元/小时'],
-    ['no second price', '120|', [], '120元/小时'],
-    ['no first price, switched on', '|80', [true], ''],
-    ['no price at all', '|', [], ''],
-  ])('%s', async (_, prices, switches, shown) => {
+describe("the unit price is the coach's teachPrice whatever the vehicle switch says", () => {
+  it.each<[string, string, boolean[], string, string, '0' | '1']>([
+    ['both prices, as opened', '120|80', [], '120元/小时', '120', '0'],
+    ['both prices, switched on', '120|80', [true], '120元/小时', '120', '1'],
+    ['both prices, on and off', '120|80', [true, false], '120元/小时', '120', '0'],
+    ['no second price', '120|', [], '120元/小时', '120', '0'],
+    ['no first price, as opened', '|80', [], '', '', '0'],
+    ['no first price, switched on', '|80', [true], '', '', '1'],
+    ['no price at all', '|', [], '', '', '0'],
+  ])('%s', async (_, prices, switches, shown, sent, isNeedVehicle) => {
     const [teachPrice, teachPrice2] = prices.split('|');
-    const { screen } = await setUp({ body: { ...WANG, teachPrice, teachPrice2 } });
+    const { c, screen, inserts } = await setUp({ body: { ...WANG, teachPrice, teachPrice2 } });
     for (const on of switches) screen.setVehicle(on);
     expect(screen.state.form.intentionalFee).toBe(shown);
+    screen.typeHours('2');
+    void screen.book();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(Object.fromEntries(inserts()[0].form)).toMatchObject({ intentionalFee: sent, isNeedVehicle });
+    expect(c.platform.dialogs.lastAlert()?.message.split('\n')[4]).toBe(`预约单价：${sent}元/小时`);
   });
 });
 

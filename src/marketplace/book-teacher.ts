@@ -2,9 +2,11 @@ import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
-import { localPortrait } from '../records/pictures';
+import { GENERIC_HEAD } from '../records/pictures';
+import { priceText } from '../records/flags';
 import { textRecord } from '../data/reply';
-import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT, unitPrice } from './booking';
+import type { TextRecord } from '../records/text-record';
+import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT } from './booking';
 import { bookAgainStars } from '../views/coach-row';
 import {
   DEFAULT_PERIOD,
@@ -16,7 +18,6 @@ import {
 } from '../views/request-form';
 import { renderBookTeacher } from './book-teacher.view';
 import { StudyDatePicker } from '../views/study-date-picker';
-import type { TextRecord } from '../records/text-record';
 
 /** The book-again form: `Goods` fields, sent under these names. */
 export interface BookAgainForm {
@@ -82,8 +83,8 @@ function bookedMessage(name: string, accountNumber: string, form: BookAgainForm)
 
 /**
  * Booking the coach of a finished order again (opened with `bookAccountId`): the coach's record as a
- * card over a short booking form. The unit price follows the vehicle switch, which starts off (the
- * learner's car, so `teachPrice2`).
+ * card over a short booking form. The unit price is always the coach's `teachPrice`; the vehicle switch
+ * (off at start) sets only `isNeedVehicle`.
  */
 export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   state: BookTeacherState = {
@@ -155,7 +156,7 @@ export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
         stars: bookAgainStars(rank),
         portrait:
           pictureId === ''
-            ? localPortrait('teacher', field('gender'))
+            ? GENERIC_HEAD
             : this.server.pictureUrl({ cls: 'AccountData', property: 'content', selector: { id: pictureId } }),
       },
     });
@@ -165,13 +166,9 @@ export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
       studyAddress: field('contactAddress'),
       studyAddressCoordinates: field('contactAddressCoordinates'),
       studyAddressText: field('contactPlace') + field('contactAddress'),
-      intentionalFee: this.price(this.state.form.isNeedVehicle),
+      intentionalFee: priceText(field('teachPrice')),
       studyDate: tomorrowText(new Date()),
     });
-  }
-
-  private price(isNeedVehicle: YesNo): string {
-    return unitPrice(isNeedVehicle, this.coach.teachPrice ?? '', this.coach.teachPrice2 ?? '');
   }
 
   private patchForm(patch: Partial<BookAgainForm>): void {
@@ -179,8 +176,7 @@ export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   }
 
   setVehicle(on: boolean): void {
-    const isNeedVehicle = yesNo(on);
-    this.patchForm({ isNeedVehicle, intentionalFee: this.price(isNeedVehicle) });
+    this.patchForm({ isNeedVehicle: yesNo(on) });
   }
 
   typeHours(classHours: string): void {

@@ -1,6 +1,6 @@
 /**
- * Booking a coach: the unit price that follows the vehicle switch, and the booking a form sends as the
- * generic insert of a practice request (`Goods`) naming the coach in `bookAccountId`.
+ * Booking a coach: the unit price that follows the coach detail's vehicle switch, and the booking a form
+ * sends as the generic insert of a practice request (`Goods`) naming the coach in `bookAccountId`.
  */
 import type { Dialogs } from '../platform/dialogs';
 import type { Account } from '../records/account';

@@ -18,7 +18,7 @@ const COACH: Account = { id: '7', type: 'teacher', accountNumber: '13800000001',
 const EXTRAS: RequestExtras = {
   goodsId: '31',
   postTime: '20260602090507',
-  studyTime: '2026-06-05\u00a0下午',
+  studyTime: '2026-06-05&nbsp;下午',
   classHours: '3',
   studyAddress: '浙江省杭州市上城区望江路88号',
   studyAddressCoordinates: '30.2364,120.1715',
@@ -104,6 +104,16 @@ describe('opening', () => {
     ]);
     await vi.advanceTimersByTimeAsync(0);
     expect(detail.state.footer).toBe('grab');
+  });
+
+  // The list hands the study time on with the entity "&nbsp;" between date and period.
+  it.each([
+    ['the entity between date and period', '2026-06-05&nbsp;下午', '2026-06-05\u00a0下午'],
+    ['every entity, markup kept as text', '&nbsp;<b>晚上</b>&nbsp;', '\u00a0<b>晚上</b>\u00a0'],
+    ['a plain space stays a space', '2026-06-05 下午', '2026-06-05 下午'],
+    ['other entities are not read', '2026-06-05&amp;nbsp;下午', '2026-06-05&amp;nbsp;下午'],
+  ])('shows %s with a no-break space in its place', (_, studyTime, shown) => {
+    expect(open({ extras: { studyTime } }).detail.state.studyTime).toBe(shown);
   });
 
   it.each([

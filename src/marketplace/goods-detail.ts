@@ -7,6 +7,7 @@ import { text } from '../data/reply';
 import { missingPriceAlert, notifiedCount, openingFooter, type DetailFooter } from './grabbing';
 import { renderGoodsDetail } from './goods-detail.view';
 import { SmsPanel, type SmsPanelState } from './sms-panel';
+import { shownStudyTime } from './open-request';
 
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
@@ -62,6 +63,7 @@ export class GoodsDetail extends Screen<GoodsDetailState, 'goods-detail'> {
     gender: this.extras.gender,
     accountNumber: this.extras.postAccountNumber,
     ...requestFacts(this.extras),
+    studyTime: shownStudyTime(this.extras.studyTime),
     prepaid: this.extras.bargainMoney,
     count: null,
     footer: 'none',

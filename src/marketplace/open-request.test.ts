@@ -54,7 +54,7 @@ describe('the extras of a tapped row', () => {
     expect(requestExtras(row)).toEqual({
       goodsId: '31',
       postTime: '20260602090507',
-      studyTime: '2026-06-05\u00a0下午',
+      studyTime: '2026-06-05&nbsp;下午',
       classHours: '3',
       studyAddress: '浙江省杭州市上城区望江路88号',
       studyAddressCoordinates: '30.2364,120.1715',
@@ -79,7 +79,7 @@ describe('the extras of a tapped row', () => {
 
   it('carries markup characters and absent fields unchanged, as text', () => {
     const extras = requestExtras({ id: '5', studyDate: '2026-06-05', studyDateTimePeriod: '<b>晚上</b>' });
-    expect(extras.studyTime).toBe('2026-06-05\u00a0<b>晚上</b>');
+    expect(extras.studyTime).toBe('2026-06-05&nbsp;<b>晚上</b>');
     expect(extras.postTime).toBe('');
     expect(extras.studyAddress).toBe('');
     expect(Object.values(extras).every((value) => typeof value === 'string')).toBe(true);

@@ -23,6 +23,12 @@ export const PREPAID_BADGE = '预支';
 /** Joins the study date and the time of day wherever they are shown: a no-break space. */
 const STUDY_TIME_JOINER = '\u00a0';
 
+/**
+ * Joins them in the request detail's extra `studyTime`: the entity text "&nbsp;" (six characters), which
+ * the detail shows as a no-break space.
+ */
+const STUDY_TIME_ENTITY = '&nbsp;';
+
 /** The grab filter's value while a coach is signed in; nothing while nobody is. */
 export function grabFilter(user: Account | undefined): string | undefined {
   return user ? `null_,notlk_*${user.id ?? ''}*` : undefined;
@@ -44,9 +50,17 @@ function orderNumber(postTime: string | undefined): string {
   return (postTime ?? '').replace(/[-:\s]/g, '');
 }
 
-/** The study date and the time of day, as one text. */
-function studyTime(studyDate: string | undefined, period: string | undefined): string {
-  return `${studyDate ?? ''}${STUDY_TIME_JOINER}${period ?? ''}`;
+/** The study date and the time of day, as one text, joined by `joiner`. */
+function studyTime(studyDate: string | undefined, period: string | undefined, joiner = STUDY_TIME_JOINER): string {
+  return `${studyDate ?? ''}${joiner}${period ?? ''}`;
+}
+
+/**
+ * The extra `studyTime` as the request detail shows it: every "&nbsp;" a no-break space, the rest the
+ * text as it came (never read as markup).
+ */
+export function shownStudyTime(extra: string): string {
+  return extra.split(STUDY_TIME_ENTITY).join(STUDY_TIME_JOINER);
 }
 
 /** The extras a tapped row opens the request detail with (no others; in particular no `bookAccountId`). */
@@ -55,7 +69,7 @@ export function requestExtras(row: TextRecord): RequestExtras {
   return {
     goodsId: f('id'),
     postTime: orderNumber(row.postTime),
-    studyTime: studyTime(row.studyDate, row.studyDateTimePeriod),
+    studyTime: studyTime(row.studyDate, row.studyDateTimePeriod, STUDY_TIME_ENTITY),
     classHours: f('classHours'),
     studyAddress: f('studyPlace') + f('studyAddress'),
     studyAddressCoordinates: f('studyAddressCoordinates'),
@@ -116,7 +130,7 @@ export function requestRow(
   return {
     id: extras.goodsId,
     orderNumber: extras.postTime,
-    studyTime: extras.studyTime,
+    studyTime: studyTime(row.studyDate, row.studyDateTimePeriod),
     studyPlace: row.studyPlace ?? '',
     classHours: extras.classHours,
     distance: extras.studyAddressCoordinates === '' ? '' : distance(extras.studyAddressCoordinates),

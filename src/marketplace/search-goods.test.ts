@@ -288,7 +288,7 @@ describe('the rows', () => {
     expect(c.stack.isShowing('goods-detail')).toBe(true);
     expect(c.surface.animations.at(-1)).toMatchObject({ screen: 'goods-detail', animation: 'zoom-fade-out' });
     expect({ ...detail.extras }).toEqual(row.extras);
-    expect(detail.extras.studyTime).toBe('2026-06-12\u00a0上午');
+    expect(detail.extras.studyTime).toBe('2026-06-12&nbsp;上午');
     expect(detail.extras).not.toHaveProperty('bookAccountId');
   });
 

@@ -141,7 +141,7 @@ describe('the ways to pay', () => {
 
   it.each([
     ['zero', 0],
-    ['negative', -5],
+    ['zero as a text', '0.00'],
     ['an empty text', ''],
     ['not a number', 'abc'],
   ])('a balance that is %s shows neither the balance button nor the tip', async (_, balance) => {
@@ -149,6 +149,21 @@ describe('the ways to pay', () => {
     expect(screen.state.buttons.map((b) => b.id)).toEqual(['alipay', 'wxpay']);
     expect(screen.state.balanceTip).toBe('');
   });
+
+  it.each<[string, unknown, string]>([
+    ['a negative number', -5, '-5'],
+    ['a negative text', '-0.01', '-0.01'],
+  ])(
+    'a balance that is %s is not zero: the balance button and the tip show, and the amount check refuses it',
+    async (_, balance, shown) => {
+      const { screen, dialogs, storage } = await openFee({ payMoney: '0.01' }, { balance });
+      expect(screen.state.buttons.map((b) => b.id)).toEqual(['alipay', 'wxpay', 'platformAccountPay']);
+      expect(screen.state.balanceTip).toBe(`提示：您的Morvane账户有${shown}元余额，您可以用此余额进行支付`);
+      await screen.pay('platformAccountPay');
+      expect(dialogs.toasts).toEqual(['您的Morvane账户余额不足，请选择其他支付方式']);
+      expect([dialogs.choices, keysOf(storage)]).toEqual([[], {}]);
+    },
+  );
 
   it('a failed balance read shows the network toast and no balance button', async () => {
     const c = boot();

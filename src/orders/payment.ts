@@ -124,7 +124,8 @@ export abstract class PaymentScreen<S extends PaymentState, E extends EntryId> e
       (reply) => {
         if (this.isClosed) return;
         this.balanceFen = fenFromServer(reply.actualBalance) ?? 0;
-        if (this.balanceFen <= 0) return;
+        // A balance that is not zero, a negative one too, is offered; the amount check then refuses it.
+        if (this.balanceFen === 0) return;
         this.update({
           buttons: [...this.state.buttons, { id: PLATFORM_ACCOUNT_PAY, label: BALANCE_BUTTON }],
           balanceTip: balanceTip(text(reply.actualBalance)),

@@ -48,13 +48,13 @@ describe('the order QR text', () => {
     expect(parseQrText(text)).toMatchObject(expected);
   });
 
-  it.each([
-    ['an empty text', ''],
-    ['fewer than seven fields', '06,41,7,n,西湖区,120'],
-    ['an empty order', '06,,7,n,西湖区,120,2'],
-    ['an empty account', '06,41,,n,西湖区,120,2'],
-    ['a text that is no order code at all', 'https://example.com/?a=1'],
-  ])('%s is no order code', (_, text) => {
-    expect(parseQrText(text)).toBeNull();
+  it.each<[string, string, Partial<OrderQrText>]>([
+    ['an empty text', '', { code: '', orderId: '', learnerAccountId: '', place: '', feePerHour: '', hours: '' }],
+    ['six fields', '06,41,7,n,西湖区,120', { code: '06', feePerHour: '120', hours: '' }],
+    ['two fields', '08,41', { code: '08', orderId: '41', learnerAccountId: '', place: '', hours: '' }],
+    ['an empty account', '06,41,,n,西湖区,120,2', { orderId: '41', learnerAccountId: '', place: '西湖区' }],
+    ['a text that is no order code at all', 'https://example.com/?a=1', { code: 'https://example.com/?a=1' }],
+  ])('%s reads the fields it lacks as empty texts', (_, text, expected) => {
+    expect(parseQrText(text)).toMatchObject(expected);
   });
 });

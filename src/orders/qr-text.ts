@@ -4,7 +4,7 @@
 //   code,orderId,learnerAccountId,nonce,place,feePerHour,hours
 // The server builds the text and renders it into the order's pictures; the
 // client only reads it, splitting at every comma and taking the fields by
-// position (anything after the seventh is ignored).
+// position (anything after the seventh is ignored, a missing one reads as "").
 
 /** The codes a text may carry; the picture of each kind carries the code equal to its kind. */
 export const QR_CODE = {
@@ -52,13 +52,11 @@ export function buildQrText(fields: OrderQrText): string {
 }
 
 /**
- * The fields of a scanned text, or null when it is no order code: fewer than seven fields, or an empty
- * order or account field. The code is not checked here; the scanner's handler chooses by it.
+ * The fields of a scanned text, by position: a field the text does not reach reads as the empty text, and
+ * no field count is checked. The code is not checked here either; the scanner's handler chooses by it.
  */
-export function parseQrText(text: string): OrderQrText | null {
+export function parseQrText(text: string): OrderQrText {
   const parts = text.split(',');
-  if (parts.length < QR_FIELDS.length) return null;
-  const [code, orderId, learnerAccountId, nonce, place, feePerHour, hours] = parts;
-  if (orderId === '' || learnerAccountId === '') return null;
+  const [code, orderId, learnerAccountId, nonce, place, feePerHour, hours] = QR_FIELDS.map((_, i) => parts[i] ?? '');
   return { code, orderId, learnerAccountId, nonce, place, feePerHour, hours };
 }

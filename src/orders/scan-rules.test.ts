@@ -8,13 +8,37 @@ describe('reading a scanned text', () => {
   it.each([
     ['', 'empty'],
     ['hello', 'one field'],
-    ['06,o1,s1,n9,西湖区,120', 'six fields'],
-    ['06,,s1,n9,西湖区,120,2', 'an empty order'],
-    ['06,o1,,n9,西湖区,120,2', 'an empty account'],
     ['05,o1,s1,n9,西湖区,120,2', 'an unknown code'],
     [' 06,o1,s1,n9,西湖区,120,2', 'a code with a blank'],
+    ['constructor,o1,s1,n9,西湖区,120,2', 'a name every object has'],
   ])('%j (%s) is no code', (scanned) => {
     expect(readScan(scanned)).toBeNull();
+  });
+
+  // Only the code chooses the row; the fields a text lacks read as empty texts.
+  it.each<[string, string, string | null]>([
+    ['06,o1', 'no account', '您当前账号未与该教练达成陪练协议，不能签到，请您核对信息！'],
+    ['06,o1,,n9,西湖区,120,2', 'an empty account', '您当前账号未与该教练达成陪练协议，不能签到，请您核对信息！'],
+    ['08,o1', 'no account', '您当前账号未与该教练达成陪练协议，不能结束学习，请您核对信息！'],
+    ['04', 'the code alone', '您当前账号未与该教练达成线上协议，不能确认成交，请您核对信息！'],
+    ['13,o1,s2', 'another account', '您当前账号未与该教练达成陪练协议，不能确认交易，请您核对信息！'],
+    [
+      '06,o2,s1',
+      'another order, nothing more',
+      '您当前正在跟踪查看的订单与您扫描签到的订单不匹配，不能签到，请选择正确的订单！',
+    ],
+    ['09,o1,s1,n9,西湖区', 'no fee and hours', null],
+  ])('the known code %j (%s) is checked: %j', (scanned, _, alert) => {
+    const scan = readScan(scanned);
+    expect(scan).not.toBeNull();
+    expect(scanAlert(scan!.qr, scan!.rule, ON_SCREEN)).toBe(alert);
+  });
+
+  it('shows the fields a known code lacks as empty texts in its confirm', () => {
+    const scan = readScan('09,o1,s1,n9,西湖区')!;
+    expect(confirmText(scan.qr, scan.rule)).toBe(
+      '陪练地点：西湖区\n陪练学费:元/小时\n陪练学时：小时\n\n您确认支付学费吗？',
+    );
   });
 
   it('reads the fields by position and ignores what follows the seventh', () => {

@@ -96,11 +96,14 @@ export interface ScanContext {
   lastStatus: string | null;
 }
 
-/** A scanned text that is a known code: its fields and its rule; null for anything else. */
+/**
+ * A scanned text that is a known code: its fields and its rule; null for anything else. Only the code
+ * chooses: a known code with fields missing is checked like any other (a missing account fails its check).
+ */
 export function readScan(text: string): { qr: OrderQrText; rule: ScanRule } | null {
   const qr = parseQrText(text);
-  const rule = qr ? SCAN_RULES[qr.code] : undefined;
-  return qr && rule ? { qr, rule } : null;
+  const rule = Object.hasOwn(SCAN_RULES, qr.code) ? SCAN_RULES[qr.code] : undefined;
+  return rule ? { qr, rule } : null;
 }
 
 /** The alert of the first check the scan fails, or null when it passes them all. */

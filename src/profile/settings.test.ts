@@ -233,22 +233,42 @@ describe('the contact address', () => {
     ['not sent', { fail: 'offline' }],
     ['a reply saying success false', { body: { success: false } }],
     ['a reply that is not an object', { body: '[1]' }],
-  ])('a save %s leaves the screen, the login and the stored users as they were', async (_, answer) => {
-    const f = settings();
-    f.http.on('partialUpdate', answer);
-    const before = { screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() };
-    f.screen.functions.updateAddress(...handBack('30.31,120.14'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(f.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
-    expect({ screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() }).toEqual(before);
-    f.screen.openAddressEditor();
-    expect(f.c.stack.find('update-address')?.extras).toMatchObject({
-      addressPlace: '浙江省杭州市西湖区',
-      addressPlaceCode: '330106',
-      addressDetail: '文三路1号',
-      addressCoordinates: '30.28,120.13',
-    });
-  });
+  ])(
+    'after a save %s the held address has the new values; the row, login and stored users keep the old',
+    async (_, answer) => {
+      const f = settings();
+      f.http.on('partialUpdate', answer);
+      const before = { screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() };
+      f.screen.functions.updateAddress(...handBack('30.31,120.14'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.dialogs.toasts).toEqual(['网络异常，请稍后再试']);
+      expect({ screen: f.screen.state, state: f.login.getState(), users: f.login.getUsers() }).toEqual({
+        ...before,
+        screen: {
+          ...before.screen,
+          contact: {
+            contactProvince: '浙江省',
+            contactProvinceCity: '浙江省杭州市',
+            contactPlace: '浙江省杭州市拱墅区',
+            contactPlaceCode: '330105',
+            contactAddress: '莫干山路3号',
+            contactAddressCoordinates: '30.31,120.14',
+          },
+        },
+      });
+      expect(f.screen.state.values.contact).toBe('浙江省杭州市西湖区文三路1号');
+      // The editor reopens on the address that failed to save.
+      f.screen.openAddressEditor();
+      expect({ ...f.c.stack.find('update-address')?.extras }).toMatchObject({
+        addressProvince: '浙江省',
+        addressProvinceCity: '浙江省杭州市',
+        addressPlace: '浙江省杭州市拱墅区',
+        addressPlaceCode: '330105',
+        addressDetail: '莫干山路3号',
+        addressCoordinates: '30.31,120.14',
+      });
+    },
+  );
 
   it('starts the held address, not the row, at the phone’s position when none is stored', async () => {
     const { contactPlace: _, contactAddress: __, ...noPlace } = LEARNER;

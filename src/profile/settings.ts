@@ -344,14 +344,16 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
       contactAddress: handed.address,
       contactAddressCoordinates: handed.coordinates,
     };
+    // The held address takes the new values at once, so the editor opens on them again even when the
+    // save fails; the row, the login state and the stored users wait for the server.
+    this.update({ contact });
     const saved = await this.save({
       ...contact,
       contactAddressLongitude: handed.longitude,
       contactAddressLatitude: handed.latitude,
     });
-    // An address the server did not store is not held: the editor opens again on the saved one.
     if (!saved) return;
-    this.update({ contact, values: { ...this.state.values, [ADDRESS_ROW]: handed.text } });
+    this.update({ values: { ...this.state.values, [ADDRESS_ROW]: handed.text } });
     this.commit(contact);
   }
 

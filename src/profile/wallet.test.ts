@@ -7,7 +7,7 @@ import type { Account } from '../records/account';
 import { LoginStore } from '../data/login-state';
 import type { BankNameSelect } from './bank-name-select';
 import type { Wallet } from './wallet';
-import type { WithdrawForm, WithdrawPage } from './withdrawal';
+import { maxNote, type WithdrawForm, type WithdrawPage } from './withdrawal';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -64,7 +64,7 @@ describe('the start of a wallet', () => {
     expect(request.form).toEqual([['accountId', user.id]]);
     expect(wallet().state).toMatchObject({ page: 'balance', actualBalance: '', second: '', maxFen: 0 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(wallet().state).toMatchObject({ actualBalance: '100', second, frozenMoney: '0', maxFen: 9971 });
+    expect(wallet().state).toMatchObject({ actualBalance: '100', second, frozenMoney: '0', maxFen: 9970 });
     expect(wallet().state.forms.alipay.account).toBe(alipay);
     expect(wallet().state.forms.weixin.account).toBe('');
   });
@@ -96,11 +96,20 @@ describe('a withdrawal', () => {
     const { http, wallet, dialogs } = openWallet();
     await vi.advanceTimersByTimeAsync(0);
     wallet().openPage('alipay');
-    wallet().input('alipay', 'amount', '99.72');
+    wallet().input('alipay', 'amount', '99.71');
     await wallet().submit('alipay');
-    expect(dialogs.toasts).toEqual(['请输入大于0小于等于99.71的提现金额']);
+    expect(dialogs.toasts).toEqual(['请输入大于0小于等于99.7的提现金额']);
     expect(dialogs.choices).toEqual([]);
     expect(http.sent(WITHDRAW)).toEqual([]);
+  });
+
+  it('takes the whole maximum of a balance of 100: the note says 99.7, and 99.7 passes to the confirm', async () => {
+    const { wallet, dialogs } = openWallet();
+    await vi.advanceTimersByTimeAsync(0);
+    fillAlipay(wallet(), '99.7');
+    expect(maxNote(wallet().state.maxFen)).toBe('根据提现规则，扣除0.3%的佣金，您本次最多能够提取99.7元');
+    void wallet().submit('alipay');
+    expect([dialogs.toasts, dialogs.lastChoice()?.title]).toEqual([[], '提现']);
   });
 
   it('is confirmed, then filed once: "确定" and the back key wait from "是" until the reply', async () => {
@@ -178,7 +187,7 @@ describe('a withdrawal', () => {
     const after = wallet();
     expect(after).not.toBe(before);
     expect(http.sent(BALANCE)).toHaveLength(2);
-    expect(after.state).toMatchObject({ page: 'balance', actualBalance: '49.85', frozenMoney: '50', maxFen: 9956 });
+    expect(after.state).toMatchObject({ page: 'balance', actualBalance: '49.85', frozenMoney: '50', maxFen: 9955 });
     expect(after.state.forms[page]).toMatchObject({ amount: '', code: '' });
     expect(after.state.forms.bank.account).toBe('6222000011112222');
   });

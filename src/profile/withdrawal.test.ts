@@ -14,19 +14,23 @@ const USER = { id: 't1', accountNumber: '13800000001' };
 
 describe('the maximum withdrawable', () => {
   it.each<[unknown, unknown, string]>([
-    // 99.71 and its commission 0.29 are 100.
-    [100, 0, '99.71'],
+    // The money divided by 1.003 and cut down to whole fen.
+    [100, 0, '99.7'],
     [0, 0, '0'],
-    [0.02, 0, '0.02'],
-    [0.01, 0, '0.01'],
-    [1, 0, '1'],
+    [0.02, 0, '0.01'],
+    [0.01, 0, '0'],
+    [1, 0, '0.99'],
+    // 100.3 ÷ 1.003 is 100 exactly, though not in floating point.
     [100.3, 0, '100'],
     ['100.3', '0', '100'],
+    [2.006, 0, '2'],
     [60, 40.3, '100'],
-    ['50.5', 49.5, '99.71'],
-    [1000000.03, 0, '997009.01'],
+    // Frozen money counts with the balance.
+    [100, 50, '149.55'],
+    ['50.5', 49.5, '99.7'],
+    [1000000.03, 0, '997009'],
     [undefined, null, '0'],
-    ['abc', 5, '4.99'],
+    ['abc', 5, '4.98'],
     [-20, 5, '0'],
   ])('balance %j and frozen %j allow %s', (actualBalance, frozenMoney, shown) => {
     expect(formatFen(maxWithdrawal(actualBalance, frozenMoney))).toBe(shown);

@@ -42,9 +42,9 @@ export const ACCEPTED: Readonly<Record<WithdrawPage, string>> = {
 };
 
 /**
- * The most that may be withdrawn, in fen: the largest amount that the balance and the frozen money together
- * pay with its 0.3 % commission. The figures are read as numbers of yuan whether they come as numbers
- * or texts; an unreadable figure counts as 0, and the maximum is never below 0.
+ * The most that may be withdrawn, in fen: the balance and the frozen money together, divided by 1.003 and
+ * cut down to whole fen. The figures are read as numbers of yuan whether they come as numbers or texts;
+ * an unreadable figure counts as 0, and the maximum is never below 0.
  */
 export function maxWithdrawal(actualBalance: unknown, frozenMoney: unknown): number {
   const money = (fenFromServer(actualBalance) ?? 0) + (fenFromServer(frozenMoney) ?? 0);

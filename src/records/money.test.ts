@@ -177,8 +177,12 @@ describe('fees and commissions', () => {
   });
 
   it.each([
-    [10000, 9971],
-    [100, 100],
+    [10000, 9970],
+    [10030, 10000],
+    [201, 200],
+    [100, 99],
+    [2, 1],
+    [1, 0],
     [0, 0],
     [-500, 0],
     [1003, 1000],
@@ -186,18 +190,12 @@ describe('fees and commissions', () => {
     expect(maxWithdrawFen(money)).toBe(max);
   });
 
-  it('the largest withdrawal is the largest amount that the money pays with its commission', () => {
-    const brute = (money: number) => {
-      let best = 0;
-      for (let fen = 0; fen <= money; fen += 1) if (fen + commissionFen(fen) <= money) best = fen;
-      return best;
-    };
-    for (let money = 0; money <= 3000; money += 1) expect(maxWithdrawFen(money)).toBe(brute(money));
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 200_000 }), (money) => {
-        expect(maxWithdrawFen(money)).toBe(brute(money));
-      }),
-      { numRuns: 50 },
-    );
+  it('the most that can be withdrawn is the money divided by 1.003, cut down to whole fen, for every balance', () => {
+    for (let money = 0; money <= 100_000; money += 1) {
+      const max = maxWithdrawFen(money);
+      // ⌊money × 1000 ÷ 1003⌋: max × 1.003 fits into the money, (max + 1 fen) × 1.003 does not.
+      const cutDown = max * 1003 <= money * 1000 && (max + 1) * 1003 > money * 1000;
+      if (!cutDown || max + commissionFen(max) > money) expect({ money, max }).toBe('⌊money × 1000 ÷ 1003⌋');
+    }
   });
 });

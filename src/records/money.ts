@@ -107,13 +107,10 @@ export function commissionFen(amountFen: number): number {
 }
 
 /**
- * The largest amount in fen that the money pays together with its commission (0 when the money pays none):
- * the money divided by 1.003, cut down, is at most a few fen below it, and the search goes on from there.
+ * The most that may be withdrawn of an amount of money, in fen: the money divided by 1.003 (its 0.3 %
+ * commission on top), cut down to whole fen, and 0 for no money or less. Computed on integers,
+ * ⌊fen × 1000 ÷ 1003⌋, so that no floating-point error cuts a fen: 10030 fen allow 10000, not 9999.
  */
 export function maxWithdrawFen(moneyFen: number): number {
-  const fits = (fen: number) => fen + commissionFen(fen) <= moneyFen;
-  let fen = Math.max(0, Math.floor((moneyFen * 1000) / 1003));
-  while (fen > 0 && !fits(fen)) fen -= 1;
-  while (fits(fen + 1)) fen += 1;
-  return fen;
+  return moneyFen > 0 ? Math.floor((moneyFen * 1000) / 1003) : 0;
 }

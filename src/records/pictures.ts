@@ -1,3 +1,4 @@
+import head from '../assets/head.svg';
 import noPictureStudentFemale from '../assets/no_picture_student_female.svg';
 import noPictureStudentMan from '../assets/no_picture_student_man.svg';
 import noPictureTeacherFemale from '../assets/no_picture_teacher_female.svg';
@@ -46,6 +47,9 @@ const LOCAL_PORTRAITS: Record<string, string> = {
   student_female: noPictureStudentFemale,
   student_man: noPictureStudentMan,
 };
+
+/** The app's generic head picture `head`, of no role or gender (the book-again card without a portrait). */
+export const GENERIC_HEAD: string = head;
 
 /** The picture kept in the client for a row whose portrait id is empty. */
 export function localPortrait(role: Role, gender: string | undefined): string {

@@ -658,6 +658,10 @@ describe('scanned codes', () => {
     ['06', '您当前账号未与该教练达成陪练协议，不能签到，请您核对信息！', qr('06', 'o1', 's2')],
     ['06', '您当前正在跟踪查看的订单与您扫描签到的订单不匹配，不能签到，请选择正确的订单！', qr('06', 'o2')],
     ['07', '您当前正在跟踪查看的订单与您扫描签出的订单不匹配，不能签出，请选择正确的订单！', qr('07', 'o2')],
+    // A known code lacking fields is not dropped: the missing account fails its check.
+    ['06', '您当前账号未与该教练达成陪练协议，不能签到，请您核对信息！', '06,o1'],
+    ['06', '您当前账号未与该教练达成陪练协议，不能签到，请您核对信息！', '06,o1,,n9,西湖区,120,2'],
+    ['08', '您当前账号未与该教练达成陪练协议，不能结束学习，请您核对信息！', '08,o1'],
   ])('code %s: %s', async (_, alert, text) => {
     const { open, scan, dialogs, http } = setUp();
     await open();
@@ -666,7 +670,7 @@ describe('scanned codes', () => {
     expect(http.sent(STEP_SENT)).toEqual([]);
   });
 
-  it.each([[''], ['hello'], ['05,o1,s1,n9,西湖区,120,2'], ['06,o1,s1,n9,西湖区']])(
+  it.each([[''], ['hello'], ['05,o1,s1,n9,西湖区,120,2'], [',o1,s1,n9,西湖区,120,2']])(
     'an unknown code %j does nothing',
     async (text) => {
       const { open, scan, dialogs } = setUp();
