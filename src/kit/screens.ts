@@ -242,7 +242,8 @@ export class ScreenStack {
       fire: (target, event, ...[detail]) => {
         const copy = { ...detail };
         deliver(target, (screen, waited) => {
-          const handler = screen.events[event];
+          // The host's signature checked the detail against the event; a handler takes the record it names.
+          const handler = screen.events[event] as ((detail: ScreenEvents[typeof event]) => void) | undefined;
           if (handler) handler(copy as ScreenEvents[typeof event]);
           else missing(screen, 'event', event, waited);
         });

@@ -4,6 +4,7 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { localPortrait } from '../records/pictures';
 import { LoginStore } from '../data/login-state';
 import type { ComfirmTeacher } from './comfirm-teacher';
+import type { GrabbingCoach } from '../kit/screen-calls';
 
 const ROW = {
   id: 'o5',
@@ -41,7 +42,7 @@ function setUp() {
   host.open('goods-order-waiting_detail', { extras: someExtras('goods-order-waiting_detail', {}) });
   host.preload('comfirm-teacher');
   const screen = c.screen<ComfirmTeacher>('comfirm-teacher');
-  const show = (row: Record<string, string> = ROW) => host.fire(screen, 'showVehicleDetail', row);
+  const show = (row: Partial<GrabbingCoach> = ROW) => host.fire(screen, 'showVehicleDetail', row as GrabbingCoach);
   return { c, screen, refreshPull, show };
 }
 

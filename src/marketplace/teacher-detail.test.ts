@@ -7,6 +7,7 @@ import { LoginStore } from '../data/login-state';
 import { coachDetail, coachRow } from '../views/coach-row';
 import type { TeacherDetail } from './teacher-detail';
 import { NETWORK_ERROR } from '../data/reply';
+import type { CoachDetail } from '../records/account';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,7 +58,8 @@ function setUp(user: Account | null = LEARNER, insert: Answer = { body: { id: 'g
   c.boot();
   const host = c.stack.hostFor(() => undefined);
   const detail = c.screen<TeacherDetail>('teacher-detail');
-  const show = (coach: Record<string, string> = WANG) => host.fire('teacher-detail', 'showTeacherDetail', coach);
+  const show = (coach: Partial<CoachDetail> = WANG) =>
+    host.fire('teacher-detail', 'showTeacherDetail', coach as CoachDetail);
   const inserts = () => c.platform.http.sent({ op: 'insert', cls: 'Goods' });
   return { c, detail, show, inserts, host };
 }

@@ -1,11 +1,12 @@
 import { Screen } from '../kit/screen';
-import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from '../kit/screen-calls';
+import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import { addressEditorExtras, readHandBack } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitAddress, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
-import { readDetail, type CoachDetail } from '../views/coach-row';
+import { readDetail } from '../views/coach-row';
+import type { CoachDetail } from '../records/account';
 import { opensComments } from '../views/rating-row';
 import {
   DEFAULT_PERIOD,
@@ -124,7 +125,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   teachPrice2 = '';
 
   override readonly events = {
-    showTeacherDetail: (detail: EventDetail) => this.fill(detail),
+    showTeacherDetail: (detail: Readonly<CoachDetail>) => this.fill(detail),
   } satisfies ScreenEventTable;
 
   override readonly functions = {
@@ -145,7 +146,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     this.host.hide(this);
   }
 
-  private fill(detail: EventDetail): void {
+  private fill(detail: Readonly<CoachDetail>): void {
     this.panel.prepare();
     const coach = readDetail(detail);
     this.accountId = coach.id;

@@ -6,6 +6,10 @@ import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
 import type { TextRecord } from '../records/text-record';
 import type { RequestDescription } from '../kit/screen-extras';
+import type { CoachTraceRecord, LearnerTraceRecord } from '../kit/screen-calls';
+
+/** What both roles' records carry. */
+type TraceFields = Omit<LearnerTraceRecord, 'accountId' | 'bargainMoney' | 'actualFee'>;
 
 const NBSP = '\u00a0';
 
@@ -34,12 +38,12 @@ export function requestDescription(row: TextRecord): RequestDescription {
 }
 
 /** The fields both roles' records carry. */
-function requestFields(row: TextRecord, postTime: string): TextRecord {
+function requestFields(row: TextRecord, postTime: string): TraceFields {
   return { id: row.id ?? '', postTime, ...requestDescription(row), currentStatus: row.currentStatus ?? '' };
 }
 
 /** The learner's record, from a row of his running list (`VGoodsOrderGoods`). */
-export function learnerTraceRecord(row: TextRecord): TextRecord {
+export function learnerTraceRecord(row: TextRecord): LearnerTraceRecord {
   return {
     ...requestFields(row, orderNumber(row.postTime ?? '')),
     accountId: row.accountId ?? '',
@@ -51,8 +55,8 @@ export function learnerTraceRecord(row: TextRecord): TextRecord {
 export type CoachList = 'waiting' | 'running' | 'finished';
 
 /** The coach's record, from a row of one of his lists (`VGoodsOrderGoods`). */
-export function coachTraceRecord(row: TextRecord, list: CoachList): TextRecord {
-  const money: TextRecord =
+export function coachTraceRecord(row: TextRecord, list: CoachList): CoachTraceRecord {
+  const money: Pick<CoachTraceRecord, 'bargainMoney' | 'actualFee'> =
     list === 'waiting' ? { bargainMoney: row.bargainMoney ?? '' } : { actualFee: row.actualFee ?? '' };
   return {
     ...requestFields(row, orderNumber(row.createTime ?? '')),

@@ -13,7 +13,7 @@ import type { CoachRowLook } from '../../views/coach-row';
 import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { starCount } from '../../views/stars';
 import { ActionGuard } from '../../kit/action-guard';
-import type { ScreenFunctionTable, EventDetail } from '../../kit/screen-calls';
+import type { GrabbingCoach, ScreenFunctionTable } from '../../kit/screen-calls';
 import type { LatLng } from '../../platform/map';
 import { Screen } from '../../kit/screen';
 import { parseCoordinates, rowDistance } from '../../data/position';
@@ -58,12 +58,12 @@ export interface GrabbingCoachRow extends CoachRowLook {
   /** The coach's order. */
   id: string;
   /** The coach row of the event: every field of the view row, `realname` holding `respectableName`. */
-  detail: EventDetail;
+  detail: GrabbingCoach;
 }
 
 /** The coach row of `showVehicleDetail` from one `VGoodsOrderAccount` row. */
-function coachRowDetail(row: TextRecord): EventDetail {
-  const detail: Record<string, string> = {};
+function coachRowDetail(row: TextRecord): GrabbingCoach {
+  const detail = {} as GrabbingCoach;
   for (const field of ORDER_ACCOUNT_FIELDS) detail[field === 'respectableName' ? 'realname' : field] = row[field] ?? '';
   return detail;
 }

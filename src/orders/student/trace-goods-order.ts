@@ -1,5 +1,5 @@
 import { ActionGuard, type Question } from '../../kit/action-guard';
-import type { ScreenEventTable, ScreenFunctionTable, EventDetail } from '../../kit/screen-calls';
+import type { LearnerTraceRecord, ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
 import { payloadCode } from '../../platform/push';
 import { Screen } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
@@ -168,7 +168,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   private readonly guard = new ActionGuard<Sending>((sending) => this.show({ sending }));
 
   override readonly events = {
-    traceDeliveryDocuments: (detail: EventDetail) => this.fill(detail),
+    traceDeliveryDocuments: (detail: Readonly<LearnerTraceRecord>) => this.fill(detail),
   } satisfies ScreenEventTable;
 
   override readonly functions = {
@@ -210,8 +210,8 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
   }
 
   /** Opens an order: every per-order part starts afresh, then the two reads go out and the screen shows. */
-  private fill(detail: EventDetail): void {
-    const field = (name: string) => detail[name] ?? '';
+  private fill(detail: Readonly<LearnerTraceRecord>): void {
+    const field = (name: keyof LearnerTraceRecord) => detail[name] ?? '';
     this.order = {
       id: field('id'),
       currentStatus: field('currentStatus'),

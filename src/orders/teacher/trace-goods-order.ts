@@ -10,7 +10,7 @@
  * confirms the receipt of an order that was not paid. Every reply is tagged with the order it was asked
  * for and dropped when another order is on screen.
  */
-import type { ScreenEventTable, EventDetail } from '../../kit/screen-calls';
+import type { CoachTraceRecord, ScreenEventTable } from '../../kit/screen-calls';
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { ActionGuard } from '../../kit/action-guard';
 import { Screen } from '../../kit/screen';
@@ -144,7 +144,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   private readonly guard = new ActionGuard<Action>((sending) => this.update({ sending }));
 
   override readonly events = {
-    traceDeliveryDocuments: (record: EventDetail) => this.fill(record),
+    traceDeliveryDocuments: (record: Readonly<CoachTraceRecord>) => this.fill(record),
   } satisfies ScreenEventTable;
 
   override start(): void {
@@ -171,8 +171,8 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   // ---- filling -------------------------------------------------------------------------------------
 
-  private fill(record: EventDetail): void {
-    const field = (name: string) => record[name] ?? '';
+  private fill(record: Readonly<CoachTraceRecord>): void {
+    const field = (name: keyof CoachTraceRecord) => record[name] ?? '';
     this.feeText = field('actualFee');
     this.receiptWanted = false;
     this.status = field('currentStatus');
