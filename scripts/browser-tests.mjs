@@ -35,6 +35,7 @@ const env = {
 };
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 const status =
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir']) ||
+  // Mode "e2e": a production build that still reports a function or event reaching a screen without it.
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', clientDir, '--emptyOutDir']) ||
   run('npx', ['playwright', 'test', ...process.argv.slice(2)]);
 process.exit(status);

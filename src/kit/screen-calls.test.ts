@@ -93,6 +93,7 @@ describe('calls and events between screens', () => {
 
   it('fire an event by its name with its record, or none for an event that carries none', () => {
     const { host } = client();
+    // @ts-expect-error: the main window accepts no `menu:swipeleft`, and an error when it reaches it
     expect(() => host.fire('main', 'menu:swipeleft')).toThrow('screen main has no event menu:swipeleft');
     // @ts-expect-error: a misspelt event
     expect(() => host.fire('main', 'menu:swipeletf')).toThrow(MissingHandlerError);

@@ -1,13 +1,7 @@
 import type { TemplateResult } from 'lit';
-import type {
-  DetailArgument,
-  EventName,
-  FunctionName,
-  ScreenEventTable,
-  ScreenFunctions,
-  ScreenFunctionTable,
-} from './screen-calls';
+import type { DetailArgument, ScreenEventTable, ScreenFunctions, ScreenFunctionTable } from './screen-calls';
 import type { ExtrasOf, ExtrasOption } from './screen-extras';
+import type { EventAt, FunctionAt } from './screen-offers';
 import type { EntryId, ScreenId } from './screen-ids';
 import { LoginStore } from '../data/login-state';
 import { Records } from '../data/records';
@@ -71,8 +65,18 @@ export interface ScreenHost<Id extends string = ScreenId, Entry extends string =
   launchScreen(): Screen | undefined;
   /** Whether a screen (or the screen of this id) is open and showing. */
   isShowing(target: Screen | Id): boolean;
-  fire<E extends EventName>(target: Screen | Id | undefined, event: E, ...detail: DetailArgument<E>): void;
-  call<N extends FunctionName>(target: Screen | Id | undefined, name: N, ...args: ScreenFunctions[N]): void;
+  /** Fires an event; at a target named by id, one its screen accepts (`kit/screen-offers.ts`). */
+  fire<T extends Screen | Id | undefined, E extends EventAt<T>>(
+    target: T,
+    event: E,
+    ...detail: DetailArgument<E>
+  ): void;
+  /** Runs a function; at a target named by id, one its screen offers. */
+  call<T extends Screen | Id | undefined, N extends FunctionAt<T>>(
+    target: T,
+    name: N,
+    ...args: ScreenFunctions[N]
+  ): void;
 }
 
 /** What every screen is given when it is made. */

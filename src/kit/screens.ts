@@ -98,11 +98,12 @@ export class MissingHandlerError extends Error {
 
 /**
  * Reports a function or an event that reached a screen without it, in development and tests (the vite
- * dev server and vitest): thrown to the caller, or logged as an error when it reached the screen on its
- * arrival, after the caller had moved on. Production drops it, as it always has.
+ * dev server, vitest, and the build of the browser tests, made in the mode "e2e"): thrown to the caller,
+ * or logged as an error when it reached the screen on its arrival, after the caller had moved on.
+ * Production drops it, as it always has.
  */
 function missing(screen: Screen, kind: 'function' | 'event', name: string, waited: boolean): void {
-  if (import.meta.env?.DEV !== true) return;
+  if (import.meta.env?.DEV !== true && import.meta.env?.MODE !== 'e2e') return;
   const error = new MissingHandlerError(`screen ${screen.id} has no ${kind} ${name}`);
   if (!waited) throw error;
   console.error(error);
