@@ -20,7 +20,7 @@ type SuccessScreen = Offer<'completePayment'>;
 type MeTab = Offer<'updateHeadPortrait' | 'updateAccountName'>;
 
 /** Screen id -> what the screen open under it offers; an id not named here offers nothing. */
-export interface ScreenOffers {
+interface ScreenOffers {
   main: Offer<'updateProvinceCity'>;
   'student/search-teacher': SearchTab;
   'teacher/search-goods': SearchTab;
