@@ -1,7 +1,9 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { insert, openClient, queryRecords, screen, seededUser } from './support';
 import {
   answer,
+  balanceFen,
+  hook,
   openRunningOrder,
   openWallet,
   payAtCashier,
@@ -22,13 +24,6 @@ const COACH_PHONE = 'e2e-road-faults-coach';
 test.beforeEach(async ({ request }) => {
   await request.post('/__hook/reset');
 });
-
-const hook = async (request: APIRequestContext, path: string) =>
-  expect((await request.post(`/__hook/${path}`)).status()).toBe(200);
-
-const balanceFen = async (request: APIRequestContext, accountId: string) =>
-  ((await (await request.get(`/__hook/balance?accountId=${accountId}`)).json()) as Record<string, number>)
-    .actualBalance;
 
 test('the road of one practice with refused, delayed and lost replies and a restart loses and doubles nothing', async ({
   page,

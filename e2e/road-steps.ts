@@ -29,6 +29,15 @@ export async function secondPhone(
   return { context, page };
 }
 
+/** Calls a hook of the stand-in (`/__hook/` + `path`), which must answer 200. */
+export const hook = async (request: APIRequestContext, path: string) =>
+  expect((await request.post(`/__hook/${path}`)).status()).toBe(200);
+
+/** An account's balance at the stand-in, in fen. */
+export const balanceFen = async (request: APIRequestContext, accountId: string) =>
+  ((await (await request.get(`/__hook/balance?accountId=${accountId}`)).json()) as Record<string, number>)
+    .actualBalance;
+
 /** The dialog on top, once it shows `text`; its button `button` is tapped. */
 export async function answer(page: Page, text: string, button: string) {
   const alert = page.locator('ion-alert', { hasText: text });

@@ -18,8 +18,10 @@
 //   POST   /__hook/push?accountId=A&payload=P[&content=C] | &record=JSON[&content=C]
 //                                            push a code text P, or a structured record, to A
 //   POST   /__hook/fail?op=NAME&n=K          the next K calls of operation NAME answer HTTP 500 (n=0 stops)
-//   POST   /__hook/delay?op=NAME&ms=M        the next call of operation NAME is handled M ms late (each call
-//                                            of the hook holds one more call)
+//   POST   /__hook/delay?op=NAME&ms=M[&handled=1]
+//                                            the next call of operation NAME is handled M ms late (each call
+//                                            of the hook holds one more call); with handled=1 it is handled
+//                                            at once and its reply sent M ms late
 //   POST   /__hook/drop-push?accountId=A&n=K the next K messages to A reach no installation (n=0 stops)
 //   GET    /__hook/balance?accountId=A      A's figures in whole fen
 //   POST   /__hook/balance?accountId=A&actualBalance=Y[&frozenMoney=Y]...
@@ -124,8 +126,9 @@ export async function handleHook(standIn: StandIn, req: IncomingMessage, res: Se
       if (op === '' || !/^\d+$/.test(text) || ms > 60_000) {
         return fail(400, 'give op= and a whole ms= of at most 60000');
       }
-      standIn.router.delayNext(op, ms);
-      ok({ success: true, op, ms });
+      const handled = q.get('handled') === '1';
+      standIn.router.delayNext(op, ms, handled);
+      ok({ success: true, op, ms, handled });
       return;
     }
     case 'POST drop-push': {

@@ -182,6 +182,15 @@ describe('payBargainMoney', () => {
     expect(requestOf(learner()).bargainMoney).toBe('50');
   });
 
+  it('a delay of a handled call counts it at once and holds only its reply', async () => {
+    await fetch(`${s.base}/__hook/delay?op=payBargainMoney&ms=300&handled=1`, { method: 'POST' });
+    let answered = false;
+    const late = prepay({ bargainMoney: '20' }).then((r) => ((answered = true), r.status));
+    await new Promise((r) => setTimeout(r, 100));
+    expect([requestOf(learner()).bargainMoney, answered]).toEqual(['20', false]);
+    expect(await late).toBe(200);
+  });
+
   it.each(['', 'ms=-1', 'ms=1.5', 'ms=60001'])('refuses a delay with %j', async (query) => {
     expect((await fetch(`${s.base}/__hook/delay?op=payBargainMoney&${query}`, { method: 'POST' })).status).toBe(400);
   });

@@ -86,7 +86,7 @@ export class Router {
   private listeners: ((entry: RequestLogEntry) => void)[] = [];
   private seq = 0;
   private failing = new Map<string, number>();
-  private delaying = new Map<string, number[]>();
+  private delaying = new Map<string, Delay[]>();
   readonly log: RequestLogEntry[] = [];
 
   /**
@@ -117,9 +117,12 @@ export class Router {
     else this.failing.delete(operation);
   }
 
-  /** The next call of an operation is answered `ms` milliseconds late (a test hook); calls queue up one each. */
-  delayNext(operation: string, ms: number): void {
-    this.delaying.set(operation, [...(this.delaying.get(operation) ?? []), ms]);
+  /**
+   * The next call of an operation is answered `ms` milliseconds late (a test hook); calls queue up one each.
+   * The call is held before it is handled, or, with `handled`, handled at once and its reply held.
+   */
+  delayNext(operation: string, ms: number, handled = false): void {
+    this.delaying.set(operation, [...(this.delaying.get(operation) ?? []), { ms, handled }]);
   }
 
   clearFailures(): void {
@@ -209,22 +212,42 @@ export class Router {
     if (delay !== undefined) {
       if (laterDelays.length > 0) this.delaying.set(operation, laterDelays);
       else this.delaying.delete(operation);
+    }
+    const handle = async (): Promise<Reply> => {
+      const failures = this.failing.get(operation) ?? 0;
+      if (failures > 0) {
+        this.failNext(operation, failures - 1);
+        throw new HttpError(500, `${operation} failed on purpose`);
+      }
+      const values = new URLSearchParams(form);
+      if (naming === 'form') {
+        values.delete('methodName');
+        values.delete('boClassName');
+      }
+      return found.handler({ method, controller, operation, naming, query, form, values, files, boClassName, req });
+    };
+    if (delay === undefined) return handle();
+    const held = () => new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (!delay.handled) {
       // The call is held before it counts: a call that comes meanwhile is handled first.
-      await new Promise((resolve) => setTimeout(resolve, delay));
+      await held();
+      return handle();
     }
-    const failures = this.failing.get(operation) ?? 0;
-    if (failures > 0) {
-      this.failNext(operation, failures - 1);
-      throw new HttpError(500, `${operation} failed on purpose`);
-    }
-
-    const values = new URLSearchParams(form);
-    if (naming === 'form') {
-      values.delete('methodName');
-      values.delete('boClassName');
-    }
-    return found.handler({ method, controller, operation, naming, query, form, values, files, boClassName, req });
+    // The call counts at once; its reply, or its refusal, leaves late.
+    const outcome = await handle().then(
+      (reply) => ({ reply }),
+      (error: unknown) => ({ error }),
+    );
+    await held();
+    if ('error' in outcome) throw outcome.error;
+    return outcome.reply;
   }
+}
+
+/** A held call: how long, and whether it is handled before it is held (only its reply waits). */
+interface Delay {
+  ms: number;
+  handled: boolean;
 }
 
 const opKey = (controller: string, operation: string): string => `${controller}#${operation}`;

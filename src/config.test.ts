@@ -36,3 +36,15 @@ describe('the server address', () => {
     );
   });
 });
+
+describe('the grace time of a balance confirmation', () => {
+  it.each([
+    ['no setting', {}, 60_000],
+    ['a whole number of seconds', { VITE_PAY_GRACE_SECONDS: '90' }, 90_000],
+    ['zero, as unset', { VITE_PAY_GRACE_SECONDS: '0' }, 60_000],
+    ['a fraction, as unset', { VITE_PAY_GRACE_SECONDS: '1.5' }, 60_000],
+    ['a word, as unset', { VITE_PAY_GRACE_SECONDS: 'long' }, 60_000],
+  ])('%s', (_, env, ms) => {
+    expect(loadConfig(env, undefined).confirmGraceMs).toBe(ms);
+  });
+});

@@ -42,6 +42,20 @@ export interface Config {
   updatePublicKey: string;
   /** Address of the cashier page that browser payments go through (the stand-in's sandbox cashier by default). */
   cashierUrl: string;
+  /**
+   * How long after a balance payment's confirmation was sent without an answer it may still be counted, in
+   * ms: it is not sent again before this has passed. Longer than any server's or proxy's time-out for one call.
+   */
+  confirmGraceMs: number;
+}
+
+/** The grace time of a balance payment's confirmation when no setting names one: 60 s. */
+const DEFAULT_CONFIRM_GRACE_S = 60;
+
+/** A whole number of seconds above 0 from the setting, else the default. */
+function seconds(env: Readonly<Record<string, unknown>>, name: string, fallback: number): number {
+  const value = setting(env, name, '');
+  return /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
 }
 
 /**
@@ -65,5 +79,6 @@ export function loadConfig(
     updatePublicKey: setting(env, 'VITE_UPDATE_PUBLIC_KEY', ''),
     pushUrl: setting(env, 'VITE_PUSH_URL', `http://${host}:${port}/push/events`),
     cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
+    confirmGraceMs: seconds(env, 'VITE_PAY_GRACE_SECONDS', DEFAULT_CONFIRM_GRACE_S) * 1000,
   };
 }

@@ -79,6 +79,30 @@ export class CallFailure extends Error {
   }
 }
 
+/** A call that the server answered with an HTTP error status; `msg` is the body's `msg`, "" when it has none. */
+export class HttpFailure extends CallFailure {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpFailure';
+  }
+}
+
+/** The HTTP statuses that tell nothing of the call: a gateway without the server's answer, a time-out, "too many". */
+const UNTOLD_STATUSES = new Set([408, 429, 502, 504]);
+
+/**
+ * Whether a failed call may still have been handled, or be handled yet, by the server: no answer told its
+ * outcome (a time-out, a lost connection, a gateway or time-out status). A call never started, and one the
+ * server itself answered with an error, were not.
+ */
+export function mayBeHandled(error: unknown): boolean {
+  if (error instanceof CallNotStarted) return false;
+  return !(error instanceof HttpFailure) || UNTOLD_STATUSES.has(error.status);
+}
+
 /** A call that could not even be started (the request was refused before anything was sent). */
 export class CallNotStarted extends CallFailure {
   constructor(reason: string) {
@@ -190,6 +214,16 @@ export class ServerClient {
   }
 }
 
+/** The `msg` of an error reply's JSON object, or "". */
+function bodyMsg(body: string): string {
+  try {
+    const parsed: unknown = JSON.parse(body);
+    return isObject(parsed) ? text(parsed.msg) : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * One form POST with a time-out: exactly one outcome, the reply parsed as a JSON object, or a CallFailure
  * (not sent, no answer in time, an HTTP error, or a body that is not a JSON object).
@@ -215,7 +249,7 @@ export function postForObject(http: Http, url: string, form: FormFields, timeout
       (response) =>
         settle(() => {
           if (response.status < 200 || response.status >= 300) {
-            reject(new CallFailure(`HTTP ${response.status}`));
+            reject(new HttpFailure(response.status, bodyMsg(response.body)));
             return;
           }
           let parsed: unknown;

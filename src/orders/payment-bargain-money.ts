@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { fenFromServer, parseSignedFen } from '../records/money';
-import { text } from '../data/reply';
+import { NETWORK_ERROR, text } from '../data/reply';
 import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import { readPrepaidTotal, type HandOff, type PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
@@ -26,7 +26,14 @@ const PREPAYMENT: PaymentKind = {
  * confirms the payment.
  */
 export class PaymentBargainMoney extends PaymentScreen<PaymentState, 'payment-bargain-money'> {
-  state: PaymentState = { amount: '', buttons: [], balanceTip: '', pendingRetry: false, paying: false };
+  state: PaymentState = {
+    amount: '',
+    buttons: [],
+    balanceTip: '',
+    pendingRetry: false,
+    balanceWaits: true,
+    paying: false,
+  };
 
   protected readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
   protected readonly kind = PREPAYMENT;
@@ -34,6 +41,8 @@ export class PaymentBargainMoney extends PaymentScreen<PaymentState, 'payment-ba
   private minimum: string | null = null;
   /** The request's prepaid total before this payment, as the server has it; null until read, or unreadable. */
   private prepaidBeforeFen: number | null = null;
+  /** The read of that total on its way, if any. */
+  private totalRead: Promise<boolean> | null = null;
 
   override start(): void {
     this.records.parameter(MINIMUM_PREPAYMENT_PARAMETER).then(
@@ -45,12 +54,36 @@ export class PaymentBargainMoney extends PaymentScreen<PaymentState, 'payment-ba
         // The network toast has been shown; the field stays empty and no minimum applies.
       },
     );
-    // Kept with the hand-off, so that a confirmation sent again can tell whether the server took it.
-    readPrepaidTotal(this.records, this.item.id, { silent: true }).then(
-      (total) => (this.prepaidBeforeFen = total),
-      () => undefined,
-    );
+    void this.readTotal();
     this.buildWaysToPay();
+  }
+
+  /**
+   * Reads the request's prepaid total, kept with a balance payment's hand-off so that a confirmation sent
+   * again can tell whether the server took it. A failed read shows the network toast.
+   */
+  private readTotal(): Promise<boolean> {
+    this.totalRead ??= readPrepaidTotal(this.records, this.item.id)
+      .then(
+        (total) => {
+          if (total === null) this.platform.dialogs.toast(NETWORK_ERROR);
+          else this.prepaidBeforeFen = total;
+          return total !== null;
+        },
+        () => false,
+      )
+      .finally(() => {
+        this.totalRead = null;
+        this.update({ balanceWaits: false });
+      });
+    this.update({ balanceWaits: true });
+    return this.totalRead;
+  }
+
+  /** A balance prepayment is made only with the request's total read: a failed read is made again now. */
+  protected override balanceReady(): true | Promise<boolean> {
+    if (this.prepaidBeforeFen !== null) return true;
+    return this.totalRead ?? this.readTotal();
   }
 
   protected completingScreen() {

@@ -33,6 +33,7 @@ export class PaymentFee extends PaymentScreen<FeePaymentState, 'payment'> {
     buttons: [],
     balanceTip: '',
     pendingRetry: false,
+    balanceWaits: false,
     paying: false,
     tipInfo: this.extras.tipInfo,
     showNote: fenFromServer(this.extras.bargainMoney) !== null && !isZeroAmount(this.extras.bargainMoney),

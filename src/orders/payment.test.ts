@@ -1,3 +1,4 @@
+import { NETWORK_ERROR } from '../data/reply';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import { fieldOf, type Answer } from '../platform/memory/http';
@@ -94,6 +95,7 @@ function boot(options: Options = {}) {
     body: { actualBalance: options.balance ?? 150.5, payMoney: 0, frozenMoney: 0 },
   });
   http.on('getParameterValue', { body: { parameterValue: options.parameterValue ?? '200' } });
+  http.on({ op: 'partialUpdate_req', cls: 'Goods' }, { body: { id: '57', bargainMoney: '0' } });
   http.on(ORDER_GET, (r) => ({ body: `ORDER:${fieldOf(r, 'payid')}:${fieldOf(r, 'total')}` }));
   return c;
 }
@@ -301,16 +303,67 @@ describe("the prepaid total kept with a prepayment's hand-off", () => {
     return storage.getItem('prepaidTotal57');
   }
 
-  it.each<[string, Answer, string | null]>([
+  it.each<[string, Answer, string]>([
     ['a total', { body: { id: '57', bargainMoney: '120.50' } }, '120.5'],
     ['a total as a number', { body: { id: '57', bargainMoney: 50 } }, '50'],
     ['an empty total', { body: { id: '57', bargainMoney: '' } }, '0'],
-    ['no request', { body: {} }, null],
-    ['a failed read', { fail: 'offline' }, null],
-    ['no reply yet', 'never', null],
   ])('the request read at the start gives %s: kept %j', async (_, read, kept) => {
     expect(await storedTotal(read, 'balance')).toBe(kept);
     expect(await storedTotal(read, 'channel')).toBe(kept);
+  });
+
+  it.each<[string, Answer]>([
+    ['no request', { body: {} }],
+    ['a failed read', { fail: 'offline' }],
+  ])('a channel payment needs no total: with %s it is kept without one', async (_, read) => {
+    expect(await storedTotal(read, 'channel')).toBeNull();
+  });
+
+  const GOODS_READ = { op: 'partialUpdate_req', cls: 'Goods' } as const;
+
+  async function prepaymentReading(read: Answer) {
+    const c = boot({ balance: 500 });
+    c.platform.http.on(GOODS_READ, read);
+    const opener = c.stack.hostFor<string, string>(() => undefined).open('prepayment-opener') as PrepaymentOpener;
+    const screen = opener.openPrepayment('57');
+    await flush();
+    return { screen, http: c.platform.http, dialogs: c.platform.dialogs, storage: c.platform.storage };
+  }
+
+  it.each<[string, Answer]>([
+    ['no request', { body: {} }],
+    ['a read that cannot be sent', { fail: 'offline' }],
+    ['a read the server fails', { status: 500 }],
+  ])(
+    'with %s, the balance pays nothing; a later tap reads the total again, and pays once it is read',
+    async (_, read) => {
+      const { screen, http, dialogs, storage } = await prepaymentReading(read);
+      expect(dialogs.toasts).toEqual([NETWORK_ERROR]);
+      expect(screen.state.balanceWaits).toBe(false);
+      screen.typeAmount('200');
+      await screen.pay(PLATFORM_ACCOUNT_PAY);
+      expect([dialogs.toasts, dialogs.choices, storage.getItem('$57')]).toEqual([
+        [NETWORK_ERROR, NETWORK_ERROR],
+        [],
+        null,
+      ]);
+      http.on(GOODS_READ, { body: { id: '57', bargainMoney: '100' } });
+      void screen.pay(PLATFORM_ACCOUNT_PAY);
+      await flush();
+      dialogs.lastChoice()!.answer(0);
+      await flush();
+      expect([storage.getItem('$57'), storage.getItem('prepaidTotal57')]).toEqual(['true', '100']);
+      expect(http.sent(GOODS_READ)).toHaveLength(3);
+    },
+  );
+
+  it('while the total read has not answered, the balance button waits and a tap asks nothing', async () => {
+    const { screen, dialogs, storage } = await prepaymentReading('never');
+    expect(screen.state.balanceWaits).toBe(true);
+    screen.typeAmount('200');
+    void screen.pay(PLATFORM_ACCOUNT_PAY);
+    await flush();
+    expect([dialogs.choices, storage.getItem('$57')]).toEqual([[], null]);
   });
 });
 
@@ -584,7 +637,9 @@ describe('the hand-off through failures and restarts', () => {
     expect([dialogs.lastAlert()?.message, dialogs.lastAlert()?.title]).toEqual([FAILURE_ALERT, '提示']);
     const stored = keysOf(storage);
     expect(stored).toEqual({ actualFee57: '300.00', payType57: '04', payTradeNo57: '', $57: 'true' });
-    http.on('insert', { fail: 'offline' });
+    // Each retry of a balance fee first reads the order's steps: they hold no fee.
+    http.on({ op: 'query', cls: 'GoodsOrderProcessing' }, { body: { data: [], total_count: 0, pos: 0 } });
+    http.on('insert', { status: 503 });
     await trace.complete();
     expect(keysOf(storage)).toEqual(stored);
     http.on('insert', { body: {}, delayMs: 100 });

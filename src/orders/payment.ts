@@ -57,6 +57,8 @@ export interface PaymentState {
   balanceTip: string;
   /** A payment of this item is paid but not yet confirmed: its retry is offered in place of paying. */
   pendingRetry: boolean;
+  /** The balance button waits for a read it needs before it can pay (the request's prepaid total). */
+  balanceWaits: boolean;
   /**
    * A payment is on its way: from a tap on the balance button until its question is answered (and the
    * payment handed on), or a channel payment's order request and the provider. The ways to pay wait for it.
@@ -85,6 +87,10 @@ export abstract class PaymentScreen<S extends PaymentState, E extends EntryId> e
   /** What the hand-off keeps besides the payment itself. */
   protected handOffBasis(): Pick<HandOff, 'prepaidBeforeFen'> {
     return {};
+  }
+  /** Whether a balance payment can be made: true now, or a read that the screen needs first. */
+  protected balanceReady(): true | Promise<boolean> {
+    return true;
   }
 
   /** The balance in fen; 0 until the balance read has answered. */
@@ -152,8 +158,14 @@ export abstract class PaymentScreen<S extends PaymentState, E extends EntryId> e
       return;
     }
     if (id === 'alipay' || id === 'wxpay') await this.guard.hold('pay', () => this.payByChannel(id, amount));
-    else if (id === PLATFORM_ACCOUNT_PAY) await this.payByBalance(amount);
-    else void this.platform.dialogs.alert(UNSUPPORTED_CHANNEL, { title: PAY_TITLE });
+    else if (id === PLATFORM_ACCOUNT_PAY) {
+      const ready = this.balanceReady();
+      if (ready !== true) {
+        const read = await this.guard.hold('pay', () => ready);
+        if (read.kind !== 'ran' || !read.value) return;
+      }
+      await this.payByBalance(amount);
+    } else void this.platform.dialogs.alert(UNSUPPORTED_CHANNEL, { title: PAY_TITLE });
   }
 
   /** The retry offered while a payment of this item waits: the completing screen confirms it. */

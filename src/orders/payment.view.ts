@@ -1,5 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import type { PaymentState } from './payment';
+import { PLATFORM_ACCOUNT_PAY, type PaymentState } from './payment';
 import './payment.css';
 import { titleBar } from '../views/title-bar';
 
@@ -42,7 +42,7 @@ export function renderPayment(
                     html`<button
                       class="primary pay-way"
                       data-way=${button.id}
-                      ?disabled=${state.paying}
+                      ?disabled=${state.paying || (button.id === PLATFORM_ACCOUNT_PAY && state.balanceWaits)}
                       @click=${() => on.pay(button.id)}
                     >
                       ${button.label}

@@ -1,6 +1,7 @@
 import type { Device } from './device';
 import type { Dialogs } from './dialogs';
 import type { Http } from './http';
+import type { Locks } from './locks';
 import type { MapKit } from './map';
 import type { Media } from './media';
 import type { Payment } from './payment';
@@ -14,6 +15,8 @@ import type { KeyValueStorage } from './storage';
 export interface Platform {
   dialogs: Dialogs;
   storage: KeyValueStorage;
+  /** Locks shared by every tab and window of the client. */
+  locks: Locks;
   http: Http;
   position: Position;
   map: MapKit;

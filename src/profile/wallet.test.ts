@@ -213,6 +213,78 @@ describe('a withdrawal', () => {
   });
 });
 
+describe('a withdrawal whose reply did not come', () => {
+  /**
+   * A withdrawal of 50 (commission 0.15) on a balance of 100 that times out; the balance read at the next
+   * "确定" answers `after`. Answers what was sent and shown after that tap.
+   */
+  async function timedOutThenTap(after: Answer, first: Answer = 'never', start?: Answer) {
+    const { http, wallet, dialogs } = openWallet(start ? { balance: start } : {});
+    http.on(WITHDRAW, first);
+    await vi.advanceTimersByTimeAsync(0);
+    fillAlipay(wallet());
+    const tap = wallet().submit('alipay');
+    dialogs.lastChoice()!.answer(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await tap;
+    expect(dialogs.toasts).toEqual(['网络异常，请稍后再试']);
+    http.on(BALANCE, after);
+    http.on(WITHDRAW, { body: { success: true, msg: '提现申请已提交' } });
+    const choicesBefore = dialogs.choices.length;
+    const again = wallet().submit('alipay');
+    await vi.advanceTimersByTimeAsync(0);
+    return { http, wallet, dialogs, again, asked: dialogs.choices.length - choicesBefore };
+  }
+
+  const figures = (actualBalance: number, frozenMoney: number): Answer => ({
+    body: { actualBalance, receivableMoney: 300, frozenMoney },
+  });
+
+  it.each<[string, Answer, Answer | undefined]>([
+    ['the frozen money grew by the amount', figures(49.85, 50), undefined],
+    ['the frozen money grew by the amount and its commission', figures(49.85, 50.15), undefined],
+    // 30 in the balance, 70 frozen: the frozen money pays the 20.15 the balance does not hold.
+    ['the frozen money paid what the balance did not hold', figures(0, 99.85), figures(30, 70)],
+  ])('%s: it was filed; the alert, nothing sent again, the wallet afresh', async (_, after, start) => {
+    const { http, dialogs, again, asked } = await timedOutThenTap(after, 'never', start);
+    await again;
+    expect(asked).toBe(0);
+    expect(http.sent(WITHDRAW)).toHaveLength(1);
+    expect(dialogs.lastAlert()?.message).toBe(
+      '您的提款申请已经被受理，我们将在2到3个工作日将您申请的金额转到您指定的账号',
+    );
+  });
+
+  it.each<[string, Answer]>([
+    ['the frozen money as before', figures(100, 0)],
+    ['the frozen money grew by another amount', figures(70, 30)],
+  ])('%s: the form sends as usual after its confirm', async (_, after) => {
+    const { http, dialogs, again, asked } = await timedOutThenTap(after);
+    expect(asked).toBe(1);
+    dialogs.lastChoice()!.answer(0);
+    await again;
+    expect(http.sent(WITHDRAW)).toHaveLength(2);
+  });
+
+  it('a balance read that fails sends nothing; the tap after it reads again', async () => {
+    const { http, dialogs, wallet, again, asked } = await timedOutThenTap({ fail: 'offline' });
+    await again;
+    expect([asked, http.sent(WITHDRAW).length, dialogs.toasts.at(-1)]).toEqual([0, 1, '网络异常，请稍后再试']);
+    http.on(BALANCE, figures(49.85, 50));
+    await wallet().submit('alipay');
+    expect(http.sent(WITHDRAW)).toHaveLength(1);
+    expect(http.sent(BALANCE)).toHaveLength(3);
+  });
+
+  it('a withdrawal the server answered with an error is sent again without a look', async () => {
+    const { http, dialogs, again, asked } = await timedOutThenTap(figures(49.85, 50), { status: 500 });
+    expect(asked).toBe(1);
+    dialogs.lastChoice()!.answer(0);
+    await again;
+    expect([http.sent(BALANCE).length, http.sent(WITHDRAW).length]).toEqual([1, 2]);
+  });
+});
+
 describe('a burst of taps on "确定"', () => {
   const advance = (ms: number) => vi.advanceTimersByTimeAsync(ms);
   /** Fills a withdrawal page so that it passes every check. */

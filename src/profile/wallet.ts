@@ -3,7 +3,8 @@ import { ActionGuard } from '../kit/action-guard';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { text } from '../data/reply';
-import type { OperationName } from '../data/server';
+import { mayBeHandled, type OperationName } from '../data/server';
+import { commissionFen, fenFromServer, parseFen } from '../records/money';
 import type { EntryId } from '../kit/screen-ids';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { renderWallet } from './wallet.view';
@@ -19,6 +20,15 @@ import {
   type WithdrawForm,
   type WithdrawPage,
 } from './withdrawal';
+
+/** A withdrawal sent without an answer: its page, amount and commission, and the figures before it. */
+interface UnansweredWithdrawal {
+  page: WithdrawPage;
+  amountFen: number;
+  commissionFen: number;
+  balanceFen: number;
+  frozenFen: number;
+}
 
 /** The pages of the wallet's stack: the balance page first, then the three withdrawal pages and the rules. */
 export type WalletPage = 'balance' | WithdrawPage | 'rules';
@@ -104,6 +114,8 @@ export abstract class Wallet extends Screen<WalletState> {
     bank: this.codeButton(),
   };
   private readonly guard = new ActionGuard<WithdrawPage>((held) => this.update({ sending: held !== null }));
+  /** A withdrawal whose call got no answer: it may have been filed. Checked before "确定" sends anything. */
+  private unanswered: UnansweredWithdrawal | null = null;
 
   state: WalletState = {
     page: 'balance',
@@ -164,9 +176,22 @@ export abstract class Wallet extends Screen<WalletState> {
     this.codeButtons[page].tap();
   }
 
-  /** "确定" of a withdrawal page: the checks in order, the confirm, then the withdrawal. */
+  /**
+   * "确定" of a withdrawal page: the checks in order, the confirm, then the withdrawal. After a withdrawal
+   * that got no answer, the balance is read first: one found filed counts as done, and nothing is sent.
+   */
   async submit(page: WithdrawPage): Promise<void> {
     if (this.guard.held !== null) return;
+    const unanswered = this.unanswered;
+    if (unanswered) {
+      const checked = await this.guard.hold(page, () => this.wasFiled(unanswered));
+      if (checked.kind !== 'ran' || checked.value === null) return;
+      this.unanswered = null;
+      if (checked.value) {
+        this.accepted(unanswered.page);
+        return;
+      }
+    }
     const form = this.state.forms[page];
     const refusal = withdrawalRefusal(page, form, this.state.maxFen);
     if (refusal !== null) {
@@ -178,8 +203,42 @@ export abstract class Wallet extends Screen<WalletState> {
       this.server.call('withdraw', withdrawalFields(page, form, this.user)),
     );
     // A refusal shows the server's msg and a failure the network toast; the page stays as filled.
+    if (outcome.kind === 'failed' && mayBeHandled(outcome.error)) {
+      const amountFen = parseFen(form.amount) ?? 0;
+      this.unanswered = {
+        page,
+        amountFen,
+        commissionFen: commissionFen(amountFen),
+        balanceFen: fenFromServer(this.state.actualBalance) ?? 0,
+        frozenFen: fenFromServer(this.state.frozenMoney) ?? 0,
+      };
+    }
     if (outcome.kind !== 'done') return;
+    this.accepted(page);
+  }
+
+  /** The alert of an accepted withdrawal; the wallet then starts afresh. */
+  private accepted(page: WithdrawPage): void {
     void this.platform.dialogs.alert(ACCEPTED[page]).then(() => this.host.reload(this));
+  }
+
+  /**
+   * Whether a withdrawal that got no answer was filed: the frozen money has grown as a withdrawal moves it
+   * since the wallet read it. The amount is frozen, and the amount and its commission are paid from the
+   * balance, from the frozen money for what the balance did not hold; a server may freeze the commission
+   * with the amount. Null when the balance read fails (its network toast is shown).
+   */
+  private async wasFiled(unanswered: UnansweredWithdrawal): Promise<boolean | null> {
+    let reply;
+    try {
+      reply = await this.server.call(this.role.balanceRead, { accountId: this.user.id });
+    } catch {
+      return null;
+    }
+    const { amountFen, commissionFen: commission, balanceFen, frozenFen } = unanswered;
+    const grown = (fenFromServer(reply.frozenMoney) ?? 0) - frozenFen;
+    const fromFrozen = Math.max(0, amountFen + commission - Math.max(0, balanceFen));
+    return grown === amountFen - fromFrozen || grown === amountFen + commission;
   }
 
   /** The back key leaves a withdrawal page, then the wallet; nothing while a withdrawal is on its way. */

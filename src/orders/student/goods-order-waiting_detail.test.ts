@@ -435,8 +435,9 @@ describe('the prepayment confirmation', () => {
   // A cashier payment of 300 whose confirmation reached the server while the phone reloaded: the list,
   // read after the reload, already shows 300, and the retry from here must not make it 600.
   it.each<[string, Record<string, string>, number]>([
-    ['keeps the total before the payment (the read tells it was counted)', { prepaidTotal57: '0' }, 0],
-    ['has no total before the payment (sent again; its trade number counts once)', {}, 1],
+    // A trade number is counted once, so it is sent again: the total might hold another phone's prepayment.
+    ['keeps the total before the payment (sent again all the same)', { prepaidTotal57: '0' }, 1],
+    ['has no total before the payment (sent again)', {}, 1],
   ])("a retry after a lost reply, with a hand-off that %s, shows the server's 300", async (_, keys, sent) => {
     const storage = new MemoryStorage();
     const handOff = { bargainMoney57: '300', payType57: '01', payTradeNo57: 'ALI20260601000001', ...keys, $57: 'true' };
@@ -451,6 +452,21 @@ describe('the prepayment confirmation', () => {
     expect([screen.prepaidText, screen.state.footer]).toEqual(['300', 'prepay']);
     expect(http.sent('payBargainMoney')).toHaveLength(sent);
     expect([storage.getItem('$57'), dialogs.alerts]).toEqual([null, []]);
+  });
+
+  it('a refused balance prepayment leaves nothing pending: the reason, the prepayment offered, "撤单" asks at once', async () => {
+    const storage = new MemoryStorage();
+    writeHandOff(storage, { item: { kind: 'prepayment', id: '57' }, amount: '300', payType: '04', payTradeNo: '' });
+    const { http, open, dialogs } = setUp({ bargainMoney: '0' }, { storage });
+    http.on('payBargainMoney', { status: 409, body: { success: false, msg: '您的Morvane账户余额不足' } });
+    const screen = open();
+    expect(await screen.completePayment()).toBe('refused');
+    expect(dialogs.lastAlert()).toMatchObject({ message: '您的Morvane账户余额不足', title: '提示' });
+    expect([screen.state.footer, storage.getItem('$57'), screen.prepaidText]).toEqual(['prepay', null, null]);
+    void screen.withdraw();
+    await flush();
+    expect(dialogs.lastChoice()?.message).toBe('您确定要撤销此单吗？ ');
+    expect(http.sent('payBargainMoney')).toHaveLength(1);
   });
 
   it('a failure keeps the hand-off, offers the retry and says so', async () => {

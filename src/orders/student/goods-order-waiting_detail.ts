@@ -265,6 +265,13 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState, 'goods-o
       else void this.showServerTotal(shownFen + amountFen);
     } else if (completion.kind === 'failed') {
       this.update({ footer: 'retry' });
+    } else if (completion.kind === 'refused') {
+      // No money moved: the prepayment may be paid again.
+      this.update({ footer: 'prepay' });
+    } else if (completion.kind === 'none') {
+      // Another tab confirmed it meanwhile: the server's total tells what it holds.
+      this.update({ footer: 'prepay' });
+      void this.showServerTotal(shownFen);
     }
     return completion.kind;
   }
@@ -287,7 +294,8 @@ export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState, 'goods-o
   private async noPaymentPending(): Promise<boolean> {
     if (this.state.confirming) return false;
     if (!pendingHandOff(this.platform.storage, this.item)) return true;
-    return (await this.completePayment()) === 'confirmed';
+    const outcome = await this.completePayment();
+    return outcome === 'confirmed' || outcome === 'none';
   }
 
   private async queryCoaches(form: QueryForm): Promise<Page> {

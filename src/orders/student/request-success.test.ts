@@ -46,6 +46,7 @@ function setUp(id: SuccessId, options: { storage?: MemoryStorage; extras?: Parti
   http.on(() => true, 'never');
   http.on('getStudentAccountBalance', { body: { actualBalance: 500, payMoney: 0, frozenMoney: 0 } });
   http.on('getParameterValue', { body: { parameterValue: '200' } });
+  http.on({ op: 'partialUpdate_req', cls: 'Goods' }, { body: { id: '57', bargainMoney: '0' } });
   const opener = c.stack.hostFor<string, string>(() => undefined).open('opener') as Opener;
   const success = opener.openSuccess(id, { goodsId: '57', pushMessageNumber: '3', ...options.extras });
   return { c, http, opener, success, dialogs: c.platform.dialogs, storage };
@@ -140,7 +141,7 @@ describe('a prepayment paid from here', () => {
 
   it.each(LEAVES)('failed on %s: the retry state, then the retry confirms the same values', async (id, how) => {
     const { c, http, opener, success, dialogs, storage } = setUp(id);
-    http.once('payBargainMoney', { fail: 'offline' });
+    http.once('payBargainMoney', { status: 500 });
     await prepayFromBalance(c, success, '260.5');
     expect(success.state).toMatchObject({ retry: true, failed: true, confirming: false });
     expect(dialogs.lastAlert()).toMatchObject({ message: NOT_CONFIRMED_ALERT, title: '提示', button: '确定' });

@@ -113,6 +113,8 @@ abstract class RequestSuccess extends Screen<RequestSuccessState, SuccessEntry> 
     this.update({ confirming: false });
     if (outcome === 'confirmed') this.leave();
     else if (outcome === 'failed') this.update({ retry: true, failed: true });
+    // Refused (no money moved) or gone (another tab confirmed it): paying is offered again.
+    else if (outcome === 'refused' || outcome === 'none') this.update({ retry: false, failed: false });
   }
 }
 

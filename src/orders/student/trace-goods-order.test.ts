@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeHandOff } from '../payment-handoff';
 import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { fieldOf, type Answer, type RecordedRequest } from '../../platform/memory/http';
 import { MemoryStorage } from '../../platform/memory/storage';
@@ -478,6 +479,22 @@ describe('confirming a paid fee', () => {
       done ? { footer: false, pay: false, retry: false, camera: false } : { footer: true, retry: true, pay: false },
     );
     expect(http.sent(STEP_SENT)).toEqual([]);
+  });
+
+  it('a balance fee the server refuses moved no money: the reason, no hand-off, and the fee payable again', async () => {
+    const { http, screen, open, storage, settle, answerSteps, dialogs, payment } = setUp();
+    answerSteps({ body: steps(['06', '2026-03-02 10:00:00'], ['07', '2026-03-02 11:00:00']) });
+    await open();
+    writeHandOff(storage, { item: { kind: 'fee', id: 'o1' }, amount: '120', payType: '04', payTradeNo: '' });
+    http.on(STEP_SENT, { status: 409, body: { success: false, msg: '您的Morvane账户余额不足' } });
+    screen.functions.completePayment();
+    await settle();
+    expect(dialogs.lastAlert()).toMatchObject({ message: '您的Morvane账户余额不足', title: '提示' });
+    expect(storage.getItem('$o1')).toBeNull();
+    expect(screen.state).toMatchObject({ footer: true, pay: true, retry: false, camera: true });
+    screen.tapPay();
+    expect(payment()).toMatchObject({ payMoney: '120' });
+    expect(http.sent(STEP_SENT)).toHaveLength(1);
   });
 
   it('a pending fee without a readable amount is never sent and keeps the hand-off', async () => {

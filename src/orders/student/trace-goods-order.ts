@@ -330,7 +330,8 @@ export class StudentTraceGoodsOrder extends TraceScreen<StudentTraceState> {
       } else if (outcome === 'failed') {
         this.order.confirmFailed = true;
       }
-      return outcome === 'confirmed';
+      // A refused balance fee moved no money: the steps arm the pay button again.
+      return outcome === 'confirmed' || outcome === 'refused';
     });
     if (held.kind === 'busy') this.show();
     else if (held.value) void this.refreshProcessList();

@@ -1,3 +1,4 @@
+import { LocalLocks } from '../locks';
 import type { Platform } from '../platform';
 import { MemoryDialogs } from './dialogs';
 import { ScriptedHttp } from './http';
@@ -28,10 +29,15 @@ export interface MemoryPlatform extends Platform {
   device: MemoryDevice;
 }
 
-export function memoryPlatform(storage = new MemoryStorage()): MemoryPlatform {
+/**
+ * A memory platform. Two of them over one storage's items and one set of locks are two tabs of a client:
+ * each with its own storage object, as each tab has its own copy of the client.
+ */
+export function memoryPlatform(storage = new MemoryStorage(), locks = new LocalLocks()): MemoryPlatform {
   return {
     dialogs: new MemoryDialogs(),
     storage,
+    locks,
     http: new ScriptedHttp(),
     position: new MemoryPosition(),
     map: new MemoryMapKit(),

@@ -1,7 +1,8 @@
 import type { KeyValueStorage } from '../storage';
 
+/** Storage in memory; storages made over one map of items share what they keep, as tabs share theirs. */
 export class MemoryStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
+  constructor(readonly items = new Map<string, string>()) {}
 
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;

@@ -19,6 +19,7 @@ import { CashierPayment } from '../web/payment';
 import { WebPosition } from '../web/position';
 import { webRegions } from '../web/regions';
 import { WebStorage } from '../web/storage';
+import { webLocks } from '../web/locks';
 import { NativeDevice } from './device';
 import { NativeDocuments } from './documents';
 import { NativePayment, PAYMENT_BRIDGE, type PaymentBridge } from './payment';
@@ -40,6 +41,7 @@ export function nativePlatform(regionOf: RegionLookup): Platform {
   return {
     dialogs,
     storage,
+    locks: webLocks(),
     http,
     position: WebPosition.create(http, regionOf),
     map: new WebMapKit(config.mapTileUrl),

@@ -9,6 +9,7 @@ import { WebMedia } from './media';
 import { WebPosition } from './position';
 import { webRegions } from './regions';
 import { WebStorage } from './storage';
+import { webLocks } from './locks';
 import { CashierPayment } from './payment';
 import { WebPush } from './push';
 import { webScanner } from './scanner';
@@ -24,6 +25,7 @@ export function webPlatform(regionOf: RegionLookup): Platform {
   return {
     dialogs: new WebDialogs(),
     storage,
+    locks: webLocks(),
     http,
     position: WebPosition.create(http, regionOf),
     map: new WebMapKit(loadConfig().mapTileUrl),
