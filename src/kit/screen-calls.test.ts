@@ -65,6 +65,8 @@ class ReadsWhatIsNotCarried extends Screen<object> {
 export function refusedFires(host: ScreenHost, learner: LearnerTraceRecord, coach: CoachTraceRecord) {
   // @ts-expect-error: a record that is not the event's
   host.fire('teacher-detail', 'showTeacherDetail', { nothing: 'x' });
+  // @ts-expect-error: the same at a screen held as an object
+  host.fire(host.find('teacher-detail'), 'showTeacherDetail', { nothing: 'x' });
   // @ts-expect-error: a trace record with a field left out
   host.fire('trace-goods-order', 'traceDeliveryDocuments', { ...learner, accountId: undefined });
   const { postRealname: _, ...nameless } = coach;

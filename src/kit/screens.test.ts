@@ -6,7 +6,7 @@ import { NETWORK_ERROR } from '../data/reply';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { Screen, type ScreenClass, type ScreenHost } from './screen';
 import { MissingHandlerError, ScreenStack, type ScreenRegistry } from './screens';
-import type { ScreenEventTable, ScreenFunctionTable } from './screen-calls';
+import type { ScreenEventTable, ScreenFunctions, ScreenFunctionTable } from './screen-calls';
 import type { CoachDetail } from '../records/account';
 
 const log: string[] = [];
@@ -15,7 +15,8 @@ class Probe extends Screen<{ shows: number }, string> {
   state = { shows: 0 };
   override readonly functions = {
     selectItemByText: (text: string) => log.push(`${this.id} select ${text}`),
-    updateAddress: (...args: string[]) => log.push(`${this.id} address ${JSON.stringify(args)}`),
+    updateAddress: (...args: ScreenFunctions['updateAddress']) =>
+      log.push(`${this.id} address ${JSON.stringify(args)}`),
   } satisfies ScreenFunctionTable;
   override readonly events = {
     showTeacherDetail: (detail: Readonly<CoachDetail>) => log.push(`${this.id} detail ${JSON.stringify(detail)}`),

@@ -1,6 +1,6 @@
 import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { GENERIC_HEAD } from '../records/pictures';
 import { priceText } from '../records/flags';
@@ -119,7 +119,7 @@ export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   coach: TextRecord = {};
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => this.updateAddress(args),
+    updateAddress: (...texts: HandBackTexts) => this.updateAddress(texts),
   } satisfies ScreenFunctionTable;
 
   override start(): void {
@@ -198,8 +198,8 @@ export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   }
 
   /** The address editor's hand-back: the place, its code, the street address and the coordinates. */
-  private updateAddress(args: readonly string[]): void {
-    const handed = readHandBack(args);
+  private updateAddress(texts: Readonly<HandBackTexts>): void {
+    const handed = readHandBack(texts);
     if (handed.type !== 'study') return;
     this.patchForm({
       studyPlace: handed.place,

@@ -3,7 +3,7 @@ import { positionToAddress } from '../data/position';
 import { Screen } from '../kit/screen';
 import { text, replyMessage } from '../data/reply';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -82,9 +82,9 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   });
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => {
+    updateAddress: (...texts: HandBackTexts) => {
       this.addressPicked = true;
-      this.patch(studyAddressFromEditor(readHandBack(args)));
+      this.patch(studyAddressFromEditor(readHandBack(texts)));
     },
     back: () => {
       if (!this.state.publishing) this.host.close(this);

@@ -1,6 +1,6 @@
 import { Screen } from '../kit/screen';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitAddress, type PictureProperty } from '../records/pictures';
@@ -129,7 +129,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   } satisfies ScreenEventTable;
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => this.updateAddress(args),
+    updateAddress: (...texts: HandBackTexts) => this.updateAddress(texts),
     back: () => this.back(),
   } satisfies ScreenFunctionTable;
 
@@ -233,8 +233,8 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   /** The address editor's hand-back: the study fields of the form (the only address the form holds). */
-  private updateAddress(args: readonly string[]): void {
-    const handed = readHandBack(args);
+  private updateAddress(texts: Readonly<HandBackTexts>): void {
+    const handed = readHandBack(texts);
     if (handed.type !== 'study') return;
     const found = studyAddressFromEditor(handed);
     this.patchForm({

@@ -10,6 +10,7 @@ import { type UpdateAddress } from './update-address';
 import { type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { AddressEditorExtras } from '../kit/screen-extras';
+import type { HandBackTexts } from '../views/address-handoff';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -19,7 +20,7 @@ class Opener extends Screen<object> {
   state = {};
   received: string[][] = [];
   override readonly functions = {
-    updateAddress: (...args: string[]) => void this.received.push(args),
+    updateAddress: (...args: HandBackTexts) => void this.received.push(args),
   } satisfies ScreenFunctionTable;
   openEditor(extras: Partial<AddressEditorExtras>): void {
     this.host.open('update-address', { extras: someExtras('update-address', extras), animation: 'zoom-fade-out' });

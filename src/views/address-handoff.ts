@@ -61,11 +61,14 @@ export function editorAddressFromExtras(extras: Readonly<AddressEditorExtras>): 
   return address;
 }
 
+/** The ten texts of the editor's hand-back, as `updateAddress` names them. */
+export type HandBackTexts = ScreenFunctions['updateAddress'];
+
 /**
  * The editor's hand-back: ten texts, the address type it was opened with, the six texts of the address,
  * and three that no opener reads (always empty).
  */
-export function handBackTexts(type: string, address: EditorAddress): ScreenFunctions['updateAddress'] {
+export function handBackTexts(type: string, address: EditorAddress): HandBackTexts {
   const a = address;
   return [type, a.province, a.provinceCity, a.place, a.placeCode, a.address, a.coordinates, '', '', ''];
 }
@@ -92,10 +95,10 @@ export function splitCoordinates(coordinates: string): { latitude: string; longi
  * Reads the texts of an `updateAddress` run (missing ones read as ""). Coordinates without a comma give
  * latitude and longitude "0", so a new place never travels with the coordinates of the place it replaced.
  */
-export function readHandBack(texts: readonly string[]): HandedBackAddress {
-  const [type = '', ...rest] = texts;
-  const address = {} as EditorAddress;
-  ADDRESS_KEYS.forEach((key, i) => (address[key] = rest[i] ?? ''));
+export function readHandBack(texts: Readonly<Partial<HandBackTexts>>): HandedBackAddress {
+  const [type = '', province = '', provinceCity = '', place = '', placeCode = '', street = '', coordinates = ''] =
+    texts;
+  const address: EditorAddress = { province, provinceCity, place, placeCode, address: street, coordinates };
   return {
     type,
     ...address,
