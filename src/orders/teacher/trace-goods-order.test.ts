@@ -564,6 +564,15 @@ describe('replies for another order', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.state.comment).toBeNull();
   });
+
+  it('a comment asked before the same order was filled again is dropped', async () => {
+    const { c, screen, open } = setUp();
+    c.platform.http.on(isComment, { body: { evaluateAccountRealname: '甲', score: '5' }, delayMs: 500 });
+    await open({ currentStatus: '14' });
+    await open({ currentStatus: '11' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.state.comment).toBeNull();
+  });
 });
 
 describe('the view', () => {
