@@ -1,14 +1,15 @@
 // The update resource and its signed packages (the routes that serve them are in update.ts).
 
 import type { KeyObject } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { newPrivateKeyPem, privateKey, publicKeyBase64, signPackage } from '../scripts/sign-update';
 import { CONTEXT_PATH } from './router';
+import { folderFiles, zipFiles } from './zip';
 
 /** The controller the packages are served under. */
 export const PACKAGE_CONTROLLER = 'resource/pkg';
-
-export const DEMO_PACKAGE = 'morvane-resources.wgt';
+export const DEMO_PACKAGE = 'morvane-resources.zip';
 
 /** The client's version, as its package manifest gives it. */
 export const CLIENT_VERSION = (
@@ -54,11 +55,14 @@ export class UpdateDesk {
   readonly publicKey: string;
   private readonly key: KeyObject;
 
-  /** `keyPem`: a PKCS#8 PEM Ed25519 private key; a fresh one is made without it. */
-  constructor(keyPem?: string) {
+  /**
+   * `keyPem`: a PKCS#8 PEM Ed25519 private key; a fresh one is made without it. `clientDir`: the built
+   * client, packed as the demo package.
+   */
+  constructor(keyPem?: string, clientDir?: string) {
     this.key = privateKey(keyPem ?? newPrivateKeyPem());
     this.publicKey = publicKeyBase64(this.key);
-    this.addPackage(DEMO_PACKAGE, Buffer.from(`Morvane resource package (demo of the stand-in server)\n`, 'utf8'));
+    this.addPackage(DEMO_PACKAGE, demoPackage(clientDir));
   }
 
   /** Adds (or replaces) a package, signed with the desk's key. */
@@ -93,4 +97,13 @@ export class UpdateDesk {
     }
     return JSON.stringify(out);
   }
+}
+
+/** A page of its own, for a demo package where no built client is at hand. */
+const STAND_IN_PAGE = '<!doctype html><meta charset="utf-8"><title>Morvane</title><p>Morvane 资源包（演示）</p>\n';
+
+/** The demo package: a ZIP of the built client, or of a page of its own without one. */
+function demoPackage(clientDir: string | undefined): Buffer {
+  if (clientDir && existsSync(join(clientDir, 'index.html'))) return zipFiles(folderFiles(clientDir));
+  return zipFiles([{ name: 'index.html', bytes: Buffer.from(STAND_IN_PAGE, 'utf8') }]);
 }

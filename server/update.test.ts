@@ -1,8 +1,12 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newPrivateKeyPem, privateKey, publicKeyBase64 } from '../scripts/sign-update';
 import { verifySignature } from '../src/shell/signature';
 import { CLIENT_VERSION, DEMO_PACKAGE, UpdateDesk } from './update-desk';
 import { start, type Running } from './test-support';
+import { unzip } from './zip';
 
 let s: Running;
 beforeAll(async () => {
@@ -46,6 +50,25 @@ describe('the update resource', () => {
     const { publicKey } = (await (await hook('GET', '')).json()) as { publicKey: string };
     expect(await verifySignature(pkg.bytes, signature.bytes, publicKey)).toBe(true);
     expect(await verifySignature(pkg.bytes, signature.bytes, new UpdateDesk().publicKey)).toBe(false);
+  });
+
+  it('packs the built client it serves as the demo package, a ZIP with its index.html at the top', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'mrv-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>客户端</title>');
+    writeFileSync(join(dist, 'assets', 'index-1a2b.js'), 'console.log(1)'.repeat(100));
+    const served = await start({ seed: false, distDir: dist });
+    try {
+      const reply = await fetch(`${served.base}/mrv/resource/pkg/${DEMO_PACKAGE}`);
+      const files = unzip(Buffer.from(await reply.arrayBuffer()));
+      expect([...files.keys()]).toEqual(['assets/index-1a2b.js', 'index.html']);
+      expect(files.get('index.html')?.toString()).toBe('<!doctype html><title>客户端</title>');
+      expect(files.get('assets/index-1a2b.js')?.toString()).toBe('console.log(1)'.repeat(100));
+    } finally {
+      await served.close();
+    }
+    const own = await bytesOf(`${s.base}/mrv/resource/pkg/${DEMO_PACKAGE}`);
+    expect([...unzip(Buffer.from(own.bytes)).keys()]).toEqual(['index.html']);
   });
 
   it.each([

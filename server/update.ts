@@ -2,7 +2,10 @@
 //   GET /mrv/resource/update.json        one entry per OS name ("Android", "iOS")
 //   GET /mrv/resource/pkg/NAME           a resource package
 //   GET /mrv/resource/pkg/NAME.sig       its detached Ed25519 signature (64 raw bytes)
-// The demo package is signed when the server starts, with the key of
+// The demo package is a ZIP of the built client that the server serves (its
+// --dist folder, index.html at the top), which the phones' live-update plugin
+// installs; without a built client it holds a page of its own. It is signed
+// when the server starts, with the key of
 // --update-key (a PEM file, see scripts/sign-update.ts) or else with a key
 // pair made for this run. Its public key is printed at start and answered by
 // GET /__hook/update; a client installs the package only when it was built
@@ -19,6 +22,7 @@ import { RawReply } from './router';
 import { PACKAGE_CONTROLLER } from './update-desk';
 
 const RESOURCE_CONTROLLER = 'resource';
+
 const hostOf = (req: IncomingMessage): string => req.headers.host ?? '127.0.0.1';
 
 export function installUpdate({ router, update }: StandIn): void {

@@ -7,7 +7,11 @@ import { ServerClient } from './data/server';
 export function startClient(platform: Platform, surface: Surface, registry: ScreenRegistry, serverAddress: string) {
   const server = new ServerClient(platform, serverAddress);
   const stack = new ScreenStack(platform, server, registry, surface);
-  platform.device.onBackKey(() => stack.back());
+  // The topmost overlay takes the back key; with none open it goes to the screens.
+  platform.device.onBackKey(() => {
+    if (!platform.dialogs.closeTop()) stack.back();
+  });
+  platform.device.onResume(() => stack.resumed());
   const main = stack.openLaunch('main');
   return { server, stack, main };
 }

@@ -48,3 +48,15 @@ describe('the grace time of a balance confirmation', () => {
     expect(loadConfig(env, undefined).confirmGraceMs).toBe(ms);
   });
 });
+
+describe('the platforms with system notifications', () => {
+  it.each([
+    ['unset', {}, []],
+    ['empty', { VITE_NATIVE_PUSH: '' }, []],
+    ['one platform', { VITE_NATIVE_PUSH: 'android' }, ['android']],
+    ['both, spaced and in capitals', { VITE_NATIVE_PUSH: ' iOS , android' }, ['android', 'ios']],
+    ['an unknown name beside a known one', { VITE_NATIVE_PUSH: 'web,ios' }, ['ios']],
+  ])('%s', (_, env, platforms) => {
+    expect(loadConfig(env, page('http://h:8095/')).nativePush).toEqual(platforms);
+  });
+});

@@ -47,6 +47,11 @@ export interface Config {
    * ms: it is not sent again before this has passed. Longer than any server's or proxy's time-out for one call.
    */
   confirmGraceMs: number;
+  /**
+   * The phone platforms (`android`, `ios`) whose build carries the push provider's configuration, so that
+   * system notifications may be registered for there; none by default.
+   */
+  nativePush: readonly string[];
 }
 
 /** The grace time of a balance payment's confirmation when no setting names one: 60 s. */
@@ -56,6 +61,12 @@ const DEFAULT_CONFIRM_GRACE_S = 60;
 function seconds(env: Readonly<Record<string, unknown>>, name: string, fallback: number): number {
   const value = setting(env, name, '');
   return /^\d+$/.test(value) && Number(value) > 0 ? Number(value) : fallback;
+}
+
+/** The platforms a comma list names, in lower case, each once; unknown names are kept out. */
+function platformList(text: string): string[] {
+  const named = text.split(',').map((name) => name.trim().toLowerCase());
+  return ['android', 'ios'].filter((platform) => named.includes(platform));
 }
 
 /**
@@ -80,5 +91,6 @@ export function loadConfig(
     pushUrl: setting(env, 'VITE_PUSH_URL', `http://${host}:${port}/push/events`),
     cashierUrl: setting(env, 'VITE_CASHIER_URL', `http://${host}:${port}/cashier/`),
     confirmGraceMs: seconds(env, 'VITE_PAY_GRACE_SECONDS', DEFAULT_CONFIRM_GRACE_S) * 1000,
+    nativePush: platformList(setting(env, 'VITE_NATIVE_PUSH', '')),
   };
 }

@@ -22,5 +22,7 @@ function start(platform: Platform): void {
 
 // Inside the Android and iOS apps the phone's faces load apart: a browser never loads them.
 if (Capacitor.isNativePlatform())
-  void import('./platform/native/platform').then(({ nativePlatform }) => start(nativePlatform(regionLookup())));
+  void import('./platform/native/platform').then(async ({ nativePlatform }) =>
+    start(await nativePlatform(regionLookup())),
+  );
 else start(webPlatform(regionLookup()));

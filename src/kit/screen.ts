@@ -161,6 +161,12 @@ export abstract class Screen<S extends object = object, E extends string | undef
   /** Runs each time the screen is shown. */
   shown(): void {}
 
+  /**
+   * Runs when the app comes back to the foreground while this screen shows, so that what changed
+   * meanwhile (a push message the app could not take in the background) is read afresh.
+   */
+  resumed(): void {}
+
   /** The back key while this screen is on top; by default the screen closes. */
   back(): void {
     this.host.close(this);

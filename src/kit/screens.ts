@@ -188,6 +188,11 @@ export class ScreenStack {
     else this.closeSlot(top);
   }
 
+  /** The app came back to the foreground: every showing screen hears of it. */
+  resumed(): void {
+    for (const [id, slot] of [...this.slots]) if (slot.made && this.isShowing(id)) slot.made.resumed();
+  }
+
   /** Closes every screen, as a restart does. */
   closeAll(): void {
     for (const slot of [...this.slots.values()].reverse()) if (slot.parent === null) this.closeSlot(slot);

@@ -49,6 +49,17 @@ describe('the scanner screen', () => {
     expect(opener.scans).toEqual([]);
   });
 
+  it('a scan the user closed goes back to the screen it came from, with nothing shown or handed back', async () => {
+    const { c, opener, session } = setUp();
+    session.cancel();
+    await flush();
+    expect(c.stack.find('barcode_scan')).toBeUndefined();
+    expect(session.stopped).toBe(true);
+    expect(opener.scans).toEqual([]);
+    expect(c.platform.dialogs.toasts).toEqual([]);
+    expect(c.stack.isShowing('opener')).toBe(true);
+  });
+
   it('without a camera says so and reads a picked picture instead', async () => {
     const { c, opener, scanner, session } = setUp({ camera: false });
     expect(scanner.state.camera).toBe('no-camera');

@@ -8,6 +8,7 @@ export const CAMERA_TEXT: Record<CameraState, string> = {
   starting: '正在打开摄像头…',
   scanning: '将二维码放入框内，即可自动扫描',
   'no-camera': '无法使用摄像头，请从相册选取二维码图片',
+  cancelled: '',
 };
 export const NO_CODE_IN_PICTURE = '未能从图片中识别出二维码';
 
@@ -19,7 +20,8 @@ export interface BarcodeScanState {
 
 /**
  * The QR-code scanner screen: it scans one code, from the camera or from a picture of the phone, runs
- * `scaned(type, result, file)` in the screen that opened it and closes; back closes it without a code.
+ * `scaned(type, result, file)` in the screen that opened it and closes; back, or a scan the user closed
+ * (the phone's scanner), closes it without a code.
  */
 export class BarcodeScan extends Screen<BarcodeScanState> {
   state: BarcodeScanState = { camera: 'starting', reading: false };
@@ -30,7 +32,10 @@ export class BarcodeScan extends Screen<BarcodeScanState> {
   override start(): void {
     const session = this.platform.scanner.open();
     this.session = session;
-    session.onCameraState((camera) => this.update({ camera }));
+    session.onCameraState((camera) => {
+      if (camera === 'cancelled') this.host.close(this);
+      else this.update({ camera });
+    });
     void session.result.then((result) => this.deliver(result));
   }
 

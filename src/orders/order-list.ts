@@ -145,4 +145,8 @@ export abstract class OrderListScreen<S extends OrderListState = OrderListState>
   override shown(): void {
     if (this.host.isShowing(this)) void this.list.refreshPull();
   }
+
+  override resumed(): void {
+    void this.list.refreshPull();
+  }
 }

@@ -39,6 +39,8 @@ export interface Device {
   lockPortrait(): void;
   /** Routes the back key; only one handler is kept. */
   onBackKey(handler: () => void): void;
+  /** Routes the app's return to the foreground (a phone's `resume`); only one handler is kept. */
+  onResume(handler: () => void): void;
 }
 
 /** An error the platform reports with a code, such as a failed installation. */

@@ -14,6 +14,12 @@ export interface Dialogs {
   /** The modal waiting indicator, with a text under it when one is given. */
   showWaiting(message?: string): void;
   closeWaiting(): void;
+  /**
+   * The back key: closes the topmost open overlay as its cancel would (an alert as its button, a confirm
+   * or an action sheet dismissed) and answers true; a waiting indicator stays open and still answers
+   * true. False when no overlay is open, so that the key goes on to the screens.
+   */
+  closeTop(): boolean;
 }
 
 export const DEFAULT_ALERT_TITLE = '提示';

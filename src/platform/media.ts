@@ -38,8 +38,12 @@ export interface DocumentsFolder {
   size(path: string): Promise<number | null>;
   readText(path: string): Promise<string | null>;
   writeText(path: string, text: string): Promise<void>;
-  /** An address a picture element can show the file by; rejects when there is no such file. */
-  url(path: string): Promise<string>;
+  /**
+   * An address a picture element can show the file by; rejects when there is no such file. `query` (a
+   * "?t=" that makes the picture be read afresh) is kept where the file's address is the same at each
+   * call, and left off where each call gives a new address anyway.
+   */
+  url(path: string, query?: string): Promise<string>;
 }
 
 /** The media type of picture bytes by their signature; `declared` when they carry none that is known. */

@@ -1,5 +1,8 @@
-/** The state of a scan's camera: opening it, reading frames, or no camera to read (a picture file still can be). */
-export type CameraState = 'starting' | 'scanning' | 'no-camera';
+/**
+ * The state of a scan's camera: opening it, reading frames, no camera to read (refused or missing; a
+ * picture file still can be), or closed by the user without a code (the scan is over).
+ */
+export type CameraState = 'starting' | 'scanning' | 'no-camera' | 'cancelled';
 
 /** A code the scanner read: its kind, the decoded text and the picture it came from ("" for the camera). */
 export interface ScanResult {

@@ -31,14 +31,16 @@ export function withTimeParam(address: string, now: Date = new Date()): string {
 
 /**
  * Hands `show` what a picture element can show for an address: any address but a documents file's at
- * once and unchanged; a documents file's own address (its query dropped) once it has been read, and
- * nothing when it cannot be.
+ * once and unchanged; a documents file's own address once it has been read (with the address's query
+ * where the folder's addresses need it to be read afresh), and nothing when it cannot be.
  */
 export function showAddress(documents: DocumentsFolder, address: string, show: (shown: string) => void): void {
   if (!address.startsWith(DOCUMENTS_PREFIX)) {
     show(address);
     return;
   }
-  const path = address.slice(DOCUMENTS_PREFIX.length).split(/[?#]/)[0];
-  documents.url(path).then(show, () => undefined);
+  const file = address.slice(DOCUMENTS_PREFIX.length).split('#')[0];
+  const query = file.indexOf('?');
+  const path = query < 0 ? file : file.slice(0, query);
+  documents.url(path, query < 0 ? '' : file.slice(query)).then(show, () => undefined);
 }

@@ -89,6 +89,25 @@ describe("the learner's orders tab", () => {
     expect(c.platform.http.sent({ op: 'query' })).toHaveLength(1);
   });
 
+  it('back in the foreground refreshes the shown list only, and no list while the tab is hidden', async () => {
+    const { c, main, queries, showTab } = setUp({ Goods: () => page([record('g1', { status: '01' })]) });
+    await vi.advanceTimersByTimeAsync(2000);
+    c.platform.device.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries('Goods')).toEqual([]);
+    await showTab();
+    const shown = queries('Goods').length;
+    c.platform.device.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries('Goods').length).toBe(shown + 1);
+    expect(queries('VGoodsOrderGoods')).toEqual([]);
+    main.tapTab('student/search-teacher');
+    await vi.advanceTimersByTimeAsync(300);
+    c.platform.device.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queries('Goods').length).toBe(shown + 1);
+  });
+
   it('switches lists by the control: the shown list refreshes itself; the active item changes nothing', async () => {
     const { c, tab, queries, showTab } = setUp({
       Goods: () => page([record('g1', { status: '01' })]),

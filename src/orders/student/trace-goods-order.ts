@@ -190,6 +190,11 @@ export class StudentTraceGoodsOrder extends TraceScreen<StudentTraceState> {
     scaned: (_type?: string, result?: string, _file?: string) => void this.scaned(result ?? ''),
   } satisfies ScreenFunctionTable;
 
+  /** Back in the foreground: the steps may have moved while no push could arrive. */
+  override resumed(): void {
+    if (this.order.id) void this.refreshProcessList();
+  }
+
   override render() {
     return renderStudentTrace(this);
   }

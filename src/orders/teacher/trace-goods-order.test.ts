@@ -196,6 +196,20 @@ describe('opening an order', () => {
     expect(refreshActiveTabPull).toHaveBeenCalledOnce();
   });
 
+  it('back in the foreground reloads the process list while shown, and reads nothing while hidden', async () => {
+    const { c, screen, steps, open, sent } = setUp();
+    await open();
+    steps.o1 = [step('03', '2026-03-07 09:06:00'), step('06', '2026-03-07 10:00:00')];
+    c.platform.device.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.state.lines.map((l) => l.status)).toEqual(['03', '06']);
+    c.platform.device.pressBack();
+    const before = sent(isSteps).length;
+    c.platform.device.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent(isSteps).length).toBe(before);
+  });
+
   it('one tap on the phone link dials the number on screen once, however many orders were opened', async () => {
     const { c, screen, open } = setUp();
     await open({ postAccountNumber: '13900000002' });

@@ -137,6 +137,11 @@ export class TraceGoodsOrder extends TraceScreen<TraceGoodsOrderState> {
     traceDeliveryDocuments: (record: Readonly<CoachTraceRecord>) => this.fill(record),
   } satisfies ScreenEventTable;
 
+  /** Back in the foreground: the steps may have moved while no push could arrive. */
+  override resumed(): void {
+    if (this.orderId) void this.refreshProcessList();
+  }
+
   override render() {
     return renderTraceGoodsOrder(this);
   }

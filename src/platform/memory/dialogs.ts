@@ -30,6 +30,8 @@ export class MemoryDialogs implements Dialogs {
   waitingShown = 0;
   /** The text of each waiting indicator shown, oldest first ("" for none). */
   readonly waitingTexts: string[] = [];
+  /** The overlays in the order they opened, for the back key (a waiting indicator has no close). */
+  private readonly opened: { isOpen: () => boolean; close: (() => void) | null }[] = [];
 
   toast(message: string, options: { long?: boolean } = {}): void {
     this.toasts.push(message);
@@ -50,6 +52,7 @@ export class MemoryDialogs implements Dialogs {
         },
       };
       this.alerts.push(alert);
+      this.opened.push({ isOpen: () => alert.open, close: () => alert.close() });
     });
   }
 
@@ -65,10 +68,18 @@ export class MemoryDialogs implements Dialogs {
     this.waiting += 1;
     this.waitingShown += 1;
     this.waitingTexts.push(message);
+    if (this.waiting === 1) this.opened.push({ isOpen: () => this.waiting > 0, close: null });
   }
 
   closeWaiting(): void {
     this.waiting = Math.max(0, this.waiting - 1);
+  }
+
+  closeTop(): boolean {
+    const top = this.opened.filter((entry) => entry.isOpen()).at(-1);
+    if (!top) return false;
+    top.close?.();
+    return true;
   }
 
   /** The alert shown last, if any. */
@@ -95,6 +106,7 @@ export class MemoryDialogs implements Dialogs {
         },
       };
       this.choices.push(choice);
+      this.opened.push({ isOpen: () => choice.open, close: () => choice.answer(-1) });
     });
   }
 }

@@ -216,8 +216,16 @@ export class MemoryScanSession implements ScanSession {
     if (!this.stopped) this.resolve({ type: QR_CODE_TYPE, text, file: '' });
   }
 
+  private readonly stateHandlers: ((state: CameraState) => void)[] = [];
+
   onCameraState(handler: (state: CameraState) => void): void {
+    this.stateHandlers.push(handler);
     handler(this.cameraState);
+  }
+
+  /** The user closes the phone's scanner without a code. */
+  cancel(): void {
+    for (const handler of this.stateHandlers) handler('cancelled');
   }
 
   decodePicture(file: unknown): Promise<ScanResult | null> {
@@ -377,6 +385,14 @@ export class MemoryDevice implements Device {
   }
   onBackKey(handler: () => void): void {
     this.backHandler = handler;
+  }
+  private resumeHandler: (() => void) | null = null;
+  onResume(handler: () => void): void {
+    this.resumeHandler = handler;
+  }
+  /** The app's return to the foreground. */
+  resume(): void {
+    this.resumeHandler?.();
   }
   /** A press of the back key. */
   pressBack(): void {

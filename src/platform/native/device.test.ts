@@ -12,11 +12,11 @@ const SOURCE = 'http://test.server:8081/mrv/resource/pkg/app-1.2.0.wgt';
 
 /** A device over fakes of its plugins' JS APIs, on an Android phone unless told otherwise. */
 function phone(os = 'android') {
-  let back: (() => void) | undefined;
+  const listeners = new Map<string, () => void>();
   const plugins = {
     app: {
-      addListener: vi.fn((_event: string, listener: () => void) => {
-        back = listener;
+      addListener: vi.fn((event: string, listener: () => void) => {
+        listeners.set(event, listener);
         return Promise.resolve({ remove: () => Promise.resolve() });
       }),
       exitApp: vi.fn(() => Promise.resolve()),
@@ -53,7 +53,8 @@ function phone(os = 'android') {
     removePageSplash: vi.fn(),
   };
   const device = NativeDevice.create(plugins as unknown as DevicePlugins, context);
-  return { device, plugins, fs, documents, context, pressBack: () => back?.() };
+  const fire = (event: string) => listeners.get(event)?.();
+  return { device, plugins, fs, documents, context, pressBack: () => fire('backButton'), fire };
 }
 
 describe('the phone’s device', () => {
@@ -71,6 +72,17 @@ describe('the phone’s device', () => {
     pressBack();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
     vi.unstubAllGlobals();
+  });
+
+  it('routes the app’s return to the foreground, and only that, to the resume handler', () => {
+    const { device, fire } = phone();
+    const resumed = vi.fn();
+    device.onResume(resumed);
+    fire('pause');
+    fire('backButton');
+    expect(resumed).not.toHaveBeenCalled();
+    fire('resume');
+    expect(resumed).toHaveBeenCalledOnce();
   });
 
   it('dials by a tel: address, vibrates, quits, locks portrait and closes both splashes', () => {

@@ -68,6 +68,7 @@ function isInstallationPackage(url: string): boolean {
 export class NativeDevice implements Device {
   private facts: DeviceInfo = { imei: '', os: '', osVersion: '' };
   private backHandler: (() => void) | null = null;
+  private resumeHandler: (() => void) | null = null;
   private pending: Promise<void> | undefined;
 
   private constructor(
@@ -82,6 +83,7 @@ export class NativeDevice implements Device {
       device.pending = undefined;
     });
     void plugins.app.addListener('backButton', () => device.backHandler?.()).catch(() => undefined);
+    void plugins.app.addListener('resume', () => device.resumeHandler?.()).catch(() => undefined);
     return device;
   }
 
@@ -185,5 +187,9 @@ export class NativeDevice implements Device {
 
   onBackKey(handler: () => void): void {
     this.backHandler = handler;
+  }
+
+  onResume(handler: () => void): void {
+    this.resumeHandler = handler;
   }
 }

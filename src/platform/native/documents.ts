@@ -95,7 +95,8 @@ export class NativeDocuments implements DocumentsFolder {
     return (await this.fs.getUri(this.where(path))).uri;
   }
 
-  async url(path: string): Promise<string> {
-    return this.fileSource(await this.fileUri(path));
+  /** The web view's address of the file, the same at each call: `query` makes it read the file afresh. */
+  async url(path: string, query = ''): Promise<string> {
+    return this.fileSource(await this.fileUri(path)) + query;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../memory/storage';
 import type { PushMessage } from '../push';
-import { NativePush, PUSH_REFUSED, PUSH_TOKEN_KEY, type PushApi } from './push';
+import { NativePush, PUSH_REFUSED, PUSH_TOKEN_KEY, SAME_MESSAGE_MS, type PushApi } from './push';
 
 type Listener = (event: unknown) => void;
 
@@ -21,12 +21,39 @@ function plugin(permission: string, answer = 'granted') {
   return { api, fire };
 }
 
-function push(permission = 'granted', answer = 'granted') {
+/** The gateway's event stream as the push face sees it: the test sends its messages. */
+function gateway() {
+  const handlers: ((payload: string, message?: PushMessage) => void)[] = [];
+  const stream = {
+    on: vi.fn((_event: string, handler: (payload: string, message?: PushMessage) => void) => {
+      handlers.push(handler);
+      return () => {};
+    }),
+    reconnect: vi.fn(),
+  };
+  const send = (message: PushMessage) => handlers.forEach((h) => h('', message));
+  return { stream, send };
+}
+
+function push(permission = 'granted', answer = 'granted', register = true) {
   const { api, fire } = plugin(permission, answer);
   const toasts: string[] = [];
   const storage = new MemoryStorage();
-  const service = new NativePush(api as unknown as PushApi, storage, { toast: (m) => toasts.push(m) });
-  return { service, api, fire, toasts, storage };
+  const { stream, send } = gateway();
+  let now = 1_000_000;
+  const service = new NativePush(
+    api as unknown as PushApi,
+    storage,
+    { toast: (m) => toasts.push(m) },
+    {
+      stream,
+      register,
+      fallbackId: () => 'install-7',
+      now: () => now,
+    },
+  );
+  const later = (ms: number) => (now += ms);
+  return { service, api, fire, toasts, storage, stream, send, later };
 }
 
 describe('push on the phone', () => {
@@ -35,10 +62,49 @@ describe('push on the phone', () => {
     await service.started;
     expect(api.requestPermissions).toHaveBeenCalled();
     expect(api.register).toHaveBeenCalled();
-    expect(service.clientId()).toBe('');
+    expect(service.clientId()).toBe('install-7');
     fire('registration', { value: 'fcm-token-1' });
     expect(service.clientId()).toBe('fcm-token-1');
     expect(storage.getItem(PUSH_TOKEN_KEY)).toBe('fcm-token-1');
+  });
+
+  it('in a build without the provider’s configuration registers nothing and goes by the installation’s id', async () => {
+    const { service, api, fire } = push('granted', 'granted', false);
+    await service.started;
+    expect(api.checkPermissions).not.toHaveBeenCalled();
+    expect(api.register).not.toHaveBeenCalled();
+    fire('registration', { value: 'stray-token' });
+    expect(service.clientId()).toBe('install-7');
+  });
+
+  it('opens the stream again under a new token, and keeps the installation’s id after a registration error', async () => {
+    const fresh = push();
+    fresh.fire('registration', { value: 'tok-1' });
+    fresh.fire('registration', { value: 'tok-1' });
+    expect(fresh.stream.reconnect).toHaveBeenCalledTimes(1);
+
+    const failed = push();
+    await failed.service.started;
+    expect(() => failed.fire('registrationError', { error: 'SERVICE_NOT_AVAILABLE' })).not.toThrow();
+    expect(failed.service.clientId()).toBe('install-7');
+  });
+
+  it('hands on the gateway’s messages and applies a message that arrives both ways once', () => {
+    const { service, fire, send, stream, later } = push();
+    const got: string[] = [];
+    service.on('receive', (p) => got.push(p));
+    service.on('receive', () => {});
+    expect(stream.on).toHaveBeenCalledTimes(1);
+    send({ content: '学员已签到', payload: '2' });
+    fire('pushNotificationReceived', { id: '1', body: '学员已签到', data: { payload: '2' } });
+    send({ content: '学员已签退', payload: '3' });
+    fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { body: '学员已签到', data: { payload: '2' } },
+    });
+    later(SAME_MESSAGE_MS);
+    send({ content: '学员已签到', payload: '2' });
+    expect(got).toEqual(['2', '3', '2']);
   });
 
   it('tells the user once when the permission is refused, and registers nothing', async () => {

@@ -30,14 +30,15 @@ describe('the phone’s scanner', () => {
   });
 
   it.each([
-    ['an empty scan', () => Promise.resolve({ ScanResult: '', format: QR_HINT }), []],
-    ['a scan the user closed', refusal(SCAN_CANCELLED), []],
-    ['a camera the user did not allow', refusal(CAMERA_DENIED), [CAMERA_REFUSED]],
-  ])('after %s hands back nothing and leaves the screen to a picture', async (_, answer, toasts) => {
+    ['an empty scan', () => Promise.resolve({ ScanResult: '', format: QR_HINT }), 'cancelled', []],
+    ['a scan the user closed', refusal(SCAN_CANCELLED), 'cancelled', []],
+    ['a camera the user did not allow', refusal(CAMERA_DENIED), 'no-camera', [CAMERA_REFUSED]],
+    ['a camera that cannot open', refusal('OS-PLUG-BARC-0008'), 'no-camera', []],
+  ])('after %s hands back nothing and ends %s', async (_, answer, state, toasts) => {
     const s = scan(answer);
     await s.settled();
     expect(s.result()).toBeUndefined();
-    expect(s.states.at(-1)).toBe('no-camera');
+    expect(s.states.at(-1)).toBe(state);
     expect(s.toasts).toEqual(toasts);
   });
 

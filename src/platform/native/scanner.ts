@@ -23,8 +23,9 @@ const PORTRAIT = 1;
 
 /**
  * A scan on the phone: the barcode-scanner plugin shows the camera full screen over the client and reads
- * QR codes only. A code read hands its text back; a refused camera is told to the user, and a closed or
- * empty scan leaves the screen to a picture, which is decoded in the web view as in the browser.
+ * QR codes only. A code read hands its text back; a scan the user closed, or one that read nothing, is
+ * cancelled. A refused camera is told to the user, and it or a camera that cannot open leaves the screen
+ * to a picture, which is decoded in the web view as in the browser.
  */
 class NativeScanSession implements ScanSession {
   readonly element = null;
@@ -65,13 +66,15 @@ class NativeScanSession implements ScanSession {
       answer = await scanning;
     } catch (error) {
       if (this.stopped) return;
-      if (pluginError(error).code === CAMERA_DENIED) this.dialogs.toast(CAMERA_REFUSED, { long: true });
+      const { code } = pluginError(error);
+      if (code === SCAN_CANCELLED) return this.setState('cancelled');
+      if (code === CAMERA_DENIED) this.dialogs.toast(CAMERA_REFUSED, { long: true });
       this.setState('no-camera');
       return;
     }
     if (this.stopped) return;
     const text = typeof answer?.ScanResult === 'string' ? answer.ScanResult : '';
-    if (text === '') return this.setState('no-camera');
+    if (text === '') return this.setState('cancelled');
     this.stopped = true;
     this.resolve({ type: QR_CODE_TYPE, text, file: '' });
   }

@@ -72,9 +72,17 @@ export class WebDevice implements Device {
         device.pending = undefined;
       });
     void asked.then(() => App.addListener('backButton', () => device.backHandler?.())).catch(() => undefined);
-    document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape') device.backHandler?.();
-    });
+    // Escape is the back key, taken before the page sees it: an overlay closes through the back key's
+    // own route alone, never also by Ionic's Escape handling.
+    window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Escape') return;
+        event.stopPropagation();
+        device.backHandler?.();
+      },
+      true,
+    );
     return device;
   }
 
@@ -149,4 +157,7 @@ export class WebDevice implements Device {
   onBackKey(handler: () => void): void {
     this.backHandler = handler;
   }
+
+  /** A page in the browser keeps its push stream while hidden: it has nothing to catch up on when shown. */
+  onResume(): void {}
 }

@@ -1,5 +1,6 @@
 import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import { DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE, DEFAULT_CONFIRM_BUTTONS, type Dialogs } from '../dialogs';
+import { openOverlays } from './overlays';
 
 /** Each overlay's element, loaded and defined when the client first shows one of its kind. */
 const OVERLAYS = {
@@ -22,6 +23,17 @@ function overlay(kind: Overlay): Promise<void> {
   return ready;
 }
 
+/** Presents a dialog until it is dismissed; meanwhile the back key dismisses it as its cancel. */
+async function shown(dialog: HTMLIonAlertElement | HTMLIonActionSheetElement): Promise<void> {
+  const remove = openOverlays.add(() => void dialog.dismiss(undefined, 'cancel'));
+  try {
+    await dialog.present();
+    await dialog.onDidDismiss();
+  } finally {
+    remove();
+  }
+}
+
 /**
  * Dialogs drawn by Ionic's overlays. Messages are given as plain text (Ionic renders them as text while
  * its HTML templates are off, see main.ts).
@@ -34,6 +46,8 @@ function dialogName(title: string | null | undefined, text: string): { 'aria-lab
 export class WebDialogs implements Dialogs {
   private waiting: HTMLIonLoadingElement | null = null;
   private waitingCount = 0;
+  /** The waiting indicator's place among the open overlays, while it is wanted. */
+  private waitingOverlay: (() => void) | null = null;
 
   toast(message: string, options: { long?: boolean } = {}): void {
     const duration = options.long ? 3500 : 2000;
@@ -52,8 +66,7 @@ export class WebDialogs implements Dialogs {
       buttons: [options.button ?? DEFAULT_ALERT_BUTTON],
       backdropDismiss: false,
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    await shown(alert);
   }
 
   async confirm(message: string, title: string, buttons: string[] = DEFAULT_CONFIRM_BUTTONS): Promise<number> {
@@ -65,8 +78,7 @@ export class WebDialogs implements Dialogs {
       htmlAttributes: dialogName(title, message),
       buttons: buttons.map((text, index) => ({ text, handler: () => void (chosen = index) })),
     });
-    await alert.present();
-    await alert.onDidDismiss();
+    await shown(alert);
     return chosen;
   }
 
@@ -80,13 +92,14 @@ export class WebDialogs implements Dialogs {
         { text: cancel, role: 'cancel' },
       ],
     });
-    await sheet.present();
-    await sheet.onDidDismiss();
+    await shown(sheet);
     return chosen;
   }
 
   showWaiting(message?: string): void {
     this.waitingCount += 1;
+    // It must not be cancelled: the back key does nothing while it is up.
+    this.waitingOverlay ??= openOverlays.add(null);
     if (this.waiting) return;
     const made = overlay('loading').then(() =>
       loadingController.create({ spinner: 'circles', message, htmlAttributes: dialogName(message, '请稍候') }),
@@ -105,7 +118,13 @@ export class WebDialogs implements Dialogs {
 
   closeWaiting(): void {
     this.waitingCount = 0;
+    this.waitingOverlay?.();
+    this.waitingOverlay = null;
     this.dismissWaiting();
+  }
+
+  closeTop(): boolean {
+    return openOverlays.closeTop();
   }
 
   private dismissWaiting(): void {

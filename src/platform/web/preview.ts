@@ -1,3 +1,5 @@
+import { openOverlays } from './overlays';
+
 /**
  * The full-screen picture previewer (viewerjs), loaded on first use: shows `url`, and with a group lets
  * the user move on to the group's other pictures.
@@ -26,8 +28,13 @@ export function previewPicture(url: string, group: readonly string[] = [url]): v
         for (const close of document.querySelectorAll('.viewer-button:not([aria-label])'))
           close.setAttribute('aria-label', '关闭');
       },
-      hidden: () => viewer.destroy(),
+      hidden: () => {
+        closed();
+        viewer.destroy();
+      },
     });
+    // The back key closes it as its close button does.
+    const closed = openOverlays.add(() => viewer.hide(true));
     viewer.show();
   });
 }

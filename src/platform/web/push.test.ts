@@ -4,11 +4,12 @@ import { WebPush, type EventStream } from './push';
 
 /** Streams as the browser would open them; a test sends events through them. */
 function streams() {
-  const opened: { url: string; send: (data: unknown) => void }[] = [];
+  const opened: { url: string; closed: boolean; send: (data: unknown) => void }[] = [];
   const open = (url: string): EventStream => {
     const listeners: ((event: { data: unknown }) => void)[] = [];
-    opened.push({ url, send: (data) => listeners.forEach((l) => l({ data })) });
-    return { addEventListener: (_type, listener) => listeners.push(listener), close: () => {} };
+    const stream = { url, closed: false, send: (data: unknown) => listeners.forEach((l) => l({ data })) };
+    opened.push(stream);
+    return { addEventListener: (_type, listener) => listeners.push(listener), close: () => (stream.closed = true) };
   };
   return { opened, open };
 }
@@ -75,5 +76,30 @@ describe('push in the browser', () => {
     new WebPush(ADDRESS, () => 'i', open).on('receive', (p) => got.push(p));
     opened[0].send(data);
     expect(got).toEqual([]);
+  });
+
+  it('closes the stream while paused, opens it again on resume, and anew for a changed client id', () => {
+    const { opened, open } = streams();
+    let id = 'inst-1';
+    const push = new WebPush(ADDRESS, () => id, open);
+    push.pause();
+    push.resume();
+    expect(opened).toEqual([]);
+    const got: string[] = [];
+    push.on('receive', (p) => got.push(p));
+    push.pause();
+    opened[0].send('{"payload":"1"}');
+    push.on('receive', () => {});
+    expect(opened.length).toBe(1);
+    push.resume();
+    id = 'token-2';
+    push.reconnect();
+    opened[2].send('{"payload":"2"}');
+    expect(opened.map((s) => [s.url.split('=')[1], s.closed])).toEqual([
+      ['inst-1', true],
+      ['inst-1', true],
+      ['token-2', false],
+    ]);
+    expect(got).toEqual(['2']);
   });
 });

@@ -19,6 +19,9 @@ const browserStream: EventStreamFactory = (url) => new EventSource(url);
 export class WebPush implements Push {
   private stream: EventStream | null = null;
   private readonly subscribers = new PushSubscribers();
+  /** Whether a "receive" subscriber asked for the stream, and whether it is closed for now (the app in the background). */
+  private wanted = false;
+  private paused = false;
 
   constructor(
     private readonly address: string,
@@ -32,16 +35,45 @@ export class WebPush implements Push {
 
   on(event: PushEvent, handler: (payload: string, message?: PushMessage) => void): () => void {
     const unsubscribe = this.subscribers.add(event, handler);
-    if (event === 'receive') this.connect();
+    if (event === 'receive') {
+      this.wanted = true;
+      this.connect();
+    }
     return unsubscribe;
   }
 
+  /** Closes the stream until `resume` (a phone app gone to the background). */
+  pause(): void {
+    this.paused = true;
+    this.disconnect();
+  }
+
+  /** Opens the stream again after `pause`, when it was open. */
+  resume(): void {
+    this.paused = false;
+    if (this.wanted) this.connect();
+  }
+
+  /** Opens an open stream again, for a client id that changed. */
+  reconnect(): void {
+    if (!this.stream) return;
+    this.disconnect();
+    this.connect();
+  }
+
+  private disconnect(): void {
+    this.stream?.close();
+    this.stream = null;
+  }
+
   private connect(): void {
-    if (this.stream || this.address === '') return;
+    if (this.stream || this.paused || this.address === '') return;
     const url = new URL(this.address);
     url.searchParams.set('clientId', this.clientId());
-    this.stream = this.open(url.toString());
-    this.stream.addEventListener('message', (event) => {
+    const stream = this.open(url.toString());
+    this.stream = stream;
+    stream.addEventListener('message', (event) => {
+      if (this.stream !== stream) return;
       const message = typeof event.data === 'string' ? readPushMessage(event.data) : null;
       if (message) this.subscribers.emit('receive', message);
     });
