@@ -1,8 +1,13 @@
 // The phone command (`npm run phone`): builds the client and syncs it into the Android and iOS projects,
 // then checks that both projects carry every Capacitor plugin the client's platform layer imports.
 //
+// Before the build it writes package.json's version into both projects and checks that their minimum
+// Android SDK and iOS deployment target are at least what every installed plugin asks for (it fails naming
+// the plugin otherwise). It builds the client with VITE_NATIVE_PUSH naming the platforms whose project
+// carries the push provider's configuration (scripts/phone-project.ts says how each is found).
+//
 // The Capacitor CLI asks for Node 22. It is installed apart, in scripts/capacitor-cli (its own lock),
-// and it runs, like that installation, on a Node 22 binary taken from the npm registry (`npx -y node@22`);
+// and it runs, like that installation, on one exact Node 22 binary taken from the npm registry (NODE_22);
 // the rest of the project stays on the Node that runs this script. The CLI runs non-interactively (no
 // prompts, no usage reports). No phone SDK is needed: nothing is compiled here.
 //
@@ -12,16 +17,29 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import { loadConfig } from '../src/config';
+import {
+  ANDROID_GRADLE,
+  appVersion,
+  IOS_PACKAGE,
+  IOS_PROJECT,
+  minimumShortfalls,
+  nativePushPlatforms,
+  pluginMinimums,
+  projectMinimums,
+  ROOT,
+  versionMismatches,
+  withAndroidVersion,
+  withIosVersion,
+} from './phone-project';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CLI_DIR = 'scripts/capacitor-cli';
 const CLI = `${CLI_DIR}/node_modules/@capacitor/cli/bin/capacitor`;
-const NODE_22 = ['-y', 'node@22'];
+/** The Node 22 binary the CLI runs on, one exact version, so that every machine syncs alike. */
+const NODE_22 = ['-y', 'node@22.24.0'];
 
 export const ANDROID_PLUGINS = 'android/app/src/main/assets/capacitor.plugins.json';
-export const IOS_PACKAGE = 'ios/App/CapApp-SPM/Package.swift';
 export const IOS_CONFIG = 'ios/App/App/capacitor.config.json';
 export const NETWORK_SECURITY_CONFIG = 'android/app/src/main/res/xml/network_security_config.xml';
 
@@ -54,6 +72,16 @@ function isNativePlugin(name: string): boolean {
     capacitor?: { android?: unknown; ios?: unknown };
   };
   return Boolean(capacitor?.android || capacitor?.ios);
+}
+
+/** Every Capacitor plugin among the client's dependencies (the ones the sync puts into the projects), sorted. */
+export function installedPlugins(): string[] {
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
+    dependencies?: Record<string, string>;
+  };
+  return Object.keys(dependencies ?? {})
+    .filter(isNativePlugin)
+    .sort();
 }
 
 /** Every Capacitor plugin that the platform layer's faces import, by package name, sorted. */
@@ -138,9 +166,44 @@ function ensureCli(): void {
   run('npx', [...NODE_22, npmCli(), 'ci', '--no-audit', '--no-fund', '--prefix', CLI_DIR]);
 }
 
+/** Writes package.json's version into both projects; fails when a project does not take it. */
+function writeVersion(): void {
+  const version = appVersion();
+  const gradle = withAndroidVersion(readFileSync(join(ROOT, ANDROID_GRADLE), 'utf8'), version);
+  const pbxproj = withIosVersion(readFileSync(join(ROOT, IOS_PROJECT), 'utf8'), version);
+  const wrong = versionMismatches(version, gradle, pbxproj);
+  if (wrong.length) fail(wrong);
+  writeFileSync(join(ROOT, ANDROID_GRADLE), gradle);
+  writeFileSync(join(ROOT, IOS_PROJECT), pbxproj);
+  console.log(`Version ${version} written into ${ANDROID_GRADLE} and ${IOS_PROJECT}`);
+}
+
+/** Fails naming each plugin whose minimum Android SDK or iOS version the projects do not reach. */
+function checkMinimums(): void {
+  const short = minimumShortfalls(
+    projectMinimums(),
+    installedPlugins().map((name) => pluginMinimums(name)),
+  );
+  if (short.length) fail(short);
+}
+
+function fail(lines: readonly string[]): never {
+  for (const line of lines) console.error(line);
+  process.exit(1);
+}
+
 function main(): void {
   ensureCli();
-  run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  writeVersion();
+  checkMinimums();
+
+  const push = nativePushPlatforms();
+  console.log(
+    push.length
+      ? `System notifications: ${push.join(', ')} (VITE_NATIVE_PUSH=${push.join(',')}); the push stream on both`
+      : "System notifications: none (no push configuration); the apps take push messages from the gateway's stream",
+  );
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { ...process.env, VITE_NATIVE_PUSH: push.join(',') });
 
   if (!process.env.VITE_SERVER_HOST) {
     console.warn("Note: VITE_SERVER_HOST is not set; the apps call the platform's server at localhost.");
@@ -157,9 +220,10 @@ function main(): void {
   const missing = missingPlugins(used, read(ANDROID_PLUGINS), read(IOS_PACKAGE));
   if (!existsSync(join(ROOT, IOS_CONFIG))) missing.ios.push(`(no ${IOS_CONFIG})`);
   if (missing.android.length || missing.ios.length) {
-    if (missing.android.length) console.error(`Missing from ${ANDROID_PLUGINS}: ${missing.android.join(', ')}`);
-    if (missing.ios.length) console.error(`Missing from ${IOS_PACKAGE}: ${missing.ios.join(', ')}`);
-    process.exit(1);
+    fail([
+      ...(missing.android.length ? [`Missing from ${ANDROID_PLUGINS}: ${missing.android.join(', ')}`] : []),
+      ...(missing.ios.length ? [`Missing from ${IOS_PACKAGE}: ${missing.ios.join(', ')}`] : []),
+    ]);
   }
   console.log(`Both projects carry the ${used.length} plugins the client uses: ${used.join(', ')}`);
   console.log(
