@@ -10,6 +10,9 @@ const FIX = 'mrv:coach-list-fix';
 /** Where the browser says the phone is: in the demo city's 西湖区. */
 const DEMO_POSITION = { latitude: 30.2592, longitude: 120.1302 };
 
+/** A returning start: the guide has been seen. */
+const RETURNING = "localStorage.setItem('lauchFlag', '1')";
+
 const runs = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
 
 /**
@@ -31,7 +34,7 @@ export const coachSearch: Bench = {
       const { context, page } = await ctx.page(THROTTLE);
       await context.grantPermissions(['geolocation']);
       await context.setGeolocation(DEMO_POSITION);
-      await page.addInitScript(() => localStorage.setItem('lauchFlag', '1'));
+      await page.addInitScript(RETURNING);
       await page.goto(ctx.base, { waitUntil: 'commit' });
       const [[shown], pages, [fixed]] = await Promise.all([
         markTimes(page, TAB_SHOWN),
@@ -43,7 +46,7 @@ export const coachSearch: Bench = {
       fix.push(fixed - shown);
       sorted.push(pages[1] - fixed);
       await context.close();
-      blank.push(await blankPageTime(ctx, THROTTLE));
+      blank.push(await blankPageTime(ctx, THROTTLE, [RETURNING]));
     }
     const mFirst = median(firstPage);
     const mBlank = median(blank);

@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build } from 'vite';
 // @ts-expect-error a plain ES module of our own
 import { findChromium } from '../scripts/chromium.mjs';
 
@@ -13,6 +15,8 @@ export interface Bench {
 export interface BenchContext {
   base: string;
   browser: Browser;
+  /** Every chunk of the client's build (its file under dist/) with the modules bundled into it. */
+  chunks: ReadonlyMap<string, readonly string[]>;
   /** A fresh phone-sized context and page with the CPU slowed down by `throttle` (1 = not slowed). */
   page(throttle: number): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
 }
@@ -23,10 +27,32 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export async function startStandIn(port: number): Promise<ChildProcess> {
+/**
+ * Builds the client into dist/ as `npm run build` does, and names the modules bundled into each chunk, so
+ * that a bench can tell which of the files a start loads carry Ionic or Capacitor.
+ */
+export async function buildClient(): Promise<Map<string, string[]>> {
+  const chunks = new Map<string, string[]>();
+  await build({
+    configFile: resolve('vite.config.ts'),
+    logLevel: 'warn',
+    plugins: [
+      {
+        name: 'bench-chunk-modules',
+        generateBundle(_options, bundle) {
+          for (const file of Object.values(bundle))
+            if (file.type === 'chunk') chunks.set(file.fileName, Object.keys(file.modules));
+        },
+      },
+    ],
+  });
+  return chunks;
+}
+
+export async function startStandIn(port: number, dist = 'dist'): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', 'dist', '--fixed-code', '123456'],
+    ['--import', 'tsx', 'server/main.ts', '--port', String(port), '--dist', dist, '--fixed-code', '123456'],
     {
       stdio: ['ignore', 'pipe', 'inherit'],
     },
@@ -40,19 +66,19 @@ export async function startStandIn(port: number): Promise<ChildProcess> {
   return child;
 }
 
+/** Chromium's switches for every bench: nothing of its own runs beside the pages. */
+export const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 export async function launch(): Promise<Browser> {
   const executablePath = findChromium() as string | null;
   if (!executablePath) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return chromium.launch({ executablePath, args: BROWSER_ARGS });
 }
 
 export async function newPage(browser: Browser, throttle: number) {
@@ -106,21 +132,19 @@ export async function markTime(page: Page, mark: string): Promise<number> {
   return (await markTimes(page, mark))[0];
 }
 
-const BLANK = '__bench/blank';
+export const BLANK = '__bench/blank';
+/** The blank page: nothing but a script that sets the ready mark. */
+export const BLANK_PAGE = `<!doctype html><script>performance.mark('${READY_MARK}')</script>`;
 
 /**
- * A cold load of a blank page (nothing but a script that sets the ready mark) in a fresh context with
- * the CPU slowed down by `throttle`: the time from navigation to its mark. Loaded in turn with what a
- * bench measures, it gives the pace of the machine at the time, so that a time can be read as a ratio.
+ * A cold load of the blank page in a fresh context with the CPU slowed down by `throttle` and the same
+ * `initScripts` as the page it is compared with: the time from navigation to its mark. Loaded in turn with
+ * what a bench measures, it gives the pace of the machine at the time, so that a time can be read as a ratio.
  */
-export async function blankPageTime(ctx: BenchContext, throttle: number): Promise<number> {
+export async function blankPageTime(ctx: BenchContext, throttle: number, initScripts: string[] = []): Promise<number> {
   const { context, page } = await ctx.page(throttle);
-  await page.route(`**/${BLANK}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><script>performance.mark('${READY_MARK}')</script>`,
-    }),
-  );
+  for (const script of initScripts) await page.addInitScript(script);
+  await page.route(`**/${BLANK}`, (route) => route.fulfill({ contentType: 'text/html', body: BLANK_PAGE }));
   await page.goto(`${ctx.base}${BLANK}`, { waitUntil: 'commit' });
   const time = await markTime(page, READY_MARK);
   await context.close();

@@ -108,36 +108,40 @@ export const PLACEHOLDER_KINDS = Object.keys(PLACEHOLDER_LOOKS);
 export const DEMO_COLOURS = ['#0ea5e9', '#f97316', '#10b981', '#a855f7', '#ef4444', '#eab308', '#14b8a6', '#6366f1'];
 
 export interface Drawing {
-  /** The file in server/pictures/: a JPEG (.jpg) or a PNG (.png). */
+  /** The file in server/pictures/, a WebP picture of the drawing at the size of the slots it fills. */
   file: string;
   width: number;
   height: number;
   svg: () => string;
 }
 
-export const bannerFile = (n: number) => `banner-${n}.jpg`;
-export const placeholderFile = (kind: string) => `placeholder-${kind}.png`;
+export const bannerFile = (n: number) => `banner-${n}.webp`;
+export const placeholderFile = (kind: string) => `placeholder-${kind}.webp`;
 export const demoPortraitFile = (colour: number, female: boolean, coach: boolean) =>
-  `portrait-${colour}-${female ? 'female' : 'male'}-${coach ? 'coach' : 'learner'}.png`;
+  `portrait-${colour}-${female ? 'female' : 'male'}-${coach ? 'coach' : 'learner'}.webp`;
+
+/**
+ * The sizes the pictures are made at: twice the largest slot that shows them (the main window's banner is
+ * 375 by 136 px on a phone, a portrait at most 84 px square), so that a phone's screen gets its pixels and
+ * no more.
+ */
+const BANNER_SIZE = { width: 750, height: 272 };
+const PORTRAIT_SIZE = { width: 168, height: 168 };
+const DOCUMENT_SIZE = { width: 320, height: 200 };
 
 /** Every picture the stand-in serves of its own: the four banners, the placeholders, the demo portraits. */
 export const DRAWINGS: readonly Drawing[] = [
-  ...BANNERS.map((_, i) => ({ file: bannerFile(i + 1), width: 750, height: 300, svg: () => bannerSvg(i + 1) })),
-  ...PLACEHOLDER_KINDS.map((kind) => {
-    const portrait = kind.includes('_');
-    return {
-      file: placeholderFile(kind),
-      width: portrait ? 240 : 320,
-      height: portrait ? 240 : 200,
-      svg: PLACEHOLDER_LOOKS[kind],
-    };
-  }),
+  ...BANNERS.map((_, i) => ({ file: bannerFile(i + 1), ...BANNER_SIZE, svg: () => bannerSvg(i + 1) })),
+  ...PLACEHOLDER_KINDS.map((kind) => ({
+    file: placeholderFile(kind),
+    ...(kind.includes('_') ? PORTRAIT_SIZE : DOCUMENT_SIZE),
+    svg: PLACEHOLDER_LOOKS[kind],
+  })),
   ...DEMO_COLOURS.flatMap((figure, colour) =>
     [false, true].flatMap((female) =>
       [false, true].map((coach) => ({
         file: demoPortraitFile(colour, female, coach),
-        width: 240,
-        height: 240,
+        ...PORTRAIT_SIZE,
         svg: () => portraitSvg({ background: '#f8fafc', figure, female, coach }),
       })),
     ),

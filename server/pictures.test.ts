@@ -50,9 +50,9 @@ describe('picture addresses', () => {
     async (kind) => {
       const reply = await preview(ACCOUNT_DATA, 'thumbnailContent', `noPictureType=${kind}&eq_accountId=6&eq_type=03`);
       expect(reply.status).toBe(200);
-      expect(reply.headers.get('content-type')).toBe('image/png');
+      expect(reply.headers.get('content-type')).toBe('image/webp');
       expect(reply.headers.get('x-picture')).toBe(`placeholder=${kind}`);
-      expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/png');
+      expect(rasterSize(Buffer.from(await reply.arrayBuffer()))?.type).toBe('image/webp');
     },
   );
 
@@ -111,18 +111,16 @@ describe('picture addresses', () => {
   });
 });
 
-/** The type and size a PNG or baseline/progressive JPEG file declares; null for anything else. */
+/** The type and size a WebP file declares (lossy, lossless or extended); null for anything else. */
 function rasterSize(data: Buffer): { type: string; width: number; height: number } | null {
-  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return { type: 'image/png', width: data.readUInt32BE(16), height: data.readUInt32BE(20) };
+  if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') return null;
+  const chunk = data.toString('latin1', 12, 16);
+  const type = 'image/webp';
+  if (chunk === 'VP8 ') return { type, width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const bits = data.readUInt32LE(21);
+    return { type, width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
   }
-  if (data[0] !== 0xff || data[1] !== 0xd8) return null;
-  for (let at = 2; at + 9 < data.length; at += 2 + data.readUInt16BE(at + 2)) {
-    if (data[at] !== 0xff) return null;
-    const marker = data[at + 1];
-    if (marker === 0xc0 || marker === 0xc2) {
-      return { type: 'image/jpeg', width: data.readUInt16BE(at + 7), height: data.readUInt16BE(at + 5) };
-    }
-  }
+  if (chunk === 'VP8X') return { type, width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 };
   return null;
 }

@@ -26,8 +26,7 @@ const loaded = new Map<string, Picture>();
 export function standInPicture(file: string): Picture {
   let picture = loaded.get(file);
   if (!picture) {
-    const contentType = file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
-    picture = { contentType, data: readFileSync(new URL(file, PICTURE_FOLDER)) };
+    picture = { contentType: 'image/webp', data: readFileSync(new URL(file, PICTURE_FOLDER)) };
     loaded.set(file, picture);
   }
   return picture;

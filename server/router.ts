@@ -9,6 +9,7 @@
 // what the client sent.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { jsonBody } from './encoding';
 import { HttpError } from './errors';
 import { parseMultipart, type UploadedFile } from './multipart';
 
@@ -163,7 +164,7 @@ export class Router {
       reply = errorReply(err);
     }
     entry.status = reply instanceof RawReply ? reply.status : 200;
-    send(res, reply);
+    send(req, res, reply);
     for (const l of this.listeners) l(entry);
   }
 
@@ -306,13 +307,13 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Expose-Headers': 'X-Picture',
 };
 
-function send(res: ServerResponse, reply: Reply): void {
-  if (reply instanceof RawReply) {
-    res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers });
-    res.end(reply.body);
-    return;
-  }
-  sendJson(res, 200, reply);
+/** Sends a reply; a JSON one compressed when the request accepts it. */
+function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
+  const { status, headers, body } = reply instanceof RawReply ? reply : jsonReply(200, reply);
+  const json = /^application\/json\b/.test(headers['Content-Type'] ?? '');
+  const sent = json ? jsonBody(req, body) : { body, headers: {} };
+  res.writeHead(status, { ...CORS_HEADERS, ...headers, ...sent.headers });
+  res.end(sent.body);
 }
 
 const JSON_HEADERS: Record<string, string> = {

@@ -91,14 +91,14 @@ describe('the demo city', () => {
     }
   });
 
-  it('has four distinct banner pictures, as JPEG', async () => {
+  it('has four distinct banner pictures, as WebP', async () => {
     const bodies = await Promise.all(
       ['1', '2', '3', '4'].map(async (id) => {
         const reply = await s.get(
           `/mrv/uploadController/previewPicture?boClassName=com.quolex.ext.bo.GoodsData&lobPropertyName=content&id=${id}`,
         );
         expect(reply.status).toBe(200);
-        expect(reply.headers.get('content-type')).toBe('image/jpeg');
+        expect(reply.headers.get('content-type')).toBe('image/webp');
         return Buffer.from(await reply.arrayBuffer()).toString('base64');
       }),
     );

@@ -1,10 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { start, type Running } from './test-support';
+import { start, wireRequest, type Running } from './test-support';
 
+const CHUNK = 'export const start = () => "Morvane";\n'.repeat(20);
 let s: Running;
 let root: string;
 let dist: string;
@@ -18,6 +19,12 @@ beforeAll(async () => {
   writeFileSync(join(root, 'secret.txt'), 'secret');
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Morvane</title>');
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  // A built chunk with its compressed copies, as the build writes them.
+  writeFileSync(join(dist, 'assets', 'index-DnzAGPcw.js'), CHUNK);
+  writeFileSync(join(dist, 'assets', 'index-DnzAGPcw.js.br'), brotliCompressSync(CHUNK));
+  writeFileSync(join(dist, 'assets', 'index-DnzAGPcw.js.gz'), gzipSync(CHUNK));
+  writeFileSync(join(dist, 'assets', 'only-gzip-Ab3dEf9H.css'), 'a{}');
+  writeFileSync(join(dist, 'assets', 'only-gzip-Ab3dEf9H.css.gz'), gzipSync('a{}'));
   writeFileSync(join(dist, 'assets', 'app.css'), 'body{}');
   writeFileSync(join(dist, 'assets', 'logo.svg'), '<svg/>');
   writeFileSync(join(dist, 'assets', '图 1.png'), 'PNG');
@@ -32,19 +39,52 @@ afterAll(async () => {
 });
 
 /** A GET with the path sent exactly as written, as a hostile client would send it. */
-function rawGet(path: string): Promise<{ status: number; body: string }> {
-  const { port } = new URL(s.base);
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
+async function rawGet(path: string): Promise<{ status: number; body: string }> {
+  const reply = await wireRequest(s.base, path);
+  return { status: reply.status, body: reply.body.toString('utf8') };
 }
+
+/** A GET sent with these headers, its body as it came over the wire (not decompressed). */
+const wireGet = (path: string, headers: Record<string, string>) => wireRequest(s.base, path, { headers });
+
+const DECODE: Record<string, (body: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (body) => body,
+};
+
+describe('compressed and cached files', () => {
+  it.each([
+    ['/assets/index-DnzAGPcw.js', 'gzip, deflate, br, zstd', 'br'],
+    ['/assets/index-DnzAGPcw.js', 'gzip, deflate', 'gzip'],
+    ['/assets/index-DnzAGPcw.js', 'br;q=0, gzip;q=0.5', 'gzip'],
+    ['/assets/index-DnzAGPcw.js', '*', 'br'],
+    ['/assets/index-DnzAGPcw.js', 'identity', 'none'],
+    ['/assets/index-DnzAGPcw.js', '', 'none'],
+    ['/assets/only-gzip-Ab3dEf9H.css', 'br', 'none'],
+    ['/assets/only-gzip-Ab3dEf9H.css', 'br, gzip', 'gzip'],
+    ['/assets/app.js', 'br, gzip', 'none'],
+  ])('%s asked with "%s" comes as %s', async (path, accept, encoding) => {
+    const reply = await wireGet(path, accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toMatch(path.endsWith('.js') ? /^text\/javascript/ : /^text\/css/);
+    const plain = path.startsWith('/assets/index') ? CHUNK : path.endsWith('.css') ? 'a{}' : 'console.log(1)';
+    expect(DECODE[encoding](reply.body).toString()).toBe(plain);
+  });
+
+  it.each([
+    ['/assets/index-DnzAGPcw.js', 'public, max-age=31536000, immutable'],
+    ['/assets/only-gzip-Ab3dEf9H.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+  ])('%s is kept by the browser as "%s"', async (path, cacheControl) => {
+    expect((await wireGet(path, { 'Accept-Encoding': 'br' })).headers['cache-control']).toBe(cacheControl);
+  });
+});
 
 describe('the built client', () => {
   it.each([

@@ -5,8 +5,37 @@
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import { acceptedEncodings, type Encoding } from './encoding';
 import { CORS_HEADERS, sendJson } from './router';
+
+/** The build's compressed copies of a file, beside it: `NAME.br`, `NAME.gz`. */
+const COPIES: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
+
+/**
+ * A file whose name carries the hash of its content (`index-DnzAGPcw.js`, as the build names what it
+ * bundles) never changes under its name: a browser keeps it for a year without asking again. Every other
+ * file (the page itself) is asked for again each time.
+ */
+const cacheControlOf = (file: string): string =>
+  /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+
+/** The compressed copy of `file` that the request accepts, if the build made one. */
+async function compressedCopy(
+  file: string,
+  accepted: string | undefined,
+): Promise<{ path: string; size: number; encoding: Encoding } | undefined> {
+  for (const encoding of acceptedEncodings(accepted, ['br', 'gzip'])) {
+    const path = file + COPIES[encoding];
+    try {
+      const info = await stat(path);
+      if (info.isFile()) return { path, size: info.size, encoding };
+    } catch {
+      // No copy in this encoding.
+    }
+  }
+  return undefined;
+}
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -83,16 +112,19 @@ export async function serveStatic(
     res.end('Not found');
     return;
   }
-  const info = await stat(file);
+  const copy = await compressedCopy(file, req.headers['accept-encoding']);
+  const size = copy?.size ?? (await stat(file)).size;
   res.writeHead(200, {
     ...CORS_HEADERS,
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(info.size),
-    'Cache-Control': 'no-cache',
+    'Content-Length': String(size),
+    'Cache-Control': cacheControlOf(file),
+    Vary: 'Accept-Encoding',
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
   });
   if (method === 'HEAD') {
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  createReadStream(copy?.path ?? file).pipe(res);
 }

@@ -1,6 +1,7 @@
 // Starting a stand-in on a free port for a test file, and calling it the way
 // the client does: form posts, query keys, picture GETs.
 
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { createStandIn } from './app';
 import type { StandIn, StandInOptions } from './stand-in';
 import { fullClassName } from './store';
@@ -61,4 +62,30 @@ export async function start(options: StandInOptions = {}, setup?: (s: StandIn) =
     },
     close: () => standIn.close(),
   };
+}
+
+/** An answer as it came over the wire: its headers, and its body not decompressed. */
+export interface WireReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request to the running stand-in with exactly these headers (no `Accept-Encoding` unless given). */
+export function wireRequest(
+  base: string,
+  path: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<WireReply> {
+  const { port } = new URL(base);
+  const { method = 'GET', headers = {}, body } = options;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

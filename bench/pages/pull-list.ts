@@ -5,10 +5,10 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import '../../src/styles.css';
-import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { ScriptedHttp, fieldOf } from '../../src/platform/memory/http';
 import { regionLookup } from '../../src/data/geocoder';
+import { firstFrameDrawn } from '../../src/platform/web/first-frame';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
@@ -17,7 +17,8 @@ import type { SearchFeedBackSublist } from '../../src/shell/search-feed-back-sub
 
 const TOTAL = 1000;
 
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+// Ionic and Capacitor load at once: these pages have no first frame to wait for.
+firstFrameDrawn();
 // Appends are measured with every widget of the list defined.
 await defineWidgets();
 

@@ -3,17 +3,18 @@
 // coach's contact address) and lists the ten texts the editor hands back to it.
 import type { ScreenFunctionTable } from '../../src/kit/screen-calls';
 import '../../src/start-styles';
-import { initialize } from '@ionic/core/components';
 import { html } from 'lit';
 import { startClient } from '../../src/app';
 import { Screen } from '../../src/kit/screen';
 import { regionLookup } from '../../src/data/geocoder';
+import { firstFrameDrawn } from '../../src/platform/web/first-frame';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
 import { registry } from '../../src/screens';
 
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+// Ionic and Capacitor load at once: these pages have no first frame to wait for.
+firstFrameDrawn();
 void defineWidgets();
 
 const EXTRAS = {

@@ -4,16 +4,17 @@
 // from the "me" tabs).
 import '../../src/start-styles';
 import { Capacitor } from '@capacitor/core';
-import { initialize } from '@ionic/core/components';
 import { startClient } from '../../src/app';
 import { regionLookup } from '../../src/data/geocoder';
 import type { Platform } from '../../src/platform/platform';
+import { firstFrameDrawn } from '../../src/platform/web/first-frame';
 import { webPlatform } from '../../src/platform/web/platform';
 import { WebSurface } from '../../src/platform/web/surface';
 import { defineWidgets } from '../../src/platform/web/widgets';
 import { registry } from '../../src/screens';
 
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+// Ionic and Capacitor load at once: these pages have no first frame to wait for.
+firstFrameDrawn();
 void defineWidgets();
 
 // Inside a phone's web view (the faked phone shell) the phone's faces, as main.ts chooses them.

@@ -33,7 +33,16 @@ export function renderMainWindow(main: MainWindow) {
               class="banner-track"
               style="transform: translateX(${-s.bannerIndex * 100}%); transition-duration: ${s.bannerSlideMs}ms"
             >
-              ${s.banner.map((src) => html`<img src=${src} alt="" draggable="false" />`)}
+              ${s.banner.map(
+                // A picture out of sight loads as it comes into view: the start fetches the one it shows.
+                (src, index) =>
+                  html`<img
+                    src=${src}
+                    alt=""
+                    draggable="false"
+                    loading=${index === s.bannerIndex ? 'eager' : 'lazy'}
+                  />`,
+              )}
             </div>
             <div class="dots">
               ${[1, 2, 3, 4].map((i) => html`<i class=${i === ((s.bannerIndex - 1) % 4) + 1 ? 'on' : ''}></i>`)}

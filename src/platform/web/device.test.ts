@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../memory/storage';
+import { firstFrameDrawn } from './first-frame';
 import { WebDevice } from './device';
 
 const plugins = vi.hoisted(() => ({
@@ -11,6 +12,9 @@ const plugins = vi.hoisted(() => ({
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: plugins.getInfo, getId: plugins.getId } }));
 vi.mock('@capacitor/app', () => ({ App: { addListener: plugins.addListener } }));
+
+// The faces load Capacitor's plugins once the page's first frame is drawn.
+firstFrameDrawn();
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -1,7 +1,7 @@
-import { App } from '@capacitor/app';
-import { Device as CapacitorDevice, type DevicePlugin } from '@capacitor/device';
+import type { DevicePlugin } from '@capacitor/device';
 import { PlatformError, type AppInfo, type Device, type DeviceInfo } from '../device';
 import type { KeyValueStorage } from '../storage';
+import { capacitorPlugins } from './capacitor';
 import { whenIdle, type IdleScheduler } from './idle';
 
 declare const __APP_VERSION__: string;
@@ -34,6 +34,12 @@ export async function deviceFacts(
   }
 }
 
+/** A device plugin that could not be loaded: every question fails. */
+const unanswered: Pick<DevicePlugin, 'getInfo' | 'getId'> = {
+  getInfo: () => Promise.reject(new Error('no device plugin')),
+  getId: () => Promise.reject(new Error('no device plugin')),
+};
+
 /** A lasting id of this installation, made once. */
 export function installId(storage: KeyValueStorage): string {
   let id = storage.getItem(INSTALL_ID_KEY);
@@ -65,13 +71,17 @@ export class WebDevice implements Device {
     const device = new WebDevice(storage);
     const asked = new Promise<void>((resolve) => (device.ask = resolve));
     idle(() => device.ask?.());
-    device.pending = asked
-      .then(() => deviceFacts(CapacitorDevice, storage, 'web'))
+    const plugins = asked.then(capacitorPlugins);
+    device.pending = plugins
+      .then(
+        ({ Device }) => deviceFacts(Device, storage, 'web'),
+        () => deviceFacts(unanswered, storage, 'web'),
+      )
       .then((facts) => {
         device.facts = facts;
         device.pending = undefined;
       });
-    void asked.then(() => App.addListener('backButton', () => device.backHandler?.())).catch(() => undefined);
+    void plugins.then(({ App }) => App.addListener('backButton', () => device.backHandler?.())).catch(() => undefined);
     // Escape is the back key, taken before the page sees it: an overlay closes through the back key's
     // own route alone, never also by Ionic's Escape handling.
     window.addEventListener(
@@ -102,7 +112,7 @@ export class WebDevice implements Device {
   /** The resources are this build: their version is the one it was built with. */
   async appInfo(): Promise<AppInfo> {
     try {
-      const info = await App.getInfo();
+      const info = await (await capacitorPlugins()).App.getInfo();
       return { id: info.id, version: __APP_VERSION__ };
     } catch {
       return { id: APP_ID, version: __APP_VERSION__ };
@@ -112,7 +122,7 @@ export class WebDevice implements Device {
   /** The installed app's version in a phone shell; in the browser the page is the whole client. */
   async clientVersion(): Promise<string> {
     try {
-      return (await App.getInfo()).version;
+      return (await (await capacitorPlugins()).App.getInfo()).version;
     } catch {
       return __APP_VERSION__;
     }
@@ -142,7 +152,9 @@ export class WebDevice implements Device {
   }
 
   quit(): void {
-    void App.exitApp().catch(() => window.close());
+    void capacitorPlugins()
+      .then(({ App }) => App.exitApp())
+      .catch(() => window.close());
   }
 
   closeSplash(): void {

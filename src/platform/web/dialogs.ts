@@ -1,5 +1,5 @@
-import { actionSheetController, alertController, loadingController, toastController } from '@ionic/core/components';
 import { DEFAULT_ALERT_BUTTON, DEFAULT_ALERT_TITLE, DEFAULT_CONFIRM_BUTTONS, type Dialogs } from '../dialogs';
+import { ionic } from './ionic';
 import { openOverlays } from './overlays';
 
 /** Each overlay's element, loaded and defined when the client first shows one of its kind. */
@@ -10,12 +10,17 @@ const OVERLAYS = {
   actionSheet: () => import('@ionic/core/components/ion-action-sheet.js'),
 };
 type Overlay = keyof typeof OVERLAYS;
-const defined = new Map<Overlay, Promise<void>>();
+type Controllers = Awaited<ReturnType<typeof ionic>>;
+const defined = new Map<Overlay, Promise<Controllers>>();
 
-function overlay(kind: Overlay): Promise<void> {
+/** Ionic's controllers once the overlay's element is defined. */
+function overlay(kind: Overlay): Promise<Controllers> {
   let ready = defined.get(kind);
   if (!ready) {
-    ready = OVERLAYS[kind]().then((module) => module.defineCustomElement());
+    ready = ionic().then(async (controllers) => {
+      (await OVERLAYS[kind]()).defineCustomElement();
+      return controllers;
+    });
     // A chunk that failed to load is asked for again at the next use.
     ready.catch(() => defined.delete(kind));
     defined.set(kind, ready);
@@ -36,7 +41,7 @@ async function shown(dialog: HTMLIonAlertElement | HTMLIonActionSheetElement): P
 
 /**
  * Dialogs drawn by Ionic's overlays. Messages are given as plain text (Ionic renders them as text while
- * its HTML templates are off, see main.ts).
+ * its HTML templates are off, see ionic-start.ts).
  */
 /** A dialog without a title is named by its text, for screen readers (Ionic names it by its header only). */
 function dialogName(title: string | null | undefined, text: string): { 'aria-label': string } | undefined {
@@ -52,13 +57,15 @@ export class WebDialogs implements Dialogs {
   toast(message: string, options: { long?: boolean } = {}): void {
     const duration = options.long ? 3500 : 2000;
     void overlay('toast')
-      .then(() => toastController.create({ message, duration, position: 'bottom', cssClass: 'mrv-toast' }))
+      .then(({ toastController }) =>
+        toastController.create({ message, duration, position: 'bottom', cssClass: 'mrv-toast' }),
+      )
       .then((t) => t.present());
   }
 
   async alert(message: string, options: { title?: string | null; button?: string } = {}): Promise<void> {
     const title = options.title === undefined ? DEFAULT_ALERT_TITLE : options.title;
-    await overlay('alert');
+    const { alertController } = await overlay('alert');
     const alert = await alertController.create({
       header: title ?? undefined,
       message,
@@ -71,7 +78,7 @@ export class WebDialogs implements Dialogs {
 
   async confirm(message: string, title: string, buttons: string[] = DEFAULT_CONFIRM_BUTTONS): Promise<number> {
     let chosen = -1;
-    await overlay('alert');
+    const { alertController } = await overlay('alert');
     const alert = await alertController.create({
       header: title,
       message,
@@ -84,7 +91,7 @@ export class WebDialogs implements Dialogs {
 
   async actionSheet(title: string, buttons: string[], cancel = '取消'): Promise<number> {
     let chosen = -1;
-    await overlay('actionSheet');
+    const { actionSheetController } = await overlay('actionSheet');
     const sheet = await actionSheetController.create({
       header: title,
       buttons: [
@@ -101,7 +108,7 @@ export class WebDialogs implements Dialogs {
     // It must not be cancelled: the back key does nothing while it is up.
     this.waitingOverlay ??= openOverlays.add(null);
     if (this.waiting) return;
-    const made = overlay('loading').then(() =>
+    const made = overlay('loading').then(({ loadingController }) =>
       loadingController.create({ spinner: 'circles', message, htmlAttributes: dialogName(message, '请稍候') }),
     );
     void made.then(async (loading) => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { regionLookup } from '../../data/geocoder';
 import { ScriptedHttp } from '../memory/http';
+import { firstFrameDrawn } from './first-frame';
 import { WebPosition } from './position';
 
 const plugins = vi.hoisted(() => ({
@@ -19,6 +20,9 @@ vi.mock('@capacitor/network', () => ({
     },
   },
 }));
+
+// The faces load Capacitor's plugins once the page's first frame is drawn.
+firstFrameDrawn();
 
 beforeEach(() => {
   vi.useFakeTimers();

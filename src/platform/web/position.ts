@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
-import { Network, type ConnectionStatus } from '@capacitor/network';
+import type { ConnectionStatus } from '@capacitor/network';
 import type { Http } from '../http';
 import type { FixOptions, NetworkType, Position, PositionFix, PositionProvider, RegionLookup } from '../position';
+import { capacitorPlugins } from './capacitor';
 
 /**
  * The network type of a connection status. A browser without the Network Information API (Safari,
@@ -49,23 +48,27 @@ export class WebPosition implements Position {
     private readonly regionOf: RegionLookup,
   ) {}
 
-  /** The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`). */
-  static create(http: Http, regionOf: RegionLookup, inBrowser = !Capacitor.isNativePlatform()): WebPosition {
+  /**
+   * The position face at once; the network type follows from Capacitor's network plugin (`awaitingNetwork`),
+   * once Capacitor has loaded after the first frame. `inBrowser` defaults to Capacitor's own answer.
+   */
+  static create(http: Http, regionOf: RegionLookup, inBrowser?: boolean): WebPosition {
     const position = new WebPosition(http, regionOf);
-    position.pending = Network.getStatus()
-      .then(
-        (status) => void (position.network = networkTypeOf(status, inBrowser)),
-        () =>
-          void (position.network = networkTypeOf(
-            { connected: navigator.onLine, connectionType: 'unknown' },
-            inBrowser,
-          )),
-      )
+    position.pending = capacitorPlugins()
+      .then(async ({ Capacitor, Network }) => {
+        const browser = inBrowser ?? !Capacitor.isNativePlatform();
+        void Network.addListener(
+          'networkStatusChange',
+          (status) => (position.network = networkTypeOf(status, browser)),
+        ).catch(() => undefined);
+        try {
+          position.network = networkTypeOf(await Network.getStatus(), browser);
+        } catch {
+          position.network = networkTypeOf({ connected: navigator.onLine, connectionType: 'unknown' }, browser);
+        }
+      })
+      .catch(() => undefined)
       .finally(() => (position.pending = undefined));
-    void Network.addListener(
-      'networkStatusChange',
-      (status) => (position.network = networkTypeOf(status, inBrowser)),
-    ).catch(() => undefined);
     return position;
   }
 
@@ -77,7 +80,9 @@ export class WebPosition implements Position {
     const deadline = Date.now() + timeoutMs;
     // The platform's own time-out does not run while the user is asked for permission: ours always does.
     const found = await within(
-      Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 }),
+      capacitorPlugins().then(({ Geolocation }) =>
+        Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: timeoutMs, maximumAge: 0 }),
+      ),
       timeoutMs,
     );
     const fix: PositionFix = { latitude: found.coords.latitude, longitude: found.coords.longitude };

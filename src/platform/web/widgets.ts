@@ -1,20 +1,12 @@
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { whenIdle, type IdleScheduler } from './idle';
+import { ionic } from './ionic';
 
 /**
- * Defines the Ionic elements that screen views use. The scrolling content is defined at once; the
- * pull list's refresher and infinite scroll and the request forms' date picker and switches, which
- * no first frame shows, load when the page is first idle: an element drawn before then is taken up
- * (upgraded) as soon as its definition arrives.
+ * Defines the Ionic elements that screen views use. The scrolling content is defined as Ionic arrives after
+ * the first frame; the pull list's refresher and infinite scroll and the request forms' date picker and
+ * switches, which no first frame shows, arrive with it and are defined when the page is next idle: an
+ * element drawn before then is taken up (upgraded) as soon as its definition runs.
  */
 export function defineWidgets(idle: IdleScheduler = whenIdle): Promise<void> {
-  defineContent();
-  return new Promise((resolve, reject) =>
-    idle(() =>
-      import('./later-widgets').then((module) => {
-        module.defineLaterWidgets();
-        resolve();
-      }, reject),
-    ),
-  );
+  return ionic().then((module) => new Promise((resolve) => idle(() => resolve(module.defineLaterWidgets()))));
 }
