@@ -182,14 +182,20 @@ for (const [how, apart] of [
     const second = await openWaiting(other, goods);
     await expect(second.getByRole('button', { name: RETRY })).toBeVisible();
     await hook(request, 'delay?op=payBargainMoney&ms=1500');
-    // The second tab waits for the first tab's confirmation before it reads or sends anything.
-    const secondAsked: number[] = [];
-    other.on('request', (r) => {
-      if (/methodName=(partialUpdate_req|payBargainMoney)/.test(r.url())) secondAsked.push(Date.now());
-    });
-    const firstAnswered = page
-      .waitForResponse((r) => r.url().includes('methodName=payBargainMoney'))
-      .then(() => Date.now());
+    // Either tab may take the lock first; the other waits for its confirmation before it reads or sends anything.
+    const asked = new Map<Page, number[]>([
+      [page, []],
+      [other, []],
+    ]);
+    const sent: { tab: Page; answeredAt: Promise<number> }[] = [];
+    for (const [tab, times] of asked) {
+      tab.on('request', (r) => {
+        if (!/methodName=(partialUpdate_req|payBargainMoney)/.test(r.url())) return;
+        times.push(Date.now());
+        if (r.url().includes('methodName=payBargainMoney'))
+          sent.push({ tab, answeredAt: r.response().then(() => Date.now()) });
+      });
+    }
     await Promise.all([
       first.getByRole('button', { name: RETRY }).click(),
       (async () => {
@@ -199,7 +205,9 @@ for (const [how, apart] of [
     ]);
     for (const tab of [first, second]) await expect(tab.getByRole('button', { name: '继续预支付学费' })).toBeVisible();
     await expect(second.getByText(`已预支付学费${counted}元`)).toBeVisible();
-    expect(Math.min(...secondAsked)).toBeGreaterThan((await firstAnswered) - 200);
+    expect(sent).toHaveLength(1);
+    const waited = asked.get(sent[0].tab === page ? other : page) ?? [];
+    expect(Math.min(...waited)).toBeGreaterThan((await sent[0].answeredAt) - 200);
     expect(await truth()).toEqual({ balanceFen: 70000, prepaid: counted, trades: [['01', '-300', '04']] });
   });
 }

@@ -38,8 +38,9 @@ const env = {
 };
 const run = (cmd, args, extra = {}) =>
   spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extra } }).status ?? 1;
+// Mode "e2e": a production build that still reports a function or event reaching a screen without it.
 const build = (outDir, extra) =>
-  run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], extra);
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], extra);
 const status =
   build(clientDir, { VITE_NATIVE_PUSH: '' }) ||
   build(nativePushDir, { VITE_NATIVE_PUSH: 'android,ios' }) ||

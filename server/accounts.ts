@@ -26,7 +26,7 @@ const SET_AT_CREATION: readonly string[] = [
 export const ACCOUNT_PROFILE_FIELDS = ACCOUNT_FIELDS.filter((field) => !SET_AT_CREATION.includes(field));
 
 /** Fields of a sign-in that describe the phone and where it was; kept beside the account, not in it. */
-export const DEVICE_FIELDS = [
+const DEVICE_FIELDS = [
   'pushClientid',
   'imei',
   'os',

@@ -8,10 +8,10 @@
 
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createClock, type Clock } from './clock';
+import { createClock } from './clock';
 import { installCoaches } from './coaches';
 import type { Context } from './context';
-import { RecordProtocol, type InsertHook, type NamedQueryFn, type RowDecorator, type UpdateHook } from './crud';
+import { RecordProtocol } from './crud';
 import { installFeedback } from './feedback';
 import { GEOCODER_PATH, handleGeocoder } from './geocoder';
 import { handleHook, HOOK_PATH } from './hooks';
@@ -20,84 +20,25 @@ import { installLogin } from './login';
 import { installLessonPushes } from './lesson-pushes';
 import { installOrderSteps } from './order-steps';
 import { installOrders } from './orders';
-import { PaymentDesk, installPayments } from './payments';
+import { installPayments } from './payments';
+import { PaymentDesk } from './payment-desk';
 import { CASHIER_PATH, handleCashier } from './cashier';
-import type { CodeTable } from './names';
 import { installOpenRequests } from './open-requests';
 import { installPictures } from './pictures';
 import { OrderQr } from './order-qr';
 import { installPublishing } from './publishing';
 import { PUSH_PATH, PushDesk } from './push';
-import {
-  CONTEXT_PATH,
-  CORS_HEADERS,
-  Router,
-  sendJson,
-  type Handler,
-  type OperationOptions,
-  type RequestLogEntry,
-} from './router';
+import { CONTEXT_PATH, CORS_HEADERS, Router, sendJson } from './router';
 import { seedDemo } from './seed';
 import { SmsDesk } from './sms';
 import { serveStatic } from './static';
-import { Store, type RecordClass, type ViewFn } from './store';
-import { installUpdate, UpdateDesk } from './update';
+import { Store } from './store';
+import { installUpdate } from './update';
+import { UpdateDesk } from './update-desk';
+import type { Feature, StandIn, StandInOptions } from './stand-in';
 import { installVisitorBooking } from './visitor-booking';
 import { installVisitorGrab } from './visitor-grab';
 import { installWithdrawal } from './withdrawal';
-
-export interface StandInOptions {
-  /** Folder of the built client, served at "/"; nothing is served there without it. */
-  distDir?: string;
-  /** Every verification code is this one (the demo, the tests). */
-  fixedCode?: string;
-  /** Fill the store with the demo city (default true); a reset seeds again. */
-  seed?: boolean;
-  /** Where the server's log lines go (SMS codes among them); console.log by default. */
-  log?: (line: string) => void;
-  /** The time the clock reads at start ("YYYY-MM-DD hh:mm:ss"); the machine's time by default. */
-  clockStart?: string;
-  /** The Ed25519 private key (PKCS#8 PEM) that update packages are signed with; one is made per run without it. */
-  updateKeyPem?: string;
-}
-
-export interface StandIn {
-  handle(req: IncomingMessage, res: ServerResponse): void;
-  store: Store;
-  clock: Clock;
-  sms: SmsDesk;
-  /** The update resource and its signed packages. */
-  update: UpdateDesk;
-  /** The push gateway: each account's messages, as server-sent events to its installations. */
-  push: PushDesk;
-  /** The order QR texts and their pictures. */
-  qr: OrderQr;
-  /** The sandbox cashier's payment orders and the confirmed trades. */
-  payments: PaymentDesk;
-  router: Router;
-  records: RecordProtocol;
-  ctx: Context;
-  /** Every call under /mrv since start or the last reset, oldest first. */
-  requests: RequestLogEntry[];
-  /** Calls `listener` after each call under /mrv has been answered; answers a function that stops it. */
-  onRequest(listener: (entry: RequestLogEntry) => void): () => void;
-
-  registerOperation(controller: string, operation: string, handler: Handler, options?: OperationOptions): void;
-  registerView(name: string, fn: ViewFn): void;
-  registerNamedQuery(name: string, fn: NamedQueryFn): void;
-  onInsert(className: RecordClass, hook: InsertHook): void;
-  onUpdate(className: RecordClass, hook: UpdateHook): void;
-  registerDisplayNames(className: string, fieldName: string, table: CodeTable): void;
-  registerRowDecorator(className: string, decorator: RowDecorator): void;
-
-  /** Empties the records, codes and request log, and seeds the demo city again when seeding is on. */
-  reset(): void;
-  listen(port: number, host: string): Promise<{ port: number }>;
-  close(): Promise<void>;
-}
-
-/** A feature of the server: registers its operations, views, queries and hooks. */
-export type Feature = (standIn: StandIn) => void;
 
 const FEATURES: Feature[] = [
   installLogin,

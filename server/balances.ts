@@ -3,18 +3,7 @@
 
 import { formatFen } from '../src/records/money';
 import { HttpError } from './errors';
-import type { Store } from './store';
-
-export interface Balance {
-  /** What can be withdrawn or used to pay. */
-  actualBalance: number;
-  /** What a learner has spent on fees and prepayments. */
-  payMoney: number;
-  /** What a coach has received. */
-  receivableMoney: number;
-  /** Withdrawals being processed. */
-  frozenMoney: number;
-}
+import type { Balance, Store } from './store';
 
 export type BalanceField = keyof Balance;
 

@@ -8,7 +8,7 @@
 //   POST /cashier/pay    form `order` (the order text): { tradeno } of the paid order
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { HttpError } from './errors';
 import { readBody, sendJson } from './router';
 

@@ -38,7 +38,7 @@ export function parseTime(text: string): number {
 
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
-export function formatTime(seconds: number): string {
+function formatTime(seconds: number): string {
   const d = new Date(seconds * 1000);
   return (
     `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
@@ -46,7 +46,7 @@ export function formatTime(seconds: number): string {
   );
 }
 
-export function formatDate(seconds: number): string {
+function formatDate(seconds: number): string {
   return formatTime(seconds).slice(0, 10);
 }
 

@@ -7,15 +7,15 @@
 //     "12" with the booking's first step.
 // The one-record read of a coach's account is the generic `partialUpdate_req`.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { Context } from './context';
 import { HttpError } from './errors';
 import type { Row } from './store';
 
-export const BOOKED = '12';
+const BOOKED = '12';
 
 /** The named queries of the coach search: the region item, then latitude, latitude again and longitude. */
-export const COACH_DISTANCE_QUERIES = {
+const COACH_DISTANCE_QUERIES = {
   findTeacherByProvinceCityOrderByDistance: 'contactProvinceCity',
   findTeacherByProvinceCityDistrictOrderByDistance: 'contactPlace',
 } as const;

@@ -3,12 +3,12 @@
 // (`rank`, the mean score with one decimal) and `evaluateNumber` up to date.
 // Reading comments is the generic query.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { HttpError } from './errors';
 import { serverStep } from './order-steps';
 
-export const FINISHED = '11';
-export const COMMENTED = '14';
+const FINISHED = '11';
+const COMMENTED = '14';
 
 /** The coach's rating after one more score. */
 export function nextRating(

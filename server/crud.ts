@@ -12,7 +12,7 @@ import { pageOf, parseFilters, parseNamedParameters, sortRows, wholeNumber } fro
 import type { Call, JsonObject, Router } from './router';
 import { isRecordClass, type RecordClass, type Row } from './store';
 
-export const CRUD_CONTROLLER = 'simpleCRUDController';
+const CRUD_CONTROLLER = 'simpleCRUDController';
 
 /** A server-side query run in place of the class's rows; filters, sort and paging still apply to what it answers. */
 export type NamedQueryFn = (params: (string | number)[], form: URLSearchParams, ctx: Context) => Row[];
@@ -172,7 +172,7 @@ export class RecordProtocol {
 }
 
 /** A form as one row of text fields (a repeated field keeps its last value). */
-export function rowOf(form: URLSearchParams): Row {
+function rowOf(form: URLSearchParams): Row {
   const row: Row = {};
   for (const [k, v] of form) if (k !== '__proto__') row[k] = v;
   return row;

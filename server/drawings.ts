@@ -16,7 +16,7 @@ interface PortraitLook {
 }
 
 /** A head-and-shoulders silhouette on a coloured ground. */
-export function portraitSvg({ background, figure, female, coach }: PortraitLook): string {
+function portraitSvg({ background, figure, female, coach }: PortraitLook): string {
   const hair = female
     ? `<path d="M34 52 C30 10 90 10 86 52 L90 84 C80 76 76 64 76 56 L44 56 C44 64 40 76 30 84 Z" fill="${figure}" opacity="0.75"/>`
     : '';
@@ -36,7 +36,7 @@ export function portraitSvg({ background, figure, female, coach }: PortraitLook)
 }
 
 /** A card with a title: the placeholder of a document picture. */
-export function documentSvg(title: string, color: string): string {
+function documentSvg(title: string, color: string): string {
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="200" viewBox="0 0 320 200">' +
     '<rect width="320" height="200" rx="14" fill="#f3f4f6"/>' +
@@ -66,7 +66,7 @@ export const BANNERS: readonly BannerLook[] = [
 ];
 
 /** One of the four banner pictures (1 to 4): a gradient, a road and a slogan. */
-export function bannerSvg(n: number): string {
+function bannerSvg(n: number): string {
   const look = BANNERS[(n - 1 + BANNERS.length) % BANNERS.length];
   const id = `g${n}`;
   return (
@@ -86,7 +86,7 @@ export function bannerSvg(n: number): string {
 }
 
 /** The client's local placeholder of a portrait kind (`teacher_man`, ...). */
-export const clientPlaceholder = (kind: string): string =>
+const clientPlaceholder = (kind: string): string =>
   readFileSync(new URL(`../src/assets/no_picture_${kind}.svg`, import.meta.url), 'utf8');
 
 /**

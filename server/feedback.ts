@@ -7,7 +7,7 @@
 // Writers' mobile numbers stay on the server: rows as the board reads them
 // carry no `accountNumber`, neither a post's nor its replies'.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { shiftTime } from './clock';
 import { HttpError } from './errors';
 import type { Row, Store } from './store';
@@ -22,7 +22,7 @@ function publicFields(row: Row): Row {
 }
 
 /** The replies to a post, oldest first (ids break a tie within one second). */
-export function repliesTo(store: Store, postId: string): Row[] {
+function repliesTo(store: Store, postId: string): Row[] {
   if (postId === '') return [];
   return store
     .find(FEEDBACK, { pid: postId })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readResult } from '../src/data/geocoder';
-import { placeCode } from '../src/views/region-naming';
+import { placeCode } from '../src/data/region-naming';
 import { REGION_TABLE } from '../src/platform/region-table';
 import { DEMO_ADDRESSES, DISTRICTS } from './seed';
 import { start, type Running } from './test-support';

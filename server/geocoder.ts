@@ -92,7 +92,7 @@ function splitStreet(address: string): [string, string] {
 }
 
 /** The reply of a reverse look-up at `point`. */
-export function reverseReply(point: Point): Record<string, unknown> {
+function reverseReply(point: Point): Record<string, unknown> {
   const known = demoAddressAt(point);
   const [key, district] = known
     ? [known.district, DISTRICTS[known.district]]
@@ -141,7 +141,7 @@ export function reverseReply(point: Point): Record<string, unknown> {
  * district of the demo city when the address names it after its city, the city centre for the city or its
  * province alone; anywhere else is unknown.
  */
-export function forwardReply(address: string): Record<string, unknown> {
+function forwardReply(address: string): Record<string, unknown> {
   const known = DEMO_ADDRESSES.find((a) =>
     [PROVINCE + CITY, CITY].some((region) => address === region + DISTRICT_NAMES[a.district] + a.address),
   );

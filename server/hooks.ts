@@ -28,11 +28,12 @@
 //                                            set A's figures, in yuan with at most two decimals
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { sendJson } from './router';
-import { DEMO_PACKAGE } from './update';
+import { DEMO_PACKAGE } from './update-desk';
 import { parseFen } from '../src/records/money';
-import { balanceOf, setBalance, type Balance, type BalanceField } from './balances';
+import { balanceOf, setBalance, type BalanceField } from './balances';
+import type { Balance } from './store';
 
 const BALANCE_FIELDS: BalanceField[] = ['actualBalance', 'payMoney', 'receivableMoney', 'frozenMoney'];
 

@@ -7,11 +7,11 @@
 //   "2" a sign-in "06", "3" a sign-out "07", "5" the end of study "08",
 //   "6" a fee paid "09", "4" a comment: to the coach
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
-export interface LessonPush {
+interface LessonPush {
   accountId: string;
   payload: string;
   content: string;
@@ -27,7 +27,7 @@ const TO_COACH: Readonly<Record<string, [string, string]>> = {
 const DEAL = '您已达成陪练协议';
 
 /** The pushes that a stored step of an order brings. */
-export function stepPushes({ step, order, request }: Pick<StepChange, 'step' | 'order' | 'request'>): LessonPush[] {
+function stepPushes({ step, order, request }: Pick<StepChange, 'step' | 'order' | 'request'>): LessonPush[] {
   const coach = order.accountId ?? '';
   const learner = request?.postAccountId ?? '';
   const status = step.status ?? '';
@@ -40,7 +40,7 @@ export function stepPushes({ step, order, request }: Pick<StepChange, 'step' | '
 }
 
 /** The push that a stored comment brings: "4" to the coach it rates. */
-export function commentPushes(store: Store, comment: Row): LessonPush[] {
+function commentPushes(store: Store, comment: Row): LessonPush[] {
   const coach = store.get('GoodsOrder', comment.goodsOrderId ?? '')?.accountId ?? '';
   return coach === '' ? [] : [{ accountId: coach, payload: '4', content: '学员已评价本次陪练' }];
 }

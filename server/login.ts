@@ -12,11 +12,11 @@ import {
   teachAgeSince,
   teachingAgeFrom,
 } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { JsonObject } from './router';
 import type { Row } from './store';
 
-export const LOGIN_CONTROLLER = 'mobileLoginController';
+const LOGIN_CONTROLLER = 'mobileLoginController';
 
 export const MSG = {
   codeSent: '验证码已发送',

@@ -6,7 +6,7 @@ import type { Row } from './store';
 export type CodeTable = Readonly<Record<string, string>>;
 
 /** One code for a request's status, an order's current status and a step's status. */
-export const STATUS_NAMES: CodeTable = {
+const STATUS_NAMES: CodeTable = {
   '01': '教练接单',
   '02': '学员撤单',
   '03': '确认教练',
@@ -29,10 +29,10 @@ export const STATUS_NAMES: CodeTable = {
 };
 
 /** A request's own status: "01" is a request still open to coaches. */
-export const REQUEST_STATUS_NAMES: CodeTable = { ...STATUS_NAMES, '01': '待接单' };
+const REQUEST_STATUS_NAMES: CodeTable = { ...STATUS_NAMES, '01': '待接单' };
 
-export const ACCOUNT_STATUS_NAMES: CodeTable = { '01': '普通', '02': 'VIP' };
-export const PICTURE_KIND_NAMES: CodeTable = {
+const ACCOUNT_STATUS_NAMES: CodeTable = { '01': '普通', '02': 'VIP' };
+const PICTURE_KIND_NAMES: CodeTable = {
   '01': '身份证',
   '02': '驾驶证',
   '03': '头像',
@@ -42,16 +42,16 @@ export const PICTURE_KIND_NAMES: CodeTable = {
   '08': '结束学习二维码',
   '09': '付款二维码',
 };
-export const PAY_TYPE_NAMES: CodeTable = { '01': '支付宝', '02': '微信支付', '04': '余额支付' };
-export const TRADE_TYPE_NAMES: CodeTable = {
+const PAY_TYPE_NAMES: CodeTable = { '01': '支付宝', '02': '微信支付', '04': '余额支付' };
+const TRADE_TYPE_NAMES: CodeTable = {
   '01': '预付款',
   '02': '支付学费',
   '03': '学费收入',
   '04': '退款',
   '05': '提现',
 };
-export const TRADE_STATUS_NAMES: CodeTable = { '01': '申请中', '02': '已完成', '03': '已退回' };
-export const WITHDRAW_TYPE_NAMES: CodeTable = { '01': '支付宝', '02': '微信支付', '03': '银行卡' };
+const TRADE_STATUS_NAMES: CodeTable = { '01': '申请中', '02': '已完成', '03': '已退回' };
+const WITHDRAW_TYPE_NAMES: CodeTable = { '01': '支付宝', '02': '微信支付', '03': '银行卡' };
 
 /** Which coded fields each class carries, with their tables. */
 const DEFAULT_TABLES: [string, string, CodeTable][] = [

@@ -10,7 +10,7 @@
 //   - grabbing, `snatchGoodsOrder`: the coach's order on the request in
 //     "01", waiting for the learner's choice. A coach grabs a request once.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { distanceMetres, pointOf } from './coaches';
 import type { Context } from './context';
 import { HttpError } from './errors';
@@ -20,7 +20,7 @@ import type { JsonObject } from './router';
 import type { Row, Store } from './store';
 
 /** The named queries of the request search and the request field each one's region item is compared with. */
-export const REQUEST_DISTANCE_QUERIES = {
+const REQUEST_DISTANCE_QUERIES = {
   findNotSnatchGoodsOrderByProvinceCityOrderByDistance: 'studyProvinceCity',
   findNotSnatchGoodsOrderByProvinceCityDistrictOrderByDistance: 'studyPlace',
 } as const;
@@ -92,7 +92,7 @@ function isSqlLike(value: string, pattern: string): boolean {
  * by the first item ("%<coach id>%") has not grabbed, nearest first from (lat, lng); requests without a
  * readable point come last, in their stored order.
  */
-export function openRequestsByDistance(ctx: Context, regionField: string, params: (string | number)[]): Row[] {
+function openRequestsByDistance(ctx: Context, regionField: string, params: (string | number)[]): Row[] {
   const [grabbed, region, lat, , lng] = params;
   if (
     params.length !== 5 ||

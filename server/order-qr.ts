@@ -15,7 +15,7 @@ import { buildQrText } from '../src/orders/qr-text';
 import { RawReply } from './router';
 import type { Store } from './store';
 
-export const QR_KINDS: readonly string[] = ['06', '07', '08', '09'];
+const QR_KINDS: readonly string[] = ['06', '07', '08', '09'];
 
 const MAX_CACHED = 500;
 

@@ -20,7 +20,7 @@
 // `orderSteps(ctx).check(...)` (may refuse before anything changes) and
 // `orderSteps(ctx).afterStep(...)` (pushes, balances).
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { Clock } from './clock';
 import type { Context } from './context';
 import { HttpError } from './errors';
@@ -28,20 +28,20 @@ import type { Row, Store } from './store';
 
 export const OPEN = '01';
 export const WITHDRAWN = '02';
-export const CONFIRMED = '03';
-export const DEAL = '04';
-export const UNDER_WAY = '05';
-export const SIGNED_IN = '06';
-export const SIGNED_OUT = '07';
-export const STUDY_ENDED = '08';
+const CONFIRMED = '03';
+const DEAL = '04';
+const UNDER_WAY = '05';
+const SIGNED_IN = '06';
+const SIGNED_OUT = '07';
+const STUDY_ENDED = '08';
 export const FEE_PAID = '09';
 export const FEE_RECEIVED = '10';
-export const FINISHED = '11';
+const FINISHED = '11';
 export const BOOKED = '12';
-export const ACCEPTED = '13';
-export const LEARNER_CANCELLED = '16';
-export const COACH_CANCELLED = '17';
-export const REJECTED = '18';
+const ACCEPTED = '13';
+const LEARNER_CANCELLED = '16';
+const COACH_CANCELLED = '17';
+const REJECTED = '18';
 export const CLOSED = '19';
 
 /** One stored step with its order and request, as they stand after the step. */
@@ -84,13 +84,7 @@ function nextStatus(status: string): string {
 }
 
 /** Changes a record and gives it a new `recentProcessTime`. */
-export function touch(
-  store: Store,
-  clock: Clock,
-  cls: 'Goods' | 'GoodsOrder',
-  id: string,
-  patch: Row,
-): Row | undefined {
+function touch(store: Store, clock: Clock, cls: 'Goods' | 'GoodsOrder', id: string, patch: Row): Row | undefined {
   return store.update(cls, id, { ...patch, recentProcessTime: clock.now() });
 }
 

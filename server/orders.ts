@@ -9,7 +9,7 @@
 // A row's `recentProcessTime` is the latest change of any record it shows.
 
 import { REQUEST_VIEW_FIELDS } from '../src/records/orders';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { HttpError } from './errors';
 import { BOOKED, CLOSED, OPEN, serverStep, WITHDRAWN } from './order-steps';
 import type { Row, Store } from './store';
@@ -24,7 +24,7 @@ function requestFields(request: Row): Row {
 }
 
 /** One order with its request and the poster; `gender` names the party the asker does not see himself. */
-export function orderGoodsRow(store: Store, order: Row, coachAsks: boolean): Row {
+function orderGoodsRow(store: Store, order: Row, coachAsks: boolean): Row {
   const request = store.get('Goods', order.goodsId ?? '') ?? {};
   const learner = store.get('Accounts', request.postAccountId ?? '') ?? {};
   const coach = store.get('Accounts', order.accountId ?? '') ?? {};
@@ -53,7 +53,7 @@ const NO_DEAL = new Set([OPEN, WITHDRAWN, CLOSED]);
 const TAKEN = new Set(['03', '04', '05', '06', '07', '08', '09', '10', '11', '13', '14']);
 
 /** The order of a request's deal: its latest changed order that got beyond a grab; none for some requests. */
-export function dealOrder(store: Store, requestId: string): Row | undefined {
+function dealOrder(store: Store, requestId: string): Row | undefined {
   return store
     .find('GoodsOrder', { goodsId: requestId })
     .filter((o) => !NO_DEAL.has(o.currentStatus ?? ''))
@@ -61,7 +61,7 @@ export function dealOrder(store: Store, requestId: string): Row | undefined {
 }
 
 /** One request with the order of its deal. */
-export function completeGoodsRow(store: Store, request: Row): Row {
+function completeGoodsRow(store: Store, request: Row): Row {
   const deal = dealOrder(store, request.id);
   const coach = deal ? (store.get('Accounts', deal.accountId ?? '') ?? {}) : {};
   return {

@@ -9,7 +9,7 @@
 // made must be confirmed with the amount that was paid. A fee is counted
 // once per order. A payment from the balance ("04") never overdraws it.
 
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { fenFromServer, formatFen, parsePayableFen } from '../src/records/money';
 import { balanceOf, payFromBalance, payFromOutside, setBalance, yuanNumber, type BalanceField } from './balances';
 import type { Clock } from './clock';
@@ -19,89 +19,12 @@ import { RawReply } from './router';
 import { FEE_PAID, FEE_RECEIVED, orderSteps, type StepChange } from './order-steps';
 import type { Row, Store } from './store';
 
-export const GOODS_CONTROLLER = 'goodsOrderController';
+const GOODS_CONTROLLER = 'goodsOrderController';
 const PAY_TYPES = new Set(['01', '02', '04', '']);
 const BALANCE = '04';
 /** Trade kinds of the payments made here. */
 export const TRADE_TYPE = { prepayment: '01', fee: '02', income: '03' } as const;
 const TRADE_DONE = '02';
-
-/** A payment order that the sandbox cashier can pay. */
-export interface SandboxOrder {
-  orderNo: string;
-  payid: string;
-  totalFen: number;
-  /** The trade number, once paid. */
-  tradeNo?: string;
-}
-
-/** The sandbox cashier's payment orders and the trades confirmed so far. */
-export class PaymentDesk {
-  private orders = new Map<string, SandboxOrder>();
-  private trades = new Map<string, SandboxOrder>();
-  /** Which item each confirmed trade number stands for ("goods:57", "order:12"). */
-  private confirmed = new Map<string, string>();
-  private seq = 0;
-
-  constructor(private readonly clock: Clock) {}
-
-  clear(): void {
-    this.orders.clear();
-    this.trades.clear();
-    this.confirmed.clear();
-    this.seq = 0;
-  }
-
-  /** A new payment order; its text is what the cashier shows and pays. */
-  newOrder(payid: string, totalFen: number): { order: SandboxOrder; text: string } {
-    this.seq += 1;
-    const order: SandboxOrder = { orderNo: `SO${String(this.seq).padStart(6, '0')}`, payid, totalFen };
-    this.orders.set(order.orderNo, order);
-    const text = new URLSearchParams({
-      sandbox_order: order.orderNo,
-      payid,
-      total: formatFen(totalFen),
-      subject: 'Morvane学费',
-    }).toString();
-    return { order, text };
-  }
-
-  /** Pays a payment order named by its text; paying it again gives the same trade number. */
-  pay(orderText: string): SandboxOrder {
-    const orderNo = new URLSearchParams(orderText).get('sandbox_order') ?? '';
-    const order = this.orders.get(orderNo);
-    if (!order) throw new HttpError(404, 'no such payment order');
-    if (!order.tradeNo) {
-      const day = this.clock.peek().slice(0, 10).replace(/-/g, '');
-      order.tradeNo = `${order.payid === 'wxpay' ? 'WX' : 'ALI'}${day}${order.orderNo.slice(2)}`;
-      this.trades.set(order.tradeNo, order);
-    }
-    return order;
-  }
-
-  /**
-   * Whether a confirmation of `item` with this trade number would be new (true) or was counted already
-   * (false); throws for a trade of another item, or a sandbox trade confirmed with another amount.
-   */
-  checkClaim(tradeNo: string, item: string, fen: number): boolean {
-    if (tradeNo === '') return true;
-    const owner = this.confirmed.get(tradeNo);
-    if (owner !== undefined) {
-      if (owner !== item) throw new HttpError(409, 'this trade was confirmed for another item');
-      return false;
-    }
-    const trade = this.trades.get(tradeNo);
-    if (trade && trade.totalFen !== fen) throw new HttpError(409, 'the amount differs from the amount paid');
-    return true;
-  }
-
-  /** Counts a confirmation of `item` with this trade number; false when it was counted already. */
-  claim(tradeNo: string, item: string, fen: number): boolean {
-    if (!this.checkClaim(tradeNo, item, fen)) return false;
-    if (tradeNo !== '') this.confirmed.set(tradeNo, item);
-    return true;
-  }
-}
 
 function amountOf(call: Call, field: string): number {
   const fen = parsePayableFen(call.values.get(field) ?? '');

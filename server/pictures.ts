@@ -4,14 +4,14 @@
 // client shows without asking look the same.
 
 import { readFileSync } from 'node:fs';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { pictureType } from '../src/platform/media';
 import { bannerFile, DEMO_COLOURS, demoPortraitFile, PLACEHOLDER_KINDS, placeholderFile } from './drawings';
 import { HttpError } from './errors';
 import { RawReply, type Call, type JsonObject } from './router';
 import type { Picture, PictureLob, RecordClass, Row } from './store';
 
-export const UPLOAD_CONTROLLER = 'uploadController';
+const UPLOAD_CONTROLLER = 'uploadController';
 const PICTURE_CLASSES: readonly RecordClass[] = ['AccountData', 'GoodsData', 'GoodsOrderData'];
 
 /** The selectors a picture address may use; the two keys of a pair come in either order. */
@@ -54,8 +54,8 @@ function pictureReply(picture: Picture, marker: string): RawReply {
 }
 
 /** The account picture kinds: identity card, driving licence, portrait, business licence, coach licence. */
-export const ACCOUNT_PICTURE_KINDS: readonly string[] = ['01', '02', '03', '04', '07'];
-export const PORTRAIT_KIND = '03';
+const ACCOUNT_PICTURE_KINDS: readonly string[] = ['01', '02', '03', '04', '07'];
+const PORTRAIT_KIND = '03';
 
 /** The picture types an upload may be; any other file is refused. */
 const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'image/bmp'];
@@ -64,7 +64,7 @@ const UPLOAD_TYPES: readonly string[] = ['image/jpeg', 'image/png', 'image/gif',
  * The picture type of uploaded bytes by their signature; undefined for anything else. An upload is
  * served back under this type, never under the one the client declared.
  */
-export function uploadedPictureType(data: Buffer): string | undefined {
+function uploadedPictureType(data: Buffer): string | undefined {
   const type = pictureType(data);
   return UPLOAD_TYPES.includes(type) ? type : undefined;
 }

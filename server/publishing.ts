@@ -3,14 +3,14 @@
 // request's region were notified.
 
 import { REQUEST_STUDY_FIELDS, REQUEST_TERMS_FIELDS } from '../src/views/request-form';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import type { JsonObject } from './router';
 import type { Row, Store } from './store';
 
 export const GOODS_CONTROLLER = 'goodsOrderController';
 
 /** The fields a learner's request form sets; everything else of a request is the server's. */
-export const REQUEST_FORM_FIELDS = [
+const REQUEST_FORM_FIELDS = [
   ...REQUEST_STUDY_FIELDS,
   'studyAddressLongitude',
   'studyAddressLatitude',
@@ -29,7 +29,7 @@ export const PUBLISH_MSG = {
 const refuse = (msg: string): JsonObject => ({ success: false, msg });
 
 /** The coaches whom a request in this province-and-city is announced to. */
-export function coachesOfRegion(store: Store, provinceCity: string): Row[] {
+function coachesOfRegion(store: Store, provinceCity: string): Row[] {
   if (provinceCity === '') return [];
   return store.find('Accounts', { type: 'teacher', contactProvinceCity: provinceCity });
 }

@@ -11,7 +11,7 @@ const FILTER_KEY = /^(eq|ne|in|null|or|gtdate)_(.+)$/;
 const field = (row: Row, name: string): string => row[name] ?? '';
 
 /** True when `value` is like `pattern`, where "*" stands for any run of characters. */
-export function isLike(value: string, pattern: string): boolean {
+function isLike(value: string, pattern: string): boolean {
   const re = pattern
     .split('*')
     .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
@@ -77,7 +77,7 @@ export function parseFilters(form: URLSearchParams): Filter[] {
 const NUMERIC = /^-?\d+(\.\d+)?$/;
 
 /** Numeric order when both texts are numbers, else the order of the texts. */
-export function compareValues(a: string, b: string): number {
+function compareValues(a: string, b: string): number {
   if (NUMERIC.test(a) && NUMERIC.test(b)) return Number(a) - Number(b);
   return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -13,11 +13,7 @@ import { jsonBody } from './encoding';
 import { HttpError } from './errors';
 import { parseMultipart, type UploadedFile } from './multipart';
 
-export { HttpError };
-
-export type { UploadedFile };
-
-export type Naming = 'path' | 'query' | 'form';
+type Naming = 'path' | 'query' | 'form';
 export type JsonObject = { [key: string]: unknown };
 
 /** An answer that is not a JSON object: a picture, a text, a file. */
@@ -299,7 +295,7 @@ function errorReply(err: unknown): RawReply {
 }
 
 /** A JSON answer with a status other than 200. */
-export function jsonReply(status: number, body: JsonObject): RawReply {
+function jsonReply(status: number, body: JsonObject): RawReply {
   return new RawReply(status, JSON_HEADERS, JSON.stringify(body));
 }
 

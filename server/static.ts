@@ -17,7 +17,7 @@ const COPIES: Readonly<Record<Encoding, string>> = { br: '.br', gzip: '.gz' };
  * bundles) never changes under its name: a browser keeps it for a year without asking again. Every other
  * file (the page itself) is asked for again each time.
  */
-export const cacheControlOf = (file: string): string =>
+const cacheControlOf = (file: string): string =>
   /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 
 /** The compressed copy of `file` that the request accepts, if the build made one. */
@@ -59,14 +59,14 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
-export const contentTypeOf = (file: string): string =>
+const contentTypeOf = (file: string): string =>
   CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
 
 /**
  * The file inside `root` that a URL path names, or undefined when the path
  * is unsafe or names nothing. "/" and folders name their index.html.
  */
-export async function resolveStaticFile(root: string, urlPath: string): Promise<string | undefined> {
+async function resolveStaticFile(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);

@@ -7,12 +7,10 @@
 // hold as text: the bytes of pictures, the devices that signed in, and the
 // server parameters.
 
-import type { Balance } from './balances';
-
 export type Row = Record<string, string>;
 
 /** Record classes that the client reaches, by short name. */
-export const RECORD_CLASSES = [
+const RECORD_CLASSES = [
   'Accounts',
   'Goods',
   'GoodsOrder',
@@ -27,7 +25,7 @@ export const RECORD_CLASSES = [
 export type RecordClass = (typeof RECORD_CLASSES)[number];
 
 /** Views the client queries; their functions are registered by the modules that own them. */
-export const VIEW_CLASSES = ['VGoodsOrderGoods', 'VGoodsOrderAccount', 'VCompleteGoods', 'VGoodsAccounts'] as const;
+const VIEW_CLASSES = ['VGoodsOrderGoods', 'VGoodsOrderAccount', 'VCompleteGoods', 'VGoodsAccounts'] as const;
 
 const EXT_PACKAGE = 'com.quolex.ext.bo.';
 const BASE_PACKAGE = 'com.quolex.base.bo.';
@@ -52,6 +50,18 @@ export interface Picture {
 
 /** Which lob of a picture record: the full picture or its thumbnail. */
 export type PictureLob = 'content' | 'thumbnailContent';
+
+/** An account's money in whole fen (server/balances.ts reads and moves it). */
+export interface Balance {
+  /** What can be withdrawn or used to pay. */
+  actualBalance: number;
+  /** What a learner has spent on fees and prepayments. */
+  payMoney: number;
+  /** What a coach has received. */
+  receivableMoney: number;
+  /** Withdrawals being processed. */
+  frozenMoney: number;
+}
 
 export class Store {
   private records = new Map<RecordClass, Map<string, Row>>();

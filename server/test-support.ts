@@ -2,12 +2,13 @@
 // the client does: form posts, query keys, picture GETs.
 
 import { request, type IncomingHttpHeaders } from 'node:http';
-import { createStandIn, type StandIn, type StandInOptions } from './app';
+import { createStandIn } from './app';
+import type { StandIn, StandInOptions } from './stand-in';
 import { fullClassName } from './store';
 
-export type FormInit = Record<string, string> | [string, string][];
+type FormInit = Record<string, string> | [string, string][];
 
-export interface Reply<T = Record<string, unknown>> {
+interface Reply<T = Record<string, unknown>> {
   status: number;
   headers: Headers;
   json: T;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { newPrivateKeyPem, privateKey, publicKeyBase64 } from '../scripts/sign-update';
 import { verifySignature } from '../src/shell/signature';
-import { CLIENT_VERSION, DEMO_PACKAGE, UpdateDesk } from './update';
+import { CLIENT_VERSION, DEMO_PACKAGE, UpdateDesk } from './update-desk';
 import { start, type Running } from './test-support';
 import { unzip } from './zip';
 

@@ -11,14 +11,14 @@
 
 import { DETAIL_BOOKING_FIELDS } from '../src/marketplace/booking';
 import { createAccount, findAccount, isMobileNumber, recordDevice, respectableNameOf, type Role } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { completeBooking } from './coaches';
 import { MSG } from './login';
 import { GOODS_CONTROLLER, PUBLISH_MSG } from './publishing';
 import type { JsonObject } from './router';
 import type { Row } from './store';
 
-export const VISITOR_MSG = {
+const VISITOR_MSG = {
   booked: '预约成功',
   noCoach: '您预约的教练不存在',
 } as const;

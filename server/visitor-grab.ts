@@ -8,7 +8,7 @@
 // is refused.
 
 import { createAccount, findAccount, recordDevice, teachingAgeFrom } from './accounts';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { MSG } from './login';
 import { grab, GRAB_MSG } from './open-requests';
 import { GOODS_CONTROLLER } from './publishing';
@@ -18,7 +18,7 @@ import { checkCode, identity, positive, refuse } from './visitor-booking';
 
 const PRICE_TYPES: ReadonlySet<string> = new Set(['teachPrice', 'teachPrice2']);
 
-export const PRICE_MSG = {
+const PRICE_MSG = {
   badPrice: '每小时报价不能为空,且必须为大于0的数字!',
   badPriceType: '请选择报价类型',
 } as const;

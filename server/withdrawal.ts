@@ -7,7 +7,7 @@
 // out of the frozen money. Everything is counted in whole fen.
 
 import { commissionFen, formatFen, maxWithdrawFen, parseFen } from '../src/records/money';
-import type { StandIn } from './app';
+import type { StandIn } from './stand-in';
 import { balanceOf, setBalance } from './balances';
 import type { JsonObject } from './router';
 import { TRADE_TYPE } from './payments';
@@ -15,12 +15,12 @@ import { GOODS_CONTROLLER } from './publishing';
 import { shiftTime } from './clock';
 import type { Row, Store } from './store';
 
-export const WITHDRAWAL = '05';
-export const REQUESTED = '01';
+const WITHDRAWAL = '05';
+const REQUESTED = '01';
 const WITHDRAW_TYPES = new Set(['01', '02', '03']);
 const BANK = '03';
 /** The smallest withdrawal the rules allow: "每次10元以上". */
-export const MIN_WITHDRAWAL_FEN = 1000;
+const MIN_WITHDRAWAL_FEN = 1000;
 
 export const WITHDRAW_MSG = {
   accepted: '提现申请已提交',
@@ -38,7 +38,7 @@ export const WITHDRAW_MSG = {
 const refuse = (msg: string): JsonObject => ({ success: false, msg });
 
 /** The amount of a withdrawal's `tradeMoney` ("-" and the typed amount) in fen, or null when it is not one. */
-export function withdrawnFen(tradeMoney: string): number | null {
+function withdrawnFen(tradeMoney: string): number | null {
   if (!tradeMoney.startsWith('-')) return null;
   const fen = parseFen(tradeMoney.slice(1));
   return fen !== null && fen > 0 ? fen : null;

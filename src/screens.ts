@@ -16,7 +16,7 @@ import { MainWindow } from './shell/main-window';
  * the first time one of its screens opens. The ids are those of `kit/screen-ids.ts`, which imports no
  * screen: naming a screen does not load its module.
  */
-export const registry: ScreenRegistry<EntryId> = {
+export const registry = {
   main: { path: 'index', screen: MainWindow },
   'student/search-teacher': { path: 'student/search-teacher', screen: SearchTeacher },
   'search-teacher-sublist': { path: 'student/search-teacher-sublist', screen: SearchTeacherSublist },
@@ -190,3 +190,7 @@ export const registry: ScreenRegistry<EntryId> = {
     load: () => import('./orders/student/request-success').then((m) => m.BookTeacherSuccessNotLogin),
   },
 };
+
+/** Every entry, each with a class that reads its extras (the registry keeps each entry's class type). */
+const entries: ScreenRegistry<EntryId> = registry;
+void entries;

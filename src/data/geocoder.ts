@@ -3,7 +3,8 @@ import type { Http } from '../platform/http';
 import type { LatLng } from '../platform/map';
 import type { Platform } from '../platform/platform';
 import type { RegionLookup } from '../platform/position';
-import { NETWORK_ERROR, postForObject } from './server';
+import { NETWORK_ERROR } from './reply';
+import { postForObject } from './server';
 import { isObject, num, text, type Reply } from './reply';
 
 /** Where the geocoding web service is and the key it is asked with (deployment settings). */
@@ -12,10 +13,10 @@ export interface GeocoderSettings {
   key: string;
 }
 
-export const GEOCODER_PATH = '/geocoder/v2/';
-export const LOOKUP_TIMEOUT_MS = 20000;
+const GEOCODER_PATH = '/geocoder/v2/';
+const LOOKUP_TIMEOUT_MS = 20000;
 
-export function geocoderSettings(): GeocoderSettings {
+function geocoderSettings(): GeocoderSettings {
   const config = loadConfig();
   return { url: config.geocoderUrl, key: config.geocoderKey };
 }
@@ -46,7 +47,7 @@ export interface GeocodeResult {
 }
 
 /** A look-up that could not be sent, timed out, answered with an HTTP error or with a body that is not a JSON object. */
-export class LookupFailure extends Error {
+class LookupFailure extends Error {
   constructor(reason: string) {
     super(reason);
     this.name = 'LookupFailure';
@@ -59,7 +60,7 @@ export function provinceCityOf(province: string, city: string): string {
 }
 
 /** Latitude first, a comma, no blank. */
-export function coordinatesText(point: LatLng): string {
+function coordinatesText(point: LatLng): string {
   return `${point.latitude},${point.longitude}`;
 }
 
@@ -73,14 +74,14 @@ function base(settings: GeocoderSettings): string {
 }
 
 /** The address of a reverse look-up: keys `ak`, `output`, `pois`, `location` (latitude first), in this order. */
-export function reverseUrl(settings: GeocoderSettings, point: LatLng): string {
+function reverseUrl(settings: GeocoderSettings, point: LatLng): string {
   const query = queryOf(settings, [['pois', '0']]);
   // The point's two numbers and their comma travel as they are.
   return `${base(settings)}?${query}&location=${point.latitude},${point.longitude}`;
 }
 
 /** The address of a forward look-up: keys `ak`, `output`, `address` (UTF-8, percent-encoded). */
-export function forwardUrl(settings: GeocoderSettings, address: string): string {
+function forwardUrl(settings: GeocoderSettings, address: string): string {
   return `${base(settings)}?${queryOf(settings, [['address', address]])}`;
 }
 
@@ -88,7 +89,7 @@ export function forwardUrl(settings: GeocoderSettings, address: string): string 
  * One look-up: a POST with an empty body, the keys in the address's query. Resolves with the reply
  * object, or rejects with LookupFailure.
  */
-export function lookUp(http: Http, url: string, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<Reply> {
+function lookUp(http: Http, url: string, timeoutMs = LOOKUP_TIMEOUT_MS): Promise<Reply> {
   return postForObject(http, url, [], timeoutMs).catch((error: unknown) => {
     throw new LookupFailure(error instanceof Error ? error.message : String(error));
   });

@@ -12,9 +12,9 @@ export type ProviderRule = 'A' | 'B';
 /** Time-out of a fix for the position-to-address step. */
 export const FIX_TIMEOUT_MS = 3000;
 /** Time-out of a fix for the search lists. */
-export const LIST_FIX_TIMEOUT_MS = 5000;
+const LIST_FIX_TIMEOUT_MS = 5000;
 /** Delay between a search list's first fix (or its failure) and its sort. */
-export const LIST_SORT_DELAY_MS = 500;
+const LIST_SORT_DELAY_MS = 500;
 
 export function providerFor(rule: ProviderRule, network: NetworkType): PositionProvider {
   if (rule === 'A') return network === 'wifi' ? 'baidu' : 'system';
@@ -56,8 +56,43 @@ export async function positionToAddress(
   return geocoder.reverse({ latitude: fix.latitude, longitude: fix.longitude });
 }
 
+/** Where the phone was when a code was asked for; sent with the sign-up call. Empty until a look-up answers. */
+export interface SignUpValues {
+  registerProvince: string;
+  registerProvinceCity: string;
+  registerPlace: string;
+  registerAddress: string;
+  registerAddressCoordinates: string;
+}
+
+export const EMPTY_SIGN_UP_VALUES: Readonly<SignUpValues> = {
+  registerProvince: '',
+  registerProvinceCity: '',
+  registerPlace: '',
+  registerAddress: '',
+  registerAddressCoordinates: '',
+};
+
+/** The position-to-address step of a sign-up: where the phone is, as the sign-up call sends it. */
+export async function signUpPlace(
+  platform: Platform,
+  geocoder: Geocoder,
+  rule: ProviderRule,
+): Promise<SignUpValues | null> {
+  const found = await positionToAddress(platform, geocoder, rule);
+  if (!found) return null;
+  const { texts } = found;
+  return {
+    registerProvince: texts.province,
+    registerProvinceCity: texts.provinceCity,
+    registerPlace: texts.place,
+    registerAddress: texts.address,
+    registerAddressCoordinates: texts.coordinates,
+  };
+}
+
 /** The region a fix gives a search list, when its provider supplied an address. */
-export function regionOfFix(fix: PositionFix): { provinceCity: string; province: string } | null {
+function regionOfFix(fix: PositionFix): { provinceCity: string; province: string } | null {
   if (!fix.province) return null;
   return { provinceCity: provinceCityOf(fix.province, fix.city ?? ''), province: fix.province };
 }

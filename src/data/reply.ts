@@ -15,8 +15,6 @@ export function replyMessage(reply: Reply): string {
   return text(reply.msg) || NETWORK_ERROR;
 }
 
-export type { TextRecord };
-
 /** A scalar as text; anything else (absent, null, an object) reads as "". */
 export function text(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedHttp } from '../platform/memory/http';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { CallFailure, CallRefused, NETWORK_ERROR, ServerClient, type OperationName } from './server';
+import { CallFailure, CallRefused, ServerClient, type OperationName } from './server';
+import { NETWORK_ERROR } from './reply';
 
 let platform: MemoryPlatform;
 let server: ServerClient;

@@ -31,7 +31,7 @@ const GOODS = '/goodsOrderController';
 const CRUD = '/simpleCRUDController';
 
 /** Every form-post operation of the client. */
-export const OPERATIONS = {
+const OPERATIONS = {
   getVerificationCode: { path: `${LOGIN}/getVerificationCode`, naming: 'path', success: 'always' },
   loginVerificationCode: { path: LOGIN, naming: 'form', success: 'refusal', device: true },
   loginComplete: { path: LOGIN, naming: 'form', success: 'refusal' },
@@ -69,8 +69,7 @@ export interface CallOptions {
   trailing?: CallFields;
 }
 
-export { NETWORK_ERROR, replyMessage };
-export const CALL_TIMEOUT_MS = 10000;
+const CALL_TIMEOUT_MS = 10000;
 
 /** A call that could not be sent, did not answer in time, answered with an HTTP error or an unreadable body. */
 export class CallFailure extends Error {

@@ -6,11 +6,44 @@
  * and detail fields are texts.
  */
 
-/** A record of texts carried by a screen event. */
-export type EventDetail = Readonly<Record<string, string>>;
+import type { CoachDetail } from '../records/account';
+import type { ORDER_ACCOUNT_FIELDS } from '../records/orders';
+import type { RequestDescription } from './screen-extras';
 
 /** The detail of an event that carries none. */
-export type NoDetail = Readonly<Record<string, never>>;
+type NoDetail = Readonly<Record<string, never>>;
+
+/** What both roles' trace records carry: the order and its request. */
+interface TraceFields extends RequestDescription {
+  id: string;
+  /** The order number. */
+  postTime: string;
+  currentStatus: string;
+}
+
+/** The learner's trace record, from a row of his running list (`VGoodsOrderGoods`). */
+export interface LearnerTraceRecord extends TraceFields {
+  /** The coach's account. */
+  accountId: string;
+  bargainMoney: string;
+  actualFee: string;
+}
+
+/** The coach's trace record, from a row of one of his lists: the prepayment while waiting, else the fee. */
+export interface CoachTraceRecord extends TraceFields {
+  bargainMoney?: string;
+  actualFee?: string;
+  postAccountId: string;
+  postAccountNumber: string;
+  postRealname: string;
+  gender: string;
+}
+
+/** One coach who grabbed a request: a `VGoodsOrderAccount` row, with `realname` holding `respectableName`. */
+export type GrabbingCoach = Record<
+  'realname' | Exclude<(typeof ORDER_ACCOUNT_FIELDS)[number], 'respectableName'>,
+  string
+>;
 
 /** Function name -> its text arguments. */
 export interface ScreenFunctions {
@@ -70,11 +103,11 @@ export interface ScreenFunctions {
 /** Event name -> its detail record. */
 export interface ScreenEvents {
   /** One order's fields, as a row of an order list holds them, for the tracking screen of the role. */
-  traceDeliveryDocuments: EventDetail;
+  traceDeliveryDocuments: LearnerTraceRecord | CoachTraceRecord;
   /** One coach of the coach search, for the coach detail. */
-  showTeacherDetail: EventDetail;
-  /** One coach who grabbed a request (a `VGoodsOrderAccount` row), for the confirm-coach screen. */
-  showVehicleDetail: EventDetail;
+  showTeacherDetail: CoachDetail;
+  /** One coach who grabbed a request, for the confirm-coach screen. */
+  showVehicleDetail: GrabbingCoach;
   /** The region side menu asks the screen that opened it to close it. */
   'menu:swipeleft': NoDetail;
 }
@@ -85,8 +118,11 @@ export type EventName = keyof ScreenEvents;
 /** The functions a screen offers others: some of the named ones, each taking its arguments. */
 export type ScreenFunctionTable = { [N in FunctionName]?: (...args: ScreenFunctions[N]) => void };
 
+/** A handler of one of the records an event may carry (the trace record of its role). */
+type DetailHandler<D> = D extends unknown ? (detail: Readonly<D>) => void : never;
+
 /** The events a screen accepts: some of the named ones, each taking its detail record. */
-export type ScreenEventTable = { [E in EventName]?: (detail: ScreenEvents[E]) => void };
+export type ScreenEventTable = { [E in EventName]?: DetailHandler<ScreenEvents[E]> };
 
 /** What `fire` takes after the event's name: its detail, or nothing for an event that carries none. */
 export type DetailArgument<E extends EventName> = ScreenEvents[E] extends NoDetail ? [] : [detail: ScreenEvents[E]];

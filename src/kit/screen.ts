@@ -1,13 +1,7 @@
 import type { TemplateResult } from 'lit';
-import type {
-  DetailArgument,
-  EventDetail,
-  EventName,
-  FunctionName,
-  ScreenEventTable,
-  ScreenFunctions,
-  ScreenFunctionTable,
-} from './screen-calls';
+import type { DetailArgument, ScreenEventTable, ScreenFunctions, ScreenFunctionTable } from './screen-calls';
+import type { ExtrasOf, ExtrasOption } from './screen-extras';
+import type { EventAt, FunctionAt } from './screen-offers';
 import type { EntryId, ScreenId } from './screen-ids';
 import { LoginStore } from '../data/login-state';
 import { Records } from '../data/records';
@@ -15,19 +9,22 @@ import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
 import type { Animation, Area } from '../platform/surface';
 
-export type { Animation, Area };
-
-/** Named texts handed to a screen when it opens. A missing extra reads as "". */
+/**
+ * Named texts handed to a screen when it opens, as the stack holds them; a screen reads them typed by its
+ * entry (`kit/screen-extras.ts`). A missing extra reads as "".
+ */
 export type Extras = Readonly<Record<string, string>>;
 
-export type { EventDetail };
-
-export interface OpenOptions<Id extends string = ScreenId> {
-  extras?: Record<string, string>;
+/** How a screen is opened: its animation, the id it opens under, and the extras of its entry. */
+type OpenOptions<Id extends string = ScreenId, E extends string = string> = {
   animation?: Animation;
   /** The id to open the screen under, when it differs from the screen's own id. */
   as?: Id;
-}
+} & ExtrasOption<E>;
+
+/** The options argument of `open` and `preload`: required when the entry has extras a sender must pass. */
+type OpenArguments<Id extends string, E extends string> =
+  Record<never, never> extends ExtrasOption<E> ? [options?: OpenOptions<Id, E>] : [options: OpenOptions<Id, E>];
 
 export interface ShowOptions {
   animation?: Animation;
@@ -35,13 +32,12 @@ export interface ShowOptions {
   duration?: number;
 }
 
-export interface SubOptions<Id extends string = ScreenId> {
+type SubOptions<Id extends string = ScreenId, E extends string = string> = {
   area: Area;
-  extras?: Record<string, string>;
   hidden?: boolean;
   /** The id to create the screen under, when it differs from the screen's own id. */
   as?: Id;
-}
+} & ExtrasOption<E>;
 
 /**
  * What a screen can do with other screens; every call is made on behalf of the screen that holds it.
@@ -52,11 +48,11 @@ export interface SubOptions<Id extends string = ScreenId> {
  * development and tests, and is dropped in production.
  */
 export interface ScreenHost<Id extends string = ScreenId, Entry extends string = EntryId> {
-  open(id: Entry, options?: OpenOptions<Id>): Screen;
+  open<E extends Entry>(id: E, ...options: OpenArguments<Id, E>): Screen;
   /** Opens a screen hidden; it loads as if it had been opened, and shows later. */
-  preload(id: Entry, options?: OpenOptions<Id>): Screen;
+  preload<E extends Entry>(id: E, ...options: OpenArguments<Id, E>): Screen;
   /** Creates a screen inside this screen's area, shown unless `hidden`. */
-  createSub(id: Entry, options: SubOptions<Id>): Screen;
+  createSub<E extends Entry>(id: E, options: SubOptions<Id, E>): Screen;
   /** Shows a screen; resolves when its animation has finished. */
   show(target: Screen | Id, options?: ShowOptions): Promise<void>;
   hide(target: Screen | Id, options?: ShowOptions): void;
@@ -69,8 +65,18 @@ export interface ScreenHost<Id extends string = ScreenId, Entry extends string =
   launchScreen(): Screen | undefined;
   /** Whether a screen (or the screen of this id) is open and showing. */
   isShowing(target: Screen | Id): boolean;
-  fire<E extends EventName>(target: Screen | Id | undefined, event: E, ...detail: DetailArgument<E>): void;
-  call<N extends FunctionName>(target: Screen | Id | undefined, name: N, ...args: ScreenFunctions[N]): void;
+  /** Fires an event; at a target named by id, one its screen accepts (`kit/screen-offers.ts`). */
+  fire<T extends Screen | Id | undefined, E extends EventAt<T>>(
+    target: T,
+    event: E,
+    ...detail: DetailArgument<E>
+  ): void;
+  /** Runs a function; at a target named by id, one its screen offers. */
+  call<T extends Screen | Id | undefined, N extends FunctionAt<T>>(
+    target: T,
+    name: N,
+    ...args: ScreenFunctions[N]
+  ): void;
 }
 
 /** What every screen is given when it is made. */
@@ -85,7 +91,7 @@ export interface ScreenContext {
   requestRender: () => void;
 }
 
-export function withEmptyDefaults(extras: Record<string, string> = {}): Extras {
+export function withEmptyDefaults(extras: Extras = {}): Extras {
   const own = { ...extras };
   return new Proxy(own, {
     get: (target, key) => (typeof key === 'string' ? (Object.hasOwn(target, key) ? target[key] : '') : undefined),
@@ -96,10 +102,11 @@ export function withEmptyDefaults(extras: Record<string, string> = {}): Extras {
  * A screen: its state, a view of that state, the intent methods the view calls, and the functions and
  * events other screens reach it by.
  */
-export abstract class Screen<S extends object = object> {
+export abstract class Screen<S extends object = object, E extends string | undefined = undefined> {
   readonly id: string;
   readonly path: string;
-  readonly extras: Extras;
+  /** The extras of the screen's entry `E` (none for a screen that names no entry). */
+  readonly extras: ExtrasOf<E>;
   protected readonly platform: Platform;
   protected readonly server: ServerClient;
   protected readonly host: ScreenHost;
@@ -120,7 +127,7 @@ export abstract class Screen<S extends object = object> {
   constructor(context: ScreenContext) {
     this.id = context.id;
     this.path = context.path;
-    this.extras = context.extras;
+    this.extras = context.extras as ExtrasOf<E>;
     this.platform = context.platform;
     this.server = context.server;
     this.host = context.host;
@@ -206,4 +213,5 @@ export abstract class Screen<S extends object = object> {
   }
 }
 
-export type ScreenClass = new (context: ScreenContext) => Screen;
+/** A screen class, made for the entry `E` (whose extras it reads). */
+export type ScreenClass<E extends string = string> = new (context: ScreenContext) => Screen<object, E>;

@@ -4,20 +4,22 @@ import { ServerClient } from '../data/server';
 import { MemorySurface } from '../platform/memory/surface';
 import { NETWORK_ERROR } from '../data/reply';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
-import { Screen, type EventDetail, type ScreenClass, type ScreenHost } from './screen';
+import { Screen, type ScreenClass, type ScreenHost } from './screen';
 import { MissingHandlerError, ScreenStack, type ScreenRegistry } from './screens';
-import type { ScreenEventTable, ScreenFunctionTable } from './screen-calls';
+import type { ScreenEventTable, ScreenFunctions, ScreenFunctionTable } from './screen-calls';
+import type { CoachDetail } from '../records/account';
 
 const log: string[] = [];
 
-class Probe extends Screen<{ shows: number }> {
+class Probe extends Screen<{ shows: number }, string> {
   state = { shows: 0 };
   override readonly functions = {
     selectItemByText: (text: string) => log.push(`${this.id} select ${text}`),
-    updateAddress: (...args: string[]) => log.push(`${this.id} address ${JSON.stringify(args)}`),
+    updateAddress: (...args: ScreenFunctions['updateAddress']) =>
+      log.push(`${this.id} address ${JSON.stringify(args)}`),
   } satisfies ScreenFunctionTable;
   override readonly events = {
-    showTeacherDetail: (detail: EventDetail) => log.push(`${this.id} detail ${JSON.stringify(detail)}`),
+    showTeacherDetail: (detail: Readonly<CoachDetail>) => log.push(`${this.id} detail ${JSON.stringify(detail)}`),
   } satisfies ScreenEventTable;
   override start() {
     log.push(`${this.id} start ${this.extras.name}|${this.extras.missing}`);
@@ -95,11 +97,11 @@ describe('the screen stack', () => {
     main.hostForTest.open('a');
     const odd = ['他说"好"', "it's", 'back\\slash', 'two\nlines', ''] as const;
     main.hostForTest.call('a', 'updateAddress', ...odd, ...odd);
-    main.hostForTest.fire('a', 'showTeacherDetail', { place: '"x"\n\\' });
+    main.hostForTest.fire('a', 'showTeacherDetail', { contactPlace: '"x"\n\\' } as CoachDetail);
     main.hostForTest.call('nobody', 'selectItemByText', 'x');
     expect(log.slice(2)).toEqual([
       `a address ${JSON.stringify([...odd, ...odd])}`,
-      `a detail ${JSON.stringify({ place: '"x"\n\\' })}`,
+      `a detail ${JSON.stringify({ contactPlace: '"x"\n\\' })}`,
     ]);
   });
 
@@ -208,11 +210,16 @@ describe('a screen whose module is still on its way', () => {
   it('is open at once, and gets its calls, events and shows in order once it has started', async () => {
     const late = main.hostForTest.preload('late', { extras: { name: 'n' } });
     main.hostForTest.call('late', 'selectItemByText', 'one');
-    main.hostForTest.fire(late, 'showTeacherDetail', { n: '2' });
+    main.hostForTest.fire(late, 'showTeacherDetail', { id: '2' } as CoachDetail);
     const shown = vi.fn();
     void main.hostForTest.show('late', { animation: 'fade-in', duration: 300 }).then(shown);
     main.hostForTest.call(late, 'selectItemByText', 'three');
-    expect([stack.find('late'), stack.isShowing('late'), late.id, late.extras.name]).toEqual([late, true, 'late', 'n']);
+    expect([stack.find('late'), stack.isShowing('late'), late.id, (late as Probe).extras.name]).toEqual([
+      late,
+      true,
+      'late',
+      'n',
+    ]);
     expect(log).toEqual([]);
 
     arrive(LoggedShows);
@@ -220,7 +227,7 @@ describe('a screen whose module is still on its way', () => {
     expect(log).toEqual([
       'late start n|',
       'late select one',
-      'late detail {"n":"2"}',
+      'late detail {"id":"2"}',
       'late shown',
       'late select three',
     ]);

@@ -3,25 +3,29 @@ import type { EntryId, ScreenId } from './screen-ids';
 import { NETWORK_ERROR } from '../data/reply';
 import type { ServerClient } from '../data/server';
 import type { Platform } from '../platform/platform';
-import type { Surface } from '../platform/surface';
-import {
-  Screen,
-  withEmptyDefaults,
-  type Animation,
-  type Extras,
-  type Area,
-  type OpenOptions,
-  type ScreenClass,
-  type ScreenHost,
-  type ShowOptions,
-  type SubOptions,
-} from './screen';
+import type { Animation, Area, Surface } from '../platform/surface';
+import { Screen, withEmptyDefaults, type Extras, type ScreenClass, type ScreenHost, type ShowOptions } from './screen';
+
+/** How the stack opens a screen, whatever its entry's extras. */
+interface StackOpen {
+  extras?: Extras;
+  animation?: Animation;
+  as?: string;
+}
+
+interface StackSub {
+  area: Area;
+  extras?: Extras;
+  hidden?: boolean;
+  as?: string;
+}
 
 /**
  * One screen the client knows: its page path and its class, or how to load its class when it is first
  * needed (a module of its own, fetched the first time a screen of it opens).
  */
-export type ScreenEntry = { path: string; screen: ScreenClass } | { path: string; load: () => Promise<ScreenClass> };
+export type ScreenEntry<E extends string = string> =
+  { path: string; screen: ScreenClass<E> } | { path: string; load: () => Promise<ScreenClass<E>> };
 
 /** The classes of lazy entries that have arrived, and the loads on their way. */
 const arrived = new WeakMap<ScreenEntry, ScreenClass>();
@@ -32,7 +36,7 @@ function knownClass(entry: ScreenEntry): ScreenClass | undefined {
 }
 
 /** The class of an entry, loaded once; a load that failed is tried again at the next use. */
-export function loadEntry(entry: ScreenEntry): Promise<ScreenClass> {
+function loadEntry(entry: ScreenEntry): Promise<ScreenClass> {
   const known = knownClass(entry);
   if (known) return Promise.resolve(known);
   const lazy = entry as Extract<ScreenEntry, { load: unknown }>;
@@ -60,7 +64,7 @@ export async function loadRegistry(registry: ScreenRegistry): Promise<void> {
 }
 
 /** Screen id -> entry (the client's registry has one for every `EntryId`). */
-export type ScreenRegistry<Id extends string = string> = Readonly<Record<Id, ScreenEntry>>;
+export type ScreenRegistry<Id extends string = string> = { readonly [E in Id]: ScreenEntry<E> };
 
 interface Slot {
   /**
@@ -94,11 +98,12 @@ export class MissingHandlerError extends Error {
 
 /**
  * Reports a function or an event that reached a screen without it, in development and tests (the vite
- * dev server and vitest): thrown to the caller, or logged as an error when it reached the screen on its
- * arrival, after the caller had moved on. Production drops it, as it always has.
+ * dev server, vitest, and the build of the browser tests, made in the mode "e2e"): thrown to the caller,
+ * or logged as an error when it reached the screen on its arrival, after the caller had moved on.
+ * Production drops it, as it always has.
  */
 function missing(screen: Screen, kind: 'function' | 'event', name: string, waited: boolean): void {
-  if (import.meta.env?.DEV !== true) return;
+  if (import.meta.env?.DEV !== true && import.meta.env?.MODE !== 'e2e') return;
   const error = new MissingHandlerError(`screen ${screen.id} has no ${kind} ${name}`);
   if (!waited) throw error;
   console.error(error);
@@ -229,9 +234,15 @@ export class ScreenStack {
       else slot?.queue.push((screen) => action(screen, true));
     };
     return {
-      open: (id, options = {}) => this.openScreen(id, options, self() ?? null, false),
-      preload: (id, options = {}) => this.openScreen(id, options, self() ?? null, true),
-      createSub: (id, options) => this.createSub(self(), id, options),
+      // The host's signatures check the extras against the entry; the stack holds them as texts.
+      open: ((id: string, options: StackOpen = {}) =>
+        this.openScreen(id, options, self() ?? null, false)) as ScreenHost<Id, Entry>['open'],
+      preload: ((id: string, options: StackOpen = {}) =>
+        this.openScreen(id, options, self() ?? null, true)) as ScreenHost<Id, Entry>['preload'],
+      createSub: ((id: string, options: StackSub) => this.createSub(self(), id, options)) as ScreenHost<
+        Id,
+        Entry
+      >['createSub'],
       show: (target, options) => this.showSlot(resolve(target), true, options),
       hide: (target, options) => void this.showSlot(resolve(target), false, options),
       close: (target) => {
@@ -252,7 +263,8 @@ export class ScreenStack {
       fire: (target, event, ...[detail]) => {
         const copy = { ...detail };
         deliver(target, (screen, waited) => {
-          const handler = screen.events[event];
+          // The host's signature checked the detail against the event; a handler takes the record it names.
+          const handler = screen.events[event] as ((detail: ScreenEvents[typeof event]) => void) | undefined;
           if (handler) handler(copy as ScreenEvents[typeof event]);
           else missing(screen, 'event', event, waited);
         });
@@ -266,7 +278,7 @@ export class ScreenStack {
     };
   }
 
-  private openScreen(id: string, options: OpenOptions<string>, opener: Slot | null, hidden: boolean): Screen {
+  private openScreen(id: string, options: StackOpen, opener: Slot | null, hidden: boolean): Screen {
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);
     if (existing) {
@@ -278,7 +290,7 @@ export class ScreenStack {
     return slot.screen;
   }
 
-  private createSub(parent: Slot | undefined, id: string, options: SubOptions<string>): Screen {
+  private createSub(parent: Slot | undefined, id: string, options: StackSub): Screen {
     if (!parent) throw new Error(`no parent screen for ${id}`);
     const ownId = options.as ?? id;
     const existing = this.slots.get(ownId);
@@ -293,7 +305,7 @@ export class ScreenStack {
   private make(
     id: string,
     entryId: string,
-    extras: Record<string, string>,
+    extras: Extras,
     opener: Slot | null,
     parent: Slot | null,
     area: Area | null,

@@ -2,7 +2,7 @@ import { splitTeachAge, type Role } from '../records/account';
 import { isObject, text } from '../data/reply';
 
 /** The fields each role's profile needs before the sign-in completes. */
-export const NEEDED_FIELDS: Readonly<Record<Role, readonly string[]>> = {
+const NEEDED_FIELDS: Readonly<Record<Role, readonly string[]>> = {
   teacher: ['realname', 'gender', 'teachPrice', 'teachPrice2', 'teachStartTime'],
   student: ['realname', 'gender', 'hasDriveLicense'],
 };

@@ -1,9 +1,9 @@
 import { Screen } from '../kit/screen';
 import type { Account, Role } from '../records/account';
 import { signedInAccount } from '../data/login-state';
-import type { Reply } from '../data/reply';
-import { replyMessage } from '../data/server';
-import { CodeButton, EMPTY_SIGN_UP_VALUES, type CodeButtonView, type SignUpValues } from '../views/code-button';
+import { type Reply, replyMessage } from '../data/reply';
+import { CodeButton, type CodeButtonView } from '../kit/code-button';
+import { EMPTY_SIGN_UP_VALUES, type SignUpValues } from '../data/position';
 import {
   EMPTY_COACH_FORM,
   EMPTY_LEARNER_FORM,

@@ -4,8 +4,8 @@ import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
 import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import { LoginStore } from '../data/login-state';
-import { NETWORK_ERROR } from '../data/server';
 import type { BookTeacher } from './book-teacher';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,11 @@
 import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { GENERIC_HEAD } from '../records/pictures';
 import { priceText } from '../records/flags';
-import { textRecord, type TextRecord } from '../data/reply';
+import { textRecord } from '../data/reply';
+import type { TextRecord } from '../records/text-record';
 import { BOOK_AGAIN_FIELDS, bareFee, insertBooking, PRICE_UNIT } from './booking';
 import { bookAgainStars } from '../views/coach-row';
 import {
@@ -34,7 +35,7 @@ export interface BookAgainForm {
   isNeedVehicle: YesNo;
 }
 
-export interface BookTeacherCard {
+interface BookTeacherCard {
   name: string;
   badge: string;
   teachAge: string;
@@ -69,7 +70,7 @@ const EMPTY_CARD: BookTeacherCard = {
 };
 
 /** The lines of the alert that confirms a booking. */
-export function bookedMessage(name: string, accountNumber: string, form: BookAgainForm): string {
+function bookedMessage(name: string, accountNumber: string, form: BookAgainForm): string {
   return [
     '恭喜您预约成功！',
     `预约教练：${name}`,
@@ -85,7 +86,7 @@ export function bookedMessage(name: string, accountNumber: string, form: BookAga
  * card over a short booking form. The unit price is always the coach's `teachPrice`; the vehicle switch
  * (off at start) sets only `isNeedVehicle`.
  */
-export class BookTeacher extends Screen<BookTeacherState> {
+export class BookTeacher extends Screen<BookTeacherState, 'book-teacher'> {
   state: BookTeacherState = {
     card: EMPTY_CARD,
     loaded: false,
@@ -118,7 +119,7 @@ export class BookTeacher extends Screen<BookTeacherState> {
   coach: TextRecord = {};
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => this.updateAddress(args),
+    updateAddress: (...texts: HandBackTexts) => this.updateAddress(texts),
   } satisfies ScreenFunctionTable;
 
   override start(): void {
@@ -197,8 +198,8 @@ export class BookTeacher extends Screen<BookTeacherState> {
   }
 
   /** The address editor's hand-back: the place, its code, the street address and the coordinates. */
-  private updateAddress(args: readonly string[]): void {
-    const handed = readHandBack(args);
+  private updateAddress(texts: Readonly<HandBackTexts>): void {
+    const handed = readHandBack(texts);
     if (handed.type !== 'study') return;
     this.patchForm({
       studyPlace: handed.place,

@@ -1,11 +1,11 @@
 import { html } from 'lit';
 import { icon } from '../views/icons';
 import type { BookTeacher } from './book-teacher';
-import { ratingText } from './evaluate-teacher-detail';
 import { classHoursRow, renderDatePicker, studyDateRow } from '../views/request-form.view';
 import { switchRow, tapRow } from '../views/rows';
 import { titleBar } from '../views/title-bar';
 import { NBSP, unitPriceRow } from './teacher-detail.view';
+import { ratingText } from '../views/rating-row';
 
 /** The card's stars are outlined symbols. */
 function outlinedStars(count: number) {

@@ -39,7 +39,7 @@ export function posterFields(user: Account | undefined): {
 }
 
 /** The id of the booking a reply names; "" when it names none (the booking did not happen). */
-export function bookingId(reply: Reply): string {
+function bookingId(reply: Reply): string {
   return text(reply.id);
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { localPortrait } from '../records/pictures';
 import { bareFee, bookingFields, unitPrice } from './booking';
-import { bookAgainStars, coachDetail, coachRow, DETAIL_FIELDS } from '../views/coach-row';
+import { bookAgainStars, coachDetail, coachRow } from '../views/coach-row';
+import { COACH_DETAIL_FIELDS } from '../records/account';
 
 const at = (coordinates: string) => `@${coordinates}`;
 const address = (request: { selector: unknown }) => `picture ${JSON.stringify(request.selector)}`;
@@ -50,7 +51,7 @@ describe('the coach row', () => {
   });
 
   it('hands on every field of the row under its name, respectableName as realname, empty ones too', () => {
-    const row = Object.fromEntries(DETAIL_FIELDS.map((f) => [f, `${f}!`]));
+    const row = Object.fromEntries(COACH_DETAIL_FIELDS.map((f) => [f, `${f}!`]));
     const detail = coachDetail({
       ...row,
       respectableName: '王教练',
@@ -58,7 +59,7 @@ describe('the coach row', () => {
       teachPrice2: '',
       signature: '',
     });
-    expect(Object.keys(detail)).toEqual([...DETAIL_FIELDS]);
+    expect(Object.keys(detail)).toEqual([...COACH_DETAIL_FIELDS]);
     expect(detail).toMatchObject({ id: 'id!', realname: '王教练', teachPrice2: '', companyName: 'companyName!' });
     expect(coachDetail({}).signature).toBe('');
   });

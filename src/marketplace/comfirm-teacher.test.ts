@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { IDLE_SEARCH_TABS, MemoryClient, someExtras } from '../testing/client';
 import { MemoryStorage } from '../platform/memory/storage';
 import { localPortrait } from '../records/pictures';
 import { LoginStore } from '../data/login-state';
 import type { ComfirmTeacher } from './comfirm-teacher';
+import type { GrabbingCoach } from '../kit/screen-calls';
 
 const ROW = {
   id: 'o5',
@@ -38,10 +39,10 @@ function setUp() {
   const waiting = host.open('goods-order-waiting');
   const refreshPull = vi.fn();
   waiting.functions.refreshPull = refreshPull;
-  host.open('goods-order-waiting_detail');
+  host.open('goods-order-waiting_detail', { extras: someExtras('goods-order-waiting_detail', {}) });
   host.preload('comfirm-teacher');
   const screen = c.screen<ComfirmTeacher>('comfirm-teacher');
-  const show = (row: Record<string, string> = ROW) => host.fire(screen, 'showVehicleDetail', row);
+  const show = (row: Partial<GrabbingCoach> = ROW) => host.fire(screen, 'showVehicleDetail', row as GrabbingCoach);
   return { c, screen, refreshPull, show };
 }
 

@@ -1,14 +1,14 @@
 import { html } from 'lit';
 import { insertStep } from '../data/order-steps';
-import { Screen, type EventDetail } from '../kit/screen';
+import { Screen } from '../kit/screen';
 import { vipBadge } from '../records/account';
 import { portraitAddress, type PictureProperty } from '../records/pictures';
 import { STATUS } from '../records/status';
 import { opensComments, renderRatingRow } from '../views/rating-row';
-import type { ScreenEventTable } from '../kit/screen-calls';
+import type { GrabbingCoach, ScreenEventTable } from '../kit/screen-calls';
 import { titleBar } from '../views/title-bar';
 
-export const CONFIRM_SENT = '您的确认信息已发送给教练';
+const CONFIRM_SENT = '您的确认信息已发送给教练';
 const NBSP = '\u00a0';
 
 export interface ComfirmTeacherState {
@@ -50,15 +50,15 @@ export class ComfirmTeacher extends Screen<ComfirmTeacherState> {
   accountId = '';
 
   override readonly events = {
-    showVehicleDetail: (row: EventDetail) => this.fill(row),
+    showVehicleDetail: (row: Readonly<GrabbingCoach>) => this.fill(row),
   } satisfies ScreenEventTable;
 
   override render() {
     return renderComfirmTeacher(this);
   }
 
-  private fill(row: EventDetail): void {
-    const field = (name: string) => row[name] ?? '';
+  private fill(row: Readonly<GrabbingCoach>): void {
+    const field = (name: keyof GrabbingCoach) => row[name] ?? '';
     this.goodsOrderId = field('id');
     this.accountId = field('accountId');
     const gender = field('gender');

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
 import { renderStars, starCount } from '../views/stars';
@@ -14,7 +14,7 @@ export interface CommentRow {
   comments: string;
 }
 
-export function commentRow(record: ReplyRow): CommentRow {
+function commentRow(record: ReplyRow): CommentRow {
   return {
     id: text(record.id),
     name: text(record.evaluateAccountRealname),
@@ -25,7 +25,7 @@ export function commentRow(record: ReplyRow): CommentRow {
 }
 
 /** A coach's comments, newest first; a pull-down brings those posted since the newest seen. */
-export function commentsList(accountId: string): PullListContract<CommentRow> {
+function commentsList(accountId: string): PullListContract<CommentRow> {
   return {
     cls: 'AccountComments',
     filters: { eq_accountId: accountId },
@@ -40,7 +40,7 @@ export function commentsList(accountId: string): PullListContract<CommentRow> {
 }
 
 /** The list of a coach's comments, inside the comments screen; rows have no tap action. */
-export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow> {
+export class EvaluateTeacherDetailSublist extends PullListScreen<CommentRow, 'evaluate-teacher-detail-sublist'> {
   protected contract() {
     return commentsList(this.extras.accountId);
   }

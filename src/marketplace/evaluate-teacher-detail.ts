@@ -1,11 +1,10 @@
 import { Screen } from '../kit/screen';
 import { titleBar } from '../views/title-bar';
 
-export { ratingText } from '../views/rating-row';
 const TITLE_BAR_PX = 45;
 
 /** A coach's comments: the title bar over the comments list, to which it passes the coach's `accountId`. */
-export class EvaluateTeacherDetail extends Screen<object> {
+export class EvaluateTeacherDetail extends Screen<object, 'evaluate-teacher-detail'> {
   state = {};
 
   override start(): void {

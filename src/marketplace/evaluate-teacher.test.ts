@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { IDLE_SEARCH_TABS, MemoryClient, someExtras } from '../testing/client';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { LoginStore } from '../data/login-state';
 import { tapStar, type EvaluateTeacher } from './evaluate-teacher';
+import type { ScreenExtras } from '../kit/screen-extras';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -29,7 +30,7 @@ class OrderDetail extends Screen<object> {
   state = {};
   readonly postComment = vi.fn();
   override readonly functions = { postComment: () => this.postComment() } satisfies ScreenFunctionTable;
-  openComment(extras: Record<string, string>) {
+  openComment(extras: ScreenExtras['evaluate-teacher']) {
     return this.host.open('evaluate-teacher', { extras }) as EvaluateTeacher;
   }
 }
@@ -46,7 +47,9 @@ function setUp(user: Record<string, string> = { id: 's1', type: 'student', accou
     },
   });
   c.platform.http.on(() => true, 'never');
-  const detail = c.stack.hostFor(() => undefined).open('goods-order-complete-detail') as OrderDetail;
+  const detail = c.stack
+    .hostFor(() => undefined)
+    .open('goods-order-complete-detail', { extras: someExtras('goods-order-complete-detail', {}) }) as OrderDetail;
   const screen = detail.openComment({ accountId: 't3', realname: '王教练', goodsOrderId: 'o5' });
   return { c, screen, postComment: detail.postComment };
 }

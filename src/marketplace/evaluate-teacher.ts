@@ -6,8 +6,8 @@ import { MAX_STARS } from '../views/stars';
 import { titleBar } from '../views/title-bar';
 import './evaluate-teacher.css';
 
-export const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
-export const COMMENT_POSTED = '您的评价已成功提交!';
+const ZERO_STARS_NEED_TEXT = '您给此教练0颗星必须给教练说点什么，谢谢！';
+const COMMENT_POSTED = '您的评价已成功提交!';
 
 export interface EvaluateTeacherState {
   realname: string;
@@ -24,7 +24,7 @@ export function tapStar(stars: number, k: number): number {
 }
 
 /** The learner rates the coach of a finished order with 0 to 5 stars and a comment. */
-export class EvaluateTeacher extends Screen<EvaluateTeacherState> {
+export class EvaluateTeacher extends Screen<EvaluateTeacherState, 'evaluate-teacher'> {
   state: EvaluateTeacherState = { realname: this.extras.realname, stars: 0, comments: '', posting: false };
 
   private user: Account = {};

@@ -5,6 +5,7 @@ import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import type { GoodsDetail } from './goods-detail';
 import { GRAB_SENT } from './sms-panel';
+import { someExtras } from '../testing/client';
 
 // Grabbing a request from the request detail without an account: the SMS-code panel of the detail.
 
@@ -20,7 +21,9 @@ function visitor(isNeedVehicle: string) {
   const c = new MemoryClient({ storage, registry: IDLE_SEARCH_TABS });
   c.platform.http.on(() => true, 'never');
   const extras = { goodsId: '31', status: '02', isNeedVehicle, postRealname: '周先生' };
-  const detail = c.stack.hostFor(() => undefined).open('goods-detail', { extras }) as GoodsDetail;
+  const detail = c.stack
+    .hostFor(() => undefined)
+    .open('goods-detail', { extras: someExtras('goods-detail', extras) }) as GoodsDetail;
   return { c, detail, http: c.platform.http, dialogs: c.platform.dialogs };
 }
 

@@ -6,15 +6,16 @@ import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
-import { NETWORK_ERROR } from '../data/server';
 import { GRAB_REFUSED, GRABBED, type GoodsDetail } from './goods-detail';
+import { NETWORK_ERROR } from '../data/reply';
+import type { RequestExtras } from '../kit/screen-extras';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const COACH: Account = { id: '7', type: 'teacher', accountNumber: '13800000001', teachPrice: '120', teachPrice2: '80' };
 
-const EXTRAS: Record<string, string> = {
+const EXTRAS: RequestExtras = {
   goodsId: '31',
   postTime: '20260602090507',
   studyTime: '2026-06-05&nbsp;下午',
@@ -48,7 +49,7 @@ interface Options {
   user?: Account | null;
   users?: boolean;
   token?: boolean;
-  extras?: Record<string, string>;
+  extras?: Partial<RequestExtras>;
   detail?: Answer;
   count?: Answer;
 }
@@ -257,7 +258,7 @@ describe('grabbing', () => {
     alert?.close();
     await vi.advanceTimersByTimeAsync(0);
     expect(c.stack.isShowing('me-setting')).toBe(true);
-    expect(c.stack.find('me-setting')?.extras.addressType).toBe('');
+    expect(c.extrasOf('me-setting')?.addressType).toBe('');
     expect(http.sent('snatchGoodsOrder')).toEqual([]);
     expect(detail.state.footer).toBe('grab');
 

@@ -12,9 +12,9 @@ import { shownStudyTime } from './open-request';
 export const GRABBED = '您已成功抢单，等待学员确认！';
 export const GRAB_REFUSED = '学员已选定其他教练，您不能接此单，请看看其他学员的，谢谢!';
 /** The count line is asked for this long after the screen has loaded. */
-export const COUNT_DELAY_MS = 500;
+const COUNT_DELAY_MS = 500;
 
-export interface CountLine {
+interface CountLine {
   /** N: the coaches the server notified. */
   notified: string;
   /** M: the coaches whose grab is open. */
@@ -42,7 +42,7 @@ export interface GoodsDetailState extends RequestFacts {
  * extras, how many coaches were notified and how many have grabbed it, and the grab. Every extra is
  * shown as text.
  */
-export class GoodsDetail extends Screen<GoodsDetailState> {
+export class GoodsDetail extends Screen<GoodsDetailState, 'goods-detail'> {
   private readonly goodsId = this.extras.goodsId;
   /** The learner's number as `showGoodsDetail` returned it last; "电话学员" dials it. */
   contactNumber = '';

@@ -21,12 +21,12 @@ export function openingFooter(users: readonly Account[], state: LoginState): Det
 }
 
 export const NEEDS_CAR = vehicleText('1');
-export const NO_CAR = vehicleText('0');
-export const MISSING_CAR_PRICE = '请完善您的【带车价格】,谢谢!';
-export const MISSING_PRICE = '请完善您的【不带车价格】,谢谢!';
+const NO_CAR = vehicleText('0');
+const MISSING_CAR_PRICE = '请完善您的【带车价格】,谢谢!';
+const MISSING_PRICE = '请完善您的【不带车价格】,谢谢!';
 
 /** A price is missing when it is absent, empty or 0 as a number ("0.00" included). */
-export function isMissingPrice(price: string | undefined): boolean {
+function isMissingPrice(price: string | undefined): boolean {
   return price === undefined || price.trim() === '' || Number(price) === 0;
 }
 

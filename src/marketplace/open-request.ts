@@ -7,25 +7,27 @@ import type { Account } from '../records/account';
 import { vehicleText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
 import { ACCOUNT_PICTURE } from '../records/status';
-import type { ReplyRow } from '../views/pull-list';
-import { textRecord, type TextRecord } from '../data/reply';
+import type { ReplyRow } from '../kit/pull-list';
+import { textRecord } from '../data/reply';
 import type { NamedParameter } from '../data/records';
 import type { Portrait } from '../views/coach-row';
+import type { TextRecord } from '../records/text-record';
+import type { RequestExtras } from '../kit/screen-extras';
 
 /** The query key of the grab filter: requests grabbed by nobody, or not by this coach. */
 export const GRAB_FILTER_KEY = 'or_snatchAccountIds';
 /** Stands for the coach in the distance query while nobody is signed in; no account id contains it. */
-export const NO_COACH = '~!@';
+const NO_COACH = '~!@';
 /** The badge on the portrait of a prepaid request. */
 export const PREPAID_BADGE = '预支';
 /** Joins the study date and the time of day wherever they are shown: a no-break space. */
-export const STUDY_TIME_JOINER = '\u00a0';
+const STUDY_TIME_JOINER = '\u00a0';
 
 /**
  * Joins them in the request detail's extra `studyTime`: the entity text "&nbsp;" (six characters), which
  * the detail shows as a no-break space.
  */
-export const STUDY_TIME_ENTITY = '&nbsp;';
+const STUDY_TIME_ENTITY = '&nbsp;';
 
 /** The grab filter's value while a coach is signed in; nothing while nobody is. */
 export function grabFilter(user: Account | undefined): string | undefined {
@@ -44,16 +46,12 @@ export function isPrepaid(bargainMoney: string | undefined): boolean {
 }
 
 /** The order number of a request: its posting time without "-", ":" and white space. */
-export function orderNumber(postTime: string | undefined): string {
+function orderNumber(postTime: string | undefined): string {
   return (postTime ?? '').replace(/[-:\s]/g, '');
 }
 
 /** The study date and the time of day, as one text, joined by `joiner`. */
-export function studyTime(
-  studyDate: string | undefined,
-  period: string | undefined,
-  joiner = STUDY_TIME_JOINER,
-): string {
+function studyTime(studyDate: string | undefined, period: string | undefined, joiner = STUDY_TIME_JOINER): string {
   return `${studyDate ?? ''}${joiner}${period ?? ''}`;
 }
 
@@ -63,28 +61,6 @@ export function studyTime(
  */
 export function shownStudyTime(extra: string): string {
   return extra.split(STUDY_TIME_ENTITY).join(STUDY_TIME_JOINER);
-}
-
-/** The extras of the request detail, every one a text; an absent field is carried as "". */
-export interface RequestExtras {
-  goodsId: string;
-  postTime: string;
-  studyTime: string;
-  classHours: string;
-  studyAddress: string;
-  studyAddressCoordinates: string;
-  isNeedVehicle: string;
-  postComments: string;
-  hasDriveLicense: string;
-  isNeedAgentEnroll: string;
-  bargainMoney: string;
-  status: string;
-  pushMessageNumber: string;
-  postAccountId: string;
-  postAccountNumber: string;
-  postRealname: string;
-  gender: string;
-  postAccountStatus: string;
 }
 
 /** The extras a tapped row opens the request detail with (no others; in particular no `bookAccountId`). */
@@ -130,7 +106,7 @@ export interface RequestRow {
 }
 
 /** The poster's portrait thumbnail: the local placeholder without a poster id, else the server's picture. */
-export function posterPortrait(postAccountId: string, gender: string): Portrait {
+function posterPortrait(postAccountId: string, gender: string): Portrait {
   if (postAccountId === '') return { local: localPortrait('student', gender) };
   return {
     server: {

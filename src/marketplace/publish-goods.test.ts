@@ -16,7 +16,15 @@ const learner: Account = {
   realname: '李同学',
   hasDriveLicense: '0',
 };
-const PICKED = ['study', '浙江省', '浙江省杭州市', '浙江省杭州市西湖区', '330106', '文三路90号', '30.28,120.13'];
+const PICKED = [
+  'study',
+  '浙江省',
+  '浙江省杭州市',
+  '浙江省杭州市西湖区',
+  '330106',
+  '文三路90号',
+  '30.28,120.13',
+] as const;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -172,7 +180,7 @@ describe('publishing', () => {
     ['neither address nor hours', null, '', ADDRESS_EMPTY],
   ])('with %s it is refused and nothing is sent', async (_name, address, hours, toast) => {
     const { c, form } = open();
-    if (address) form.functions.updateAddress(...address);
+    if (address) form.functions.updateAddress(...address, '', '', '');
     form.typeClassHours(hours);
     await form.publish();
     expect(c.platform.dialogs.toasts).toEqual([toast]);
@@ -359,7 +367,18 @@ describe('the place where the phone is', () => {
   it('an answer that comes after the learner picked an address leaves the pick', async () => {
     const { c, form } = open();
     c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
-    form.functions.updateAddress('study', '上海市', '上海市', '上海市徐汇区', '310104', '漕溪北路', '31.19,121.43');
+    form.functions.updateAddress(
+      'study',
+      '上海市',
+      '上海市',
+      '上海市徐汇区',
+      '310104',
+      '漕溪北路',
+      '31.19,121.43',
+      '',
+      '',
+      '',
+    );
     c.platform.position.calls[0].answer.resolve({ latitude: 30.27, longitude: 120.15 });
     await vi.advanceTimersByTimeAsync(0);
     expect(c.platform.http.sent({ path: '/geocoder/v2/' })).toHaveLength(1);
@@ -389,7 +408,7 @@ describe('the place where the phone is', () => {
 describe('the study address', () => {
   it('opens the address editor on the current address and takes its hand-back', () => {
     const { c, form } = open();
-    form.functions.updateAddress(...PICKED);
+    form.functions.updateAddress(...PICKED, '', '', '');
     form.tapAddress();
     const editor = c.screen('update-address');
     expect({ ...editor.extras }).toEqual({
@@ -409,7 +428,7 @@ describe('the study address', () => {
   it('takes the address that the editor hands back with its check mark', async () => {
     const { c, form } = open();
     c.platform.http.on({ path: '/geocoder/v2/' }, { body: GEOCODED });
-    form.functions.updateAddress(...PICKED);
+    form.functions.updateAddress(...PICKED, '', '', '');
     form.tapAddress();
     await vi.advanceTimersByTimeAsync(0);
     c.screen<UpdateAddress>('update-address').tapOk();

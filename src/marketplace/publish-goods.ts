@@ -1,10 +1,9 @@
 import { Geocoder } from '../data/geocoder';
 import { positionToAddress } from '../data/position';
 import { Screen } from '../kit/screen';
-import { text } from '../data/reply';
-import { replyMessage } from '../data/server';
+import { text, replyMessage } from '../data/reply';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import {
   DEFAULT_PERIOD,
   EMPTY_STUDY_ADDRESS,
@@ -25,7 +24,7 @@ import { renderPublishGoods } from './publish-goods.view';
 import { StudyDatePicker } from '../views/study-date-picker';
 
 /** The request form's fields in the order the publish form sends them (the poster's fields follow). */
-export const PUBLISH_FIELDS = [
+const PUBLISH_FIELDS = [
   'bookAccountId',
   ...REQUEST_STUDY_FIELDS,
   'studyAddressLongitude',
@@ -83,9 +82,9 @@ export class PublishGoods extends Screen<PublishGoodsState> {
   });
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => {
+    updateAddress: (...texts: HandBackTexts) => {
       this.addressPicked = true;
-      this.patch(studyAddressFromEditor(readHandBack(args)));
+      this.patch(studyAddressFromEditor(readHandBack(texts)));
     },
     back: () => {
       if (!this.state.publishing) this.host.close(this);

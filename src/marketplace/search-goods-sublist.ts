@@ -12,7 +12,7 @@ import { SearchListScreen, type SearchListScreenState } from './search-screens';
  * first item follow the coach signed in when the list started (`user`); `pictureUrl` makes the
  * portraits' addresses.
  */
-export function requestSearch(
+function requestSearch(
   user: () => Account | undefined,
   pictureUrl: (request: PictureRequest) => string,
 ): SearchListContract<RequestRow> {

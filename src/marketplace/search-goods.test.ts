@@ -6,11 +6,11 @@ import { MemoryStorage } from '../platform/memory/storage';
 import type { PositionFix } from '../platform/position';
 import { LoginStore } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import { NETWORK_ERROR } from '../data/server';
 import type { GoodsDetail } from './goods-detail';
 import type { SearchGoods } from './search-goods';
 import type { SearchGoodsSublist } from './search-goods-sublist';
 import { NO_POSITION } from './search-list';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

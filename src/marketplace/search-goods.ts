@@ -2,8 +2,6 @@ import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls'
 import { renderSearchGoods } from './search-goods.view';
 import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 
-export { SORT_BAR_PX };
-
 export type RequestSortItem = 'distanceSort' | 'publishTimeSort' | 'studyDateSort' | 'classHoursSort';
 
 export const REQUEST_SORT_ITEMS: ReadonlyArray<{ id: RequestSortItem; label: string }> = [

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryMapKit, MemoryPosition } from '../platform/memory/services';
 import type { Page, QueryForm } from '../data/records';
-import type { ReplyRow } from '../views/pull-list';
+import type { ReplyRow } from '../kit/pull-list';
 import { SearchList, type SearchListContract } from './search-list';
 
 beforeEach(() => vi.useFakeTimers());

@@ -20,14 +20,14 @@ import type { LatLng, MapKit } from '../platform/map';
 import type { Position, PositionFix } from '../platform/position';
 import { locateForList, rowDistance } from '../data/position';
 import type { RecordClass } from '../records/classes';
-import { PullList, type PullListView, type PullRow, type ReplyRow, type StandingForm } from '../views/pull-list';
+import { PullList, type PullListView, type PullRow, type ReplyRow, type StandingForm } from '../kit/pull-list';
 import { namedParameters, type NamedParameter, type Page, type QueryForm } from '../data/records';
 
 /** A region that ends at a province or a city, or one that goes down to a district. */
 export type RegionKind = 'provinceCity' | 'provinceCityDistrict';
 export type SortDirection = 'asc' | 'desc';
 
-export const DISTANCE = 'distance';
+const DISTANCE = 'distance';
 export const NO_POSITION = '未获取到您的当前位置，请确认您是否允许获取您的地理位置信息!';
 
 export interface SortChoice {

@@ -5,7 +5,7 @@
  */
 import { RegionMenuOpener } from '../views/region-menu-opener';
 import { Screen } from '../kit/screen';
-import type { PullListView, PullRow } from '../views/pull-list';
+import type { PullListView, PullRow } from '../kit/pull-list';
 import type { EntryId, ScreenId } from '../kit/screen-ids';
 import type { SearchList, SearchListDeps } from './search-list';
 

@@ -6,7 +6,7 @@ import { renderCoachList } from './search-teacher-sublist.view';
 import { markFix } from './timing';
 
 /** The coach search's contract with the search-list engine; `pictureUrl` makes the portraits' addresses. */
-export const coachSearch = (pictureUrl: (request: PictureRequest) => string): SearchListContract<CoachRow> => ({
+const coachSearch = (pictureUrl: (request: PictureRequest) => string): SearchListContract<CoachRow> => ({
   cls: 'Accounts',
   filters: { eq_type: 'teacher' },
   sortProperty: 'enrollTime',

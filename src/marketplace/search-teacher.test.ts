@@ -6,11 +6,11 @@ import { MemoryStorage } from '../platform/memory/storage';
 import type { PositionFix } from '../platform/position';
 import { LoginStore } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
-import { NETWORK_ERROR } from '../data/server';
 import type { SearchTeacher } from './search-teacher';
 import { NO_POSITION } from './search-list';
 import type { SearchTeacherSublist } from './search-teacher-sublist';
 import type { TeacherDetail } from './teacher-detail';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -3,8 +3,6 @@ import { SearchTab, SORT_BAR_PX, type SearchTabState } from './search-screens';
 import { renderSearchTeacher } from './search-teacher.view';
 import { markTabShown } from './timing';
 
-export { SORT_BAR_PX };
-
 export type CoachSortItem = 'distanceSort' | 'teachPriceSort' | 'completeOrderNumberSort' | 'rankSort';
 
 export const COACH_SORT_ITEMS: ReadonlyArray<{ id: CoachSortItem; label: string }> = [

@@ -53,7 +53,7 @@ const LEARNER = { id: 's9', type: 'student', accountNumber: NUMBER, realname: '�
 const COACH = { id: 't9', type: 'teacher', accountNumber: NUMBER, realname: '周教练', gender: '男' };
 
 /** A screen that holds a panel the way the coach detail and the request detail do. */
-class PanelHost extends Screen<{ panel: SmsPanelState }> {
+class PanelHost extends Screen<{ panel: SmsPanelState }, string> {
   bookingForm: BookingForm = { ...FORM };
   readonly panel: SmsPanel = new SmsPanel({
     site:

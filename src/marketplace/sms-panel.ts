@@ -1,20 +1,20 @@
-import { CodeButton, type CodeButtonView, type ScreenTimers } from '../views/code-button';
+import { CodeButton, type CodeButtonView, type ScreenTimers } from '../kit/code-button';
 import { CHECK_ORDERS, firstFailure, passesChecks, type SignUpCheck, type SignUpInput } from '../views/sign-up-checks';
 import type { Platform } from '../platform/platform';
 import type { ScreenHost } from '../kit/screen';
 import { LoginStore, signedInAccount } from '../data/login-state';
-import { text, type Reply } from '../data/reply';
-import { replyMessage, type ServerClient } from '../data/server';
+import { text, type Reply, replyMessage } from '../data/reply';
+import { type ServerClient } from '../data/server';
 import { bareFee, DETAIL_BOOKING_FIELDS } from './booking';
 import { NEEDS_CAR } from './grabbing';
 
 /** The coach detail's booking (a learner signs up or in while booking) or the request detail's grab (a coach). */
-export type SmsPanelKind = 'booking' | 'grab';
+type SmsPanelKind = 'booking' | 'grab';
 
 export const GRAB_SENT = '您的接单请求已成功发送给学员，等待学员确认！';
 
 /** Panel heights in px: short while only the number and the code show. */
-export const PANEL_HEIGHTS = {
+const PANEL_HEIGHTS = {
   short: 200,
   bookingNewNumber: 320,
   grabNewNumber: 350,

@@ -9,7 +9,7 @@ import type { SmsPanel, SmsPanelField, SmsPanelState } from './sms-panel';
 const valueOf = (event: Event) => (event.target as HTMLInputElement).value;
 
 /** "确" and "定" with a blank, two non-breaking spaces, a blank, two non-breaking spaces and a blank between them. */
-export const BOOKING_CONFIRM = '确 \u00a0\u00a0 \u00a0\u00a0 定';
+const BOOKING_CONFIRM = '确 \u00a0\u00a0 \u00a0\u00a0 定';
 
 function input(
   panel: SmsPanel,

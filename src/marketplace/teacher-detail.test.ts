@@ -4,9 +4,10 @@ import type { Answer } from '../platform/memory/http';
 import { MemoryStorage } from '../platform/memory/storage';
 import type { Account } from '../records/account';
 import { LoginStore } from '../data/login-state';
-import { NETWORK_ERROR } from '../data/server';
 import { coachDetail, coachRow } from '../views/coach-row';
 import type { TeacherDetail } from './teacher-detail';
+import { NETWORK_ERROR } from '../data/reply';
+import type { CoachDetail } from '../records/account';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -57,7 +58,8 @@ function setUp(user: Account | null = LEARNER, insert: Answer = { body: { id: 'g
   c.boot();
   const host = c.stack.hostFor(() => undefined);
   const detail = c.screen<TeacherDetail>('teacher-detail');
-  const show = (coach: Record<string, string> = WANG) => host.fire('teacher-detail', 'showTeacherDetail', coach);
+  const show = (coach: Partial<CoachDetail> = WANG) =>
+    host.fire('teacher-detail', 'showTeacherDetail', coach as CoachDetail);
   const inserts = () => c.platform.http.sent({ op: 'insert', cls: 'Goods' });
   return { c, detail, show, inserts, host };
 }
@@ -268,7 +270,7 @@ describe('the rest of the screen', () => {
     const { c, detail, show } = setUp();
     show({ ...WANG, evaluateNumber });
     detail.tapRating();
-    expect(c.stack.find('evaluate-teacher-detail')?.extras.accountId).toBe(opens ? 'c1' : undefined);
+    expect(c.extrasOf('evaluate-teacher-detail')?.accountId).toBe(opens ? 'c1' : undefined);
   });
 
   it("takes the address editor's study address and ignores other kinds", () => {

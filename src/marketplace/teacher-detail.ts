@@ -1,11 +1,12 @@
-import { Screen, type EventDetail } from '../kit/screen';
+import { Screen } from '../kit/screen';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import { vipBadge } from '../records/account';
 import { agentEnrollOfferText, teachLicenseText } from '../records/flags';
 import { localPortrait, portraitAddress, type PictureProperty } from '../records/pictures';
 import { DETAIL_BOOKING_FIELDS, insertBooking, unitPrice } from './booking';
-import { readDetail, type CoachDetail } from '../views/coach-row';
+import { readDetail } from '../views/coach-row';
+import type { CoachDetail } from '../records/account';
 import { opensComments } from '../views/rating-row';
 import {
   DEFAULT_PERIOD,
@@ -124,11 +125,11 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   teachPrice2 = '';
 
   override readonly events = {
-    showTeacherDetail: (detail: EventDetail) => this.fill(detail),
+    showTeacherDetail: (detail: Readonly<CoachDetail>) => this.fill(detail),
   } satisfies ScreenEventTable;
 
   override readonly functions = {
-    updateAddress: (...args: string[]) => this.updateAddress(args),
+    updateAddress: (...texts: HandBackTexts) => this.updateAddress(texts),
     back: () => this.back(),
   } satisfies ScreenFunctionTable;
 
@@ -145,7 +146,7 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
     this.host.hide(this);
   }
 
-  private fill(detail: EventDetail): void {
+  private fill(detail: Readonly<CoachDetail>): void {
     this.panel.prepare();
     const coach = readDetail(detail);
     this.accountId = coach.id;
@@ -232,8 +233,8 @@ export class TeacherDetail extends Screen<TeacherDetailState> {
   }
 
   /** The address editor's hand-back: the study fields of the form (the only address the form holds). */
-  private updateAddress(args: readonly string[]): void {
-    const handed = readHandBack(args);
+  private updateAddress(texts: Readonly<HandBackTexts>): void {
+    const handed = readHandBack(texts);
     if (handed.type !== 'study') return;
     const found = studyAddressFromEditor(handed);
     this.patchForm({

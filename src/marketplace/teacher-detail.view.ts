@@ -9,7 +9,7 @@ import type { TeacherDetail } from './teacher-detail';
 
 export const NBSP = '\u00a0';
 /** The unit-price row's label: "单" and "价" four non-breaking spaces apart. */
-export const UNIT_PRICE_LABEL = `单${NBSP.repeat(4)}价`;
+const UNIT_PRICE_LABEL = `单${NBSP.repeat(4)}价`;
 
 /** The unit price of a booking form, as the vehicle switch sets it. */
 export function unitPriceRow(intentionalFee: string) {

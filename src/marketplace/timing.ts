@@ -2,8 +2,8 @@
  * Performance marks of the coach search, read by the benchmark: the find-coach tab shown, the first
  * page of its list drawn after each reload, and each position fix of the list settled.
  */
-export const TAB_SHOWN_MARK = 'mrv:coach-tab-shown';
-export const FIRST_PAGE_MARK = 'mrv:coach-list-first-page';
+const TAB_SHOWN_MARK = 'mrv:coach-tab-shown';
+const FIRST_PAGE_MARK = 'mrv:coach-list-first-page';
 
 /** Marks only in a browser: the memory platform's tests run without one. */
 const inBrowser = typeof window !== 'undefined' && typeof requestAnimationFrame === 'function';
@@ -24,7 +24,7 @@ export function markFirstPage(): void {
   if (inBrowser) requestAnimationFrame(() => mark(FIRST_PAGE_MARK));
 }
 
-export const FIX_MARK = 'mrv:coach-list-fix';
+const FIX_MARK = 'mrv:coach-list-fix';
 
 /** Marks each fix of the coach list as it settles (a fix or a failure). */
 export function markFix(): void {

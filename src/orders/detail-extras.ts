@@ -1,10 +1,11 @@
 /** The extras with which the learner's waiting and finished rows open their detail screens. */
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../data/reply';
 import { requestDescription } from './trace-record';
+import type { TextRecord } from '../records/text-record';
+import type { FinishedDetailExtras, WaitingDetailExtras } from '../kit/screen-extras';
 
 /** From a waiting row (`Goods`): the request, with the learner's order number as `postTime`. */
-export function waitingDetailExtras(row: TextRecord): TextRecord {
+export function waitingDetailExtras(row: TextRecord): WaitingDetailExtras {
   const field = (name: string) => row[name] ?? '';
   const { studyTime, classHours, studyAddress, isNeedVehicle, postComments, hasDriveLicense, isNeedAgentEnroll } =
     requestDescription(row);
@@ -28,7 +29,7 @@ export function waitingDetailExtras(row: TextRecord): TextRecord {
 }
 
 /** From a finished row (`VCompleteGoods`): the order number as `orderCode`, the posting time as a time text. */
-export function finishedDetailExtras(row: TextRecord): TextRecord {
+export function finishedDetailExtras(row: TextRecord): FinishedDetailExtras {
   const field = (name: string) => row[name] ?? '';
   return {
     orderCode: orderNumber(field('postTime')),

@@ -20,9 +20,10 @@ import {
   type PullRow,
   type StandingForm,
   type PullKind,
-} from '../views/pull-list';
-import { textRecord, type TextRecord } from '../data/reply';
+} from '../kit/pull-list';
+import { textRecord } from '../data/reply';
 import { studyTime } from './trace-record';
+import type { TextRecord } from '../records/text-record';
 
 /** The local pictures of the learner's waiting and finished rows. */
 export const LOCAL_PICTURES = { open: signalPicture, booked: clockPicture, cancelled: cancelPicture } as const;
@@ -82,7 +83,7 @@ const NO_ORDERS: Readonly<Record<OrderListName, string>> = {
 };
 
 /** The pull list's contract of one order list. */
-export function orderListContract(setup: OrderListSetup): PullListContract<OrderRow> {
+function orderListContract(setup: OrderListSetup): PullListContract<OrderRow> {
   const set = LIST_SETS[setup.list];
   return {
     cls: set.cls,

@@ -9,11 +9,11 @@ import type { ScreenFunctionTable } from '../kit/screen-calls';
 import './orders.css';
 
 /** The lists sit this far below the tab's top edge; the segmented control fills the strip above. */
-export const SEGMENT_PX = 49;
+const SEGMENT_PX = 49;
 
-export type OrderListId = 'goods-order-waiting' | 'goods-order-processing' | 'goods-order-complete';
+type OrderListId = 'goods-order-waiting' | 'goods-order-processing' | 'goods-order-complete';
 
-export const SEGMENTS: ReadonlyArray<{ id: OrderListId; label: string }> = [
+const SEGMENTS: ReadonlyArray<{ id: OrderListId; label: string }> = [
   { id: 'goods-order-waiting', label: '待处理' },
   { id: 'goods-order-processing', label: '进行中' },
   { id: 'goods-order-complete', label: '已完成' },

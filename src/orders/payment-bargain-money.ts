@@ -5,15 +5,15 @@ import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import { readPrepaidTotal, type HandOff, type PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
 
-export const PREPAY_TITLE = '预支付学费';
-export const PREPAY_TIP = '请您预支付不少于以下所给金额的学费，此款将会用来抵扣您的最终学费：';
-export const NOT_A_NUMBER = '请输入数字';
-export const NOT_ABOVE_ZERO = '支付金额必须大于0';
-export const belowMinimum = (minimum: string) => `预支付学费不得少于${minimum}元`;
+const PREPAY_TITLE = '预支付学费';
+const PREPAY_TIP = '请您预支付不少于以下所给金额的学费，此款将会用来抵扣您的最终学费：';
+const NOT_A_NUMBER = '请输入数字';
+const NOT_ABOVE_ZERO = '支付金额必须大于0';
+const belowMinimum = (minimum: string) => `预支付学费不得少于${minimum}元`;
 /** The amount the field shows when the server keeps no minimum. */
-export const DEFAULT_PREPAYMENT = '300';
+const DEFAULT_PREPAYMENT = '300';
 /** The server parameter that holds the minimum prepayment. */
-export const MINIMUM_PREPAYMENT_PARAMETER = '001';
+const MINIMUM_PREPAYMENT_PARAMETER = '001';
 
 const PREPAYMENT: PaymentKind = {
   balanceQuestion: (amount) => `您确定要使用Morvane账户预支付${amount}元学费吗？ `,
@@ -25,7 +25,7 @@ const PREPAYMENT: PaymentKind = {
  * The prepayment of one request (`goodsId`), not below the server's minimum; the screen that opened it
  * confirms the payment.
  */
-export class PaymentBargainMoney extends PaymentScreen<PaymentState> {
+export class PaymentBargainMoney extends PaymentScreen<PaymentState, 'payment-bargain-money'> {
   state: PaymentState = {
     amount: '',
     buttons: [],

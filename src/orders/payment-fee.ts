@@ -6,10 +6,10 @@ import { PaymentScreen, type PaymentKind, type PaymentState } from './payment';
 import type { PaidItem } from './payment-handoff';
 import { renderPayment } from './payment.view';
 
-export const FEE_TITLE = '支付学费';
-export const FEE_NOT_A_NUMBER = '支付金额必须为大于0的数字';
-export const FEE_NOT_ABOVE_ZERO = '支付金额必须大于0';
-export const PREPAYMENT_NOTE = '注意：您预支付的金额与本次支付的金额之和将作为最终学费支付给教练';
+const FEE_TITLE = '支付学费';
+const FEE_NOT_A_NUMBER = '支付金额必须为大于0的数字';
+const FEE_NOT_ABOVE_ZERO = '支付金额必须大于0';
+const PREPAYMENT_NOTE = '注意：您预支付的金额与本次支付的金额之和将作为最终学费支付给教练';
 
 const FEE: PaymentKind = {
   balanceQuestion: (amount) => `您确定要使用Morvane账户支付${amount}元学费吗？ `,
@@ -27,7 +27,7 @@ export interface FeePaymentState extends PaymentState {
  * The fee of one order (`goodsOrderId`) after a lesson, as the tracking screen proposed it (`tipInfo`,
  * `payMoney`, `bargainMoney`); the tracking screen confirms the payment.
  */
-export class PaymentFee extends PaymentScreen<FeePaymentState> {
+export class PaymentFee extends PaymentScreen<FeePaymentState, 'payment'> {
   state: FeePaymentState = {
     amount: this.extras.payMoney,
     buttons: [],

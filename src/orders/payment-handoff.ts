@@ -33,7 +33,7 @@ import { querySteps, stepFields } from '../data/order-steps';
 import { loadConfig } from '../config';
 
 /** A prepayment pays part of a request's fee in advance; a fee pays an order after a lesson. */
-export type PaidKind = 'prepayment' | 'fee';
+type PaidKind = 'prepayment' | 'fee';
 
 /** What a payment pays: a request (`Goods` id) for a prepayment, an order (`GoodsOrder` id) for a fee. */
 export interface PaidItem {
@@ -53,7 +53,7 @@ export interface HandOff {
 
 const AMOUNT_PREFIX: Record<PaidKind, string> = { prepayment: 'bargainMoney', fee: 'actualFee' };
 
-export function handOffKeys(item: PaidItem) {
+function handOffKeys(item: PaidItem) {
   return {
     marker: `$${item.id}`,
     amount: `${AMOUNT_PREFIX[item.kind]}${item.id}`,
@@ -259,10 +259,10 @@ export interface ConfirmContext {
 }
 
 /** While an earlier balance confirmation may still be counted, the server is read again this often. */
-export const CHECK_INTERVAL_MS = 3000;
+const CHECK_INTERVAL_MS = 3000;
 
 /** The refusal's text when the server gives none: a refused balance payment is one the balance did not cover. */
-export const BALANCE_REFUSED = '余额不足';
+const BALANCE_REFUSED = '余额不足';
 
 /** A reply counts as the server's acceptance unless it says `success` false. */
 const accepted = (reply: Reply) => reply.success !== false;

@@ -13,6 +13,7 @@ import { completePayment, completionContext, type CompletionOutcome } from './pa
 import type { PaymentBargainMoney } from './payment-bargain-money';
 import type { PaymentFee } from './payment-fee';
 import type { PaidItem } from './payment-handoff';
+import type { FeeExtras } from '../kit/screen-extras';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -53,7 +54,7 @@ class Completing extends Screen<{ retry: boolean }> {
     return this.host.open('payment-bargain-money', { extras: { goodsId } }) as PaymentBargainMoney;
   }
 
-  openFee(extras: Record<string, string>) {
+  openFee(extras: FeeExtras) {
     return this.host.open('payment', { extras }) as PaymentFee;
   }
 }
@@ -107,7 +108,7 @@ async function openPrepayment(options: Options = {}) {
   return { c, opener, screen, http: c.platform.http, dialogs: c.platform.dialogs, storage: c.platform.storage };
 }
 
-async function openFee(extras: Record<string, string> = {}, options: Options = {}) {
+async function openFee(extras: Partial<FeeExtras> = {}, options: Options = {}) {
   const c = boot(options);
   const trace = c.stack
     .hostFor(() => undefined)

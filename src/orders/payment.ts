@@ -10,37 +10,38 @@ import { fenFromServer, parsePayableFen } from '../records/money';
 import { PAY_TYPE } from '../records/status';
 import { text } from '../data/reply';
 import { pendingHandOff, writeHandOff, type HandOff, type PaidItem } from './payment-handoff';
+import type { EntryId } from '../kit/screen-ids';
 
 /** The id the balance button passes; it never reaches the payment module. */
 export const PLATFORM_ACCOUNT_PAY = 'platformAccountPay';
 
-export const PAY_TITLE = '支付';
-export const UNSUPPORTED_CHANNEL = '不支持此支付通道！';
-export const ORDER_FAILED = '获取订单信息失败！';
-export const BALANCE_TOO_LOW = '您的Morvane账户余额不足，请选择其他支付方式';
-export const BALANCE_BUTTON = 'Morvane账户支付';
-export const CONFIRM_PAY_TITLE = '确认支付';
+const PAY_TITLE = '支付';
+const UNSUPPORTED_CHANNEL = '不支持此支付通道！';
+const ORDER_FAILED = '获取订单信息失败！';
+const BALANCE_TOO_LOW = '您的Morvane账户余额不足，请选择其他支付方式';
+const BALANCE_BUTTON = 'Morvane账户支付';
+const CONFIRM_PAY_TITLE = '确认支付';
 
 /** The payment order request gives up after this long, so that a hung request never blocks paying. */
-export const PAYMENT_ORDER_TIMEOUT_MS = 30000;
+const PAYMENT_ORDER_TIMEOUT_MS = 30000;
 
-export const balanceTip = (balance: string) => `提示：您的Morvane账户有${balance}元余额，您可以用此余额进行支付`;
+const balanceTip = (balance: string) => `提示：您的Morvane账户有${balance}元余额，您可以用此余额进行支付`;
 
 /** The readiness confirm of a channel whose provider service is not installed. */
-export function notReadyText(channel: { id: string; description: string }): string {
+function notReadyText(channel: { id: string; description: string }): string {
   return channel.id === 'alipay'
     ? '检测到系统未安装“支付宝快捷支付服务”，无法完成支付操作，是否立即安装？'
     : `系统未安装“${channel.description}”服务，无法完成支付，是否立即安装？`;
 }
 
 /** The pay type a payment result's channel stands for. */
-export function payTypeOf(channelId: string): string {
+function payTypeOf(channelId: string): string {
   if (channelId === 'alipay') return PAY_TYPE.alipay;
   if (channelId === 'wxpay') return PAY_TYPE.wxpay;
   return PAY_TYPE.other;
 }
 
-export interface PayButton {
+interface PayButton {
   /** The channel id, or `platformAccountPay` for the balance button. */
   id: string;
   label: string;
@@ -75,7 +76,7 @@ export interface PaymentKind {
 }
 
 /** A payment screen: its amount checks and its paid item are its own, the ways to pay are shared. */
-export abstract class PaymentScreen<S extends PaymentState> extends Screen<S> {
+export abstract class PaymentScreen<S extends PaymentState, E extends EntryId> extends Screen<S, E> {
   /** The paid item: the request of a prepayment, the order of a fee. */
   protected abstract readonly item: PaidItem;
   protected abstract readonly kind: PaymentKind;

@@ -44,7 +44,7 @@ export function localTime(text: string): number {
 }
 
 /** "{h}小时{m}分钟" of a length in seconds, both rounded down. */
-export function durationText(seconds: number): string {
+function durationText(seconds: number): string {
   return `${Math.floor(seconds / 3600)}小时${Math.floor((seconds % 3600) / 60)}分钟`;
 }
 

@@ -33,7 +33,7 @@ export interface OrderQrText {
   hours: string;
 }
 
-export const QR_FIELDS = ['code', 'orderId', 'learnerAccountId', 'nonce', 'place', 'feePerHour', 'hours'] as const;
+const QR_FIELDS = ['code', 'orderId', 'learnerAccountId', 'nonce', 'place', 'feePerHour', 'hours'] as const;
 
 /** Fields that identify something: a comma there would change what the text names, so it is refused. */
 const KEY_FIELDS: readonly (keyof OrderQrText)[] = ['code', 'orderId', 'learnerAccountId', 'nonce'];

@@ -24,7 +24,7 @@ export interface ScanRule {
 
 const NOT_THE_LEARNER = '您当前账号未与该教练达成陪练协议，';
 
-export const SCAN_RULES: Readonly<Record<string, ScanRule>> = {
+const SCAN_RULES: Readonly<Record<string, ScanRule>> = {
   [QR_CODE.deal]: {
     accountAlert: '您当前账号未与该教练达成线上协议，不能确认成交，请您核对信息！',
     title: '确认信息',

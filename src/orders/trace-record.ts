@@ -4,7 +4,12 @@
  */
 import { vehicleText } from '../records/flags';
 import { orderNumber } from '../records/orders';
-import type { TextRecord } from '../data/reply';
+import type { TextRecord } from '../records/text-record';
+import type { RequestDescription } from '../kit/screen-extras';
+import type { CoachTraceRecord, LearnerTraceRecord } from '../kit/screen-calls';
+
+/** What both roles' records carry. */
+type TraceFields = Omit<LearnerTraceRecord, 'accountId' | 'bargainMoney' | 'actualFee'>;
 
 const NBSP = '\u00a0';
 
@@ -14,12 +19,12 @@ export function studyTime(row: TextRecord): string {
 }
 
 /** The study place immediately followed by the street address. */
-export function studyAddress(row: TextRecord): string {
+function studyAddress(row: TextRecord): string {
   return `${row.studyPlace ?? ''}${row.studyAddress ?? ''}`;
 }
 
 /** A request's description as the trace records and the detail screens' extras carry it. */
-export function requestDescription(row: TextRecord): TextRecord {
+export function requestDescription(row: TextRecord): RequestDescription {
   const field = (name: string) => row[name] ?? '';
   return {
     studyTime: studyTime(row),
@@ -33,12 +38,12 @@ export function requestDescription(row: TextRecord): TextRecord {
 }
 
 /** The fields both roles' records carry. */
-function requestFields(row: TextRecord, postTime: string): TextRecord {
+function requestFields(row: TextRecord, postTime: string): TraceFields {
   return { id: row.id ?? '', postTime, ...requestDescription(row), currentStatus: row.currentStatus ?? '' };
 }
 
 /** The learner's record, from a row of his running list (`VGoodsOrderGoods`). */
-export function learnerTraceRecord(row: TextRecord): TextRecord {
+export function learnerTraceRecord(row: TextRecord): LearnerTraceRecord {
   return {
     ...requestFields(row, orderNumber(row.postTime ?? '')),
     accountId: row.accountId ?? '',
@@ -50,8 +55,8 @@ export function learnerTraceRecord(row: TextRecord): TextRecord {
 export type CoachList = 'waiting' | 'running' | 'finished';
 
 /** The coach's record, from a row of one of his lists (`VGoodsOrderGoods`). */
-export function coachTraceRecord(row: TextRecord, list: CoachList): TextRecord {
-  const money: TextRecord =
+export function coachTraceRecord(row: TextRecord, list: CoachList): CoachTraceRecord {
+  const money: Pick<CoachTraceRecord, 'bargainMoney' | 'actualFee'> =
     list === 'waiting' ? { bargainMoney: row.bargainMoney ?? '' } : { actualFee: row.actualFee ?? '' };
   return {
     ...requestFields(row, orderNumber(row.createTime ?? '')),

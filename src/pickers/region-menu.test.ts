@@ -7,7 +7,7 @@ import { registry } from '../screens';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
 import type { MainWindow } from '../shell/main-window';
 import { type ProvinceCitySelect } from './province-city-select';
-import type { Column } from '../views/region-menu';
+import type { Column } from '../kit/region-menu';
 import { renderMenuMask, RegionMenuOpener } from '../views/region-menu-opener';
 
 beforeEach(() => vi.useFakeTimers());

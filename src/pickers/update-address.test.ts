@@ -1,14 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_SEARCH_TABS, MemoryClient } from '../testing/client';
+import { IDLE_SEARCH_TABS, MemoryClient, someExtras } from '../testing/client';
 import type { Answer, RecordedRequest } from '../platform/memory/http';
 import type { MemoryMapView } from '../platform/memory/services';
 import { MemoryStorage } from '../platform/memory/storage';
 import { Screen } from '../kit/screen';
 import { LoginStore, TOKEN_MARKER } from '../data/login-state';
-import type { Column } from '../views/region-menu';
+import type { Column } from '../kit/region-menu';
 import { type UpdateAddress } from './update-address';
 import { type UpdateAddressProvinceCitySelect } from './update-address-province-city-select';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
+import type { AddressEditorExtras } from '../kit/screen-extras';
+import type { HandBackTexts } from '../views/address-handoff';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -18,10 +20,10 @@ class Opener extends Screen<object> {
   state = {};
   received: string[][] = [];
   override readonly functions = {
-    updateAddress: (...args: string[]) => void this.received.push(args),
+    updateAddress: (...args: HandBackTexts) => void this.received.push(args),
   } satisfies ScreenFunctionTable;
-  openEditor(extras: Record<string, string>): void {
-    this.host.open('update-address', { extras, animation: 'zoom-fade-out' });
+  openEditor(extras: Partial<AddressEditorExtras>): void {
+    this.host.open('update-address', { extras: someExtras('update-address', extras), animation: 'zoom-fade-out' });
   }
 }
 
@@ -76,7 +78,7 @@ const keyOf = (r: RecordedRequest, key: string) => r.query.find(([k]) => k === k
 
 interface Setup {
   user?: Record<string, string>;
-  extras: Record<string, string>;
+  extras: Partial<AddressEditorExtras>;
   /** Answers the look-ups: by the `location` of a reverse one, or the `address` of a forward one. */
   reverse?: (location: string) => Answer;
   forward?: (address: string) => Answer;

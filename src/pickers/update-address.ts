@@ -7,14 +7,14 @@ import pinPicture from '../assets/location-pin.svg';
 import { Geocoder, type GeocodeResult } from '../data/geocoder';
 import { FIX_TIMEOUT_MS, parseCoordinates, requestFix } from '../data/position';
 import { RegionMenuOpener } from '../views/region-menu-opener';
-import { placeCode } from '../views/region-naming';
+import { placeCode } from '../data/region-naming';
 import { editorAddressFromExtras, handBackTexts, type EditorAddress } from '../views/address-handoff';
 import { renderAddressEditor } from './update-address.view';
 
-export const CENTRE_ZOOM = 14;
-export const WAITING_TEXT = '等待中...';
-export const NO_OWN_CONTACT = '您还未设置自己的联系地址';
-export const NO_COACH_CONTACT = '教练还未设置他的联系地址';
+const CENTRE_ZOOM = 14;
+const WAITING_TEXT = '等待中...';
+const NO_OWN_CONTACT = '您还未设置自己的联系地址';
+const NO_COACH_CONTACT = '教练还未设置他的联系地址';
 
 export type AddressChoice = '' | 'current' | 'own' | 'coach';
 
@@ -33,7 +33,7 @@ export interface AddressEditorState extends EditorAddress {
  * Nothing is typed: every change comes from a look-up at a tapped point, a starting point or a region
  * picked in the side menu. OK hands the address back to the opener with `updateAddress`.
  */
-export class UpdateAddress extends Screen<AddressEditorState> {
+export class UpdateAddress extends Screen<AddressEditorState, 'update-address'> {
   state: AddressEditorState = {
     title: this.extras.addressTypeText,
     showChoices: false,

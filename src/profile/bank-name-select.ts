@@ -4,7 +4,7 @@ import { BANK_NAMES } from '../records/bank-names';
 import './wallet.css';
 import { titleBar } from '../views/title-bar';
 
-export const NO_DATA = '没有数据';
+const NO_DATA = '没有数据';
 
 /** The names that hold the searched text; all of them while the search is empty. Blanks around it are ignored. */
 export function searchBanks(query: string, names: readonly string[] = BANK_NAMES): readonly string[] {

@@ -4,10 +4,10 @@ import type { DocumentsFolder } from '../platform/media';
 export const CAMERA_FOLDER = 'camera';
 
 /** How the address of a file in the documents folder begins, as it is kept in the login state. */
-export const DOCUMENTS_PREFIX = '_doc/';
+const DOCUMENTS_PREFIX = '_doc/';
 
 /** An account id as a part of a file name: letters, digits, "-" and "_" only. */
-export function fileNamePart(id: string): string {
+function fileNamePart(id: string): string {
   return id.replace(/[^A-Za-z0-9_-]/g, '');
 }
 

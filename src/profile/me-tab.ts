@@ -11,9 +11,9 @@ import { showAddress, withTimeParam } from './local-picture';
 import './profile.css';
 
 /** The delay after which a received push message is announced, unless a notice was tapped meanwhile. */
-export const ANNOUNCE_DELAY_MS = 1000;
-export const ANNOUNCE_BEEPS = 3;
-export const ANNOUNCE_VIBRATION_MS = 2000;
+const ANNOUNCE_DELAY_MS = 1000;
+const ANNOUNCE_BEEPS = 3;
+const ANNOUNCE_VIBRATION_MS = 2000;
 
 /** What sets the two me tabs apart: the role and the screens they preload and open under the shared ids. */
 interface MeTabRole {
@@ -24,7 +24,7 @@ interface MeTabRole {
   wallet: EntryId;
 }
 
-export interface MeTabState {
+interface MeTabState {
   /** The portrait's address: the server's picture, or a local file with its time value. */
   portrait: string;
   /** What the portrait element shows for that address ("" while it is read or when it cannot be). */

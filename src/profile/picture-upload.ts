@@ -3,8 +3,9 @@ import { pictureType, type Picture } from '../platform/media';
 import type { Role } from '../records/account';
 import { className } from '../records/classes';
 import { portraitPlaceholderType } from '../records/pictures';
-import { NETWORK_ERROR, type ServerClient } from '../data/server';
+import { type ServerClient } from '../data/server';
 import { CAMERA_FOLDER, localAddress, preparedFile } from './local-picture';
+import { NETWORK_ERROR } from '../data/reply';
 
 /** The account picture kinds (`AccountData.type`) of the settings screens. */
 export type PictureKind = '01' | '02' | '03' | '04' | '07';
@@ -19,15 +20,15 @@ export const PICTURE_SLOTS: Readonly<Record<PictureKind, string>> = {
 };
 
 export const PORTRAIT: PictureKind = '03';
-export const UPLOAD_PATH = '/uploadController';
+const UPLOAD_PATH = '/uploadController';
 /** Gallery pictures above this many bytes are compressed; smaller ones are sent as they are. */
-export const LARGE_PICTURE_BYTES = 100000;
+const LARGE_PICTURE_BYTES = 100000;
 /** An upload that has not ended by then counts as failed. */
-export const UPLOAD_TIMEOUT_MS = 60000;
+const UPLOAD_TIMEOUT_MS = 60000;
 export const PICTURE_SHEET_TITLE = '修改头像';
 export const PICTURE_SHEET_BUTTONS = ['拍照', '从手机相册选择'];
 export const PICTURE_SHEET_CANCEL = '取消';
-export const COMPRESS_ERROR = 'Compress error!';
+const COMPRESS_ERROR = 'Compress error!';
 
 /** The server's placeholder of a kind ("" for none): by role and gender for the portrait, the kind for documents. */
 export function picturePlaceholder(kind: PictureKind, role: Role, gender: string | undefined): string {

@@ -6,6 +6,7 @@ import { COACH, LEARNER, signedIn } from './profile-fixture';
 import type { StudentMeSetting } from './student-me-setting';
 import { SETTING_PAGE } from './settings';
 import { TOKEN_MARKER } from '../data/login-state';
+import type { HandBackTexts } from '../views/address-handoff';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -163,7 +164,7 @@ describe('the field save', () => {
 });
 
 describe('the contact address', () => {
-  const handBack = (coordinates: string) => [
+  const handBack = (coordinates: string): HandBackTexts => [
     'contact',
     '浙江省',
     '浙江省杭州市',

@@ -2,7 +2,7 @@ import { Geocoder } from '../data/geocoder';
 import { positionToAddress } from '../data/position';
 import { calendarDay, dayText, daysInMonth, yesNo } from '../views/request-form';
 import { Screen } from '../kit/screen';
-import { addressEditorExtras, readHandBack } from '../views/address-handoff';
+import { addressEditorExtras, readHandBack, type HandBackTexts } from '../views/address-handoff';
 import { CONTACT_FIELDS, type Account, type AccountField, type Role } from '../records/account';
 import type { LoginState } from '../data/login-state';
 import { replyMessage } from '../data/reply';
@@ -53,7 +53,7 @@ export type SettingsRow =
 export type HeldContact = Record<(typeof CONTACT_FIELDS)[number], string>;
 
 /** The first year the teaching-start picker offers. */
-export const FIRST_TEACHING_YEAR = 1960;
+const FIRST_TEACHING_YEAR = 1960;
 
 /** The key of the address row among the row values. */
 export const ADDRESS_ROW = 'contact';
@@ -68,7 +68,7 @@ export interface PictureCell {
 }
 
 /** The teaching-start picker's position: it keeps where it was turned to between openings. */
-export interface DayPicker {
+interface DayPicker {
   year: number;
   month: number;
   day: number;
@@ -140,7 +140,7 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
 
   /** The functions both settings screens offer other screens. */
   protected settingsFunctions() {
-    return { updateAddress: (...args: string[]) => void this.updateAddress(args) } satisfies ScreenFunctionTable;
+    return { updateAddress: (...texts: HandBackTexts) => void this.updateAddress(texts) } satisfies ScreenFunctionTable;
   }
 
   protected get user(): Account {
@@ -334,8 +334,8 @@ export abstract class SettingsScreen extends Screen<SettingsState> {
   }
 
   /** The address editor's hand-back: the contact address it names. */
-  async updateAddress(args: readonly string[]): Promise<void> {
-    const handed = readHandBack(args);
+  async updateAddress(texts: Readonly<HandBackTexts>): Promise<void> {
+    const handed = readHandBack(texts);
     const contact: HeldContact = {
       contactProvince: handed.province,
       contactProvinceCity: handed.provinceCity,

@@ -1,10 +1,10 @@
 import { SettingsScreen, type SettingsRow } from './settings';
 
-export const GENDERS = ['男', '女'] as const;
+const GENDERS = ['男', '女'] as const;
 
 /** The name editor both settings screens have; an empty name is saved too. */
-export const NAME_PAGE = { id: 'update-name', title: '更改姓名', input: 'line' } as const;
-export const GENDER_POPOVER = 'gender-select-popover';
+const NAME_PAGE = { id: 'update-name', title: '更改姓名', input: 'line' } as const;
+const GENDER_POPOVER = 'gender-select-popover';
 
 /** The rows both settings screens begin with: portrait, name (under the role's label), gender, contact address. */
 export function profileRows(nameLabel: string): SettingsRow[] {

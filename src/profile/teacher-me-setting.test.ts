@@ -4,6 +4,7 @@ import type { Account } from '../records/account';
 import { COACH, signedIn } from './profile-fixture';
 import { SETTING_PAGE } from './settings';
 import type { TeacherMeSetting } from './teacher-me-setting';
+import { someExtras } from '../testing/client';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -158,7 +159,7 @@ describe('a price a request needs', () => {
     const detail = f.c.stack
       .hostFor(() => undefined)
       .open('goods-detail', {
-        extras: { goodsId: '40', isNeedVehicle: '需要教练提供车辆', status: '01' },
+        extras: someExtras('goods-detail', { goodsId: '40', isNeedVehicle: '需要教练提供车辆', status: '01' }),
       }) as GoodsDetail;
     detail.tapGrab();
     f.dialogs.lastAlert()?.close();

@@ -3,12 +3,12 @@ import type { Account, AccountField } from '../records/account';
 import { SettingsScreen, type EditorCheck, type EditorPage, type SettingsRow } from './settings';
 import { profileRows } from './student-me-setting';
 
-export const SIGNATURE_MAX = 30;
-export const DETAIL_MAX = 300;
-export const SIGNATURE_TOO_LONG = '个性签名不能超过30个字';
-export const DETAIL_TOO_LONG = '服务简介不能超过300个字';
-export const GEARBOXES = ['手动挡', '自动挡', '手自一体'] as const;
-export const GEARBOX_POPOVER = 'vehicleGearBoxType-popover';
+const SIGNATURE_MAX = 30;
+const DETAIL_MAX = 300;
+const SIGNATURE_TOO_LONG = '个性签名不能超过30个字';
+const DETAIL_TOO_LONG = '服务简介不能超过300个字';
+const GEARBOXES = ['手动挡', '自动挡', '手自一体'] as const;
+const GEARBOX_POPOVER = 'vehicleGearBoxType-popover';
 
 /** An empty field returns to the list and saves nothing. */
 const notEmpty: EditorCheck = (value) => (value === '' ? 'back' : null);

@@ -1,13 +1,15 @@
 import { html } from 'lit';
 import { Screen } from '../kit/screen';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { PullListScreen } from '../views/pull-list-screen';
 import { text } from '../data/reply';
-import type { EntryId } from '../kit/screen-ids';
 import './wallet.css';
 import { titleBar } from '../views/title-bar';
 
 const TITLE_BAR_PX = 45;
+
+/** The entries of the trade list, one per role. */
+type TradeListEntry = 'me-trade-detail-sublist' | 'teacher/me-trade-detail-sublist';
 
 /** One trade as the list shows it: the server's texts as sent. */
 export interface TradeRow {
@@ -18,7 +20,7 @@ export interface TradeRow {
   tradeStatus: string;
 }
 
-export function tradeRow(record: ReplyRow): TradeRow {
+function tradeRow(record: ReplyRow): TradeRow {
   return {
     id: text(record.id),
     tradeTime: text(record.tradeTime),
@@ -29,7 +31,7 @@ export function tradeRow(record: ReplyRow): TradeRow {
 }
 
 /** An account's trades, newest first; a pull-down brings those made since the newest seen. */
-export function tradeList(accountId: string): PullListContract<TradeRow> {
+function tradeList(accountId: string): PullListContract<TradeRow> {
   return {
     cls: 'AccountTrade',
     filters: { eq_accountId: accountId },
@@ -44,9 +46,9 @@ export function tradeList(accountId: string): PullListContract<TradeRow> {
 }
 
 /** The trade details: the title bar "交易明细" over the list of the shell's own folder. */
-abstract class TradeDetailShell extends Screen<object> {
+abstract class TradeDetailShell extends Screen<object, 'me-trade-detail' | 'teacher/me-trade-detail'> {
   state = {};
-  protected abstract readonly list: EntryId;
+  protected abstract readonly list: TradeListEntry;
 
   override start(): void {
     this.host.createSub(this.list, {
@@ -75,7 +77,7 @@ export class TeacherTradeDetail extends TradeDetailShell {
  * The list of the signed-in user's trades (the same for both roles): each row one line of time, kind,
  * amount and state. Rows do nothing when tapped; the user pulls down for newer trades and up for older.
  */
-export class TradeDetailSublist extends PullListScreen<TradeRow> {
+export class TradeDetailSublist extends PullListScreen<TradeRow, TradeListEntry> {
   protected contract() {
     return tradeList(this.login.user().id ?? '');
   }

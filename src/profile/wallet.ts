@@ -1,4 +1,4 @@
-import { CodeButton, type CodeButtonView } from '../views/code-button';
+import { CodeButton, type CodeButtonView } from '../kit/code-button';
 import { ActionGuard } from '../kit/action-guard';
 import { Screen } from '../kit/screen';
 import type { Account } from '../records/account';
@@ -54,7 +54,7 @@ export interface WalletRole {
   tradeDetail: EntryId;
 }
 
-export const LEARNER_WALLET: WalletRole = {
+const LEARNER_WALLET: WalletRole = {
   balanceRead: 'getStudentAccountBalance',
   second: { field: 'payMoney', label: '支出金额(元)' },
   firstRule:
@@ -63,7 +63,7 @@ export const LEARNER_WALLET: WalletRole = {
   tradeDetail: 'me-trade-detail',
 };
 
-export const COACH_WALLET_ROLE: WalletRole = {
+const COACH_WALLET_ROLE: WalletRole = {
   balanceRead: 'getTeacherAccountBalance',
   second: { field: 'receivableMoney', label: '收入金额(元)' },
   firstRule:

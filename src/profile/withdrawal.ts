@@ -14,13 +14,13 @@ export interface WithdrawForm {
   code: string;
 }
 
-export const WITHDRAW_TYPES: Readonly<Record<WithdrawPage, string>> = { alipay: '01', weixin: '02', bank: '03' };
+const WITHDRAW_TYPES: Readonly<Record<WithdrawPage, string>> = { alipay: '01', weixin: '02', bank: '03' };
 /** The trade kind and state of a withdrawal as the client files it. */
-export const WITHDRAWAL_TRADE_TYPE = '05';
-export const REQUESTED_TRADE_STATUS = '01';
+const WITHDRAWAL_TRADE_TYPE = '05';
+const REQUESTED_TRADE_STATUS = '01';
 
 export const NOT_ENOUGH_MONEY = '余额不足，不能提现！';
-export const EMPTY_CODE = '请输入收到的验证码';
+const EMPTY_CODE = '请输入收到的验证码';
 export const CONFIRM_TITLE = '提现';
 export const CONFIRM_TEXT = '您确定吗？ ';
 
@@ -56,7 +56,7 @@ export function maxNote(maxFen: number): string {
   return `根据提现规则，扣除0.3%的佣金，您本次最多能够提取${formatFen(maxFen)}元`;
 }
 
-export function amountRefusal(maxFen: number): string {
+function amountRefusal(maxFen: number): string {
   return `请输入大于0小于等于${formatFen(maxFen)}的提现金额`;
 }
 
@@ -70,7 +70,7 @@ export function withdrawalRefusal(page: WithdrawPage, form: WithdrawForm, maxFen
 }
 
 /** The commission sent with an amount: "-" and the shortest text of 0.3 % of it, cut down to whole fen. */
-export function commissionText(amountFen: number): string {
+function commissionText(amountFen: number): string {
   return `-${formatFen(commissionFen(amountFen))}`;
 }
 

@@ -60,7 +60,7 @@ export type Account = Partial<Record<AccountField, string>> & TextRecord;
 
 export type Role = 'student' | 'teacher';
 
-export const VIP_STATUS = '02';
+const VIP_STATUS = '02';
 
 /** "VIP" after the name of a VIP account, else nothing. */
 export function vipBadge(status: string | undefined): string {
@@ -79,3 +79,34 @@ export const GENDER_OPTIONS: ReadonlyArray<{ label: string; value: string }> = [
   { label: '先生', value: '男' },
   { label: '女士', value: '女' },
 ];
+
+/** The fields of a coach of the coach search as the coach detail gets him (`showTeacherDetail`), in order; `realname` is the row's `respectableName`. */
+export const COACH_DETAIL_FIELDS = [
+  'id',
+  'realname',
+  'gender',
+  'accountNumber',
+  'headPortraitId',
+  'teachAge',
+  'contactProvince',
+  'contactProvinceCity',
+  'contactPlace',
+  'contactPlaceCode',
+  'contactAddress',
+  'contactAddressCoordinates',
+  'contactAddressLongitude',
+  'contactAddressLatitude',
+  'vehicleType',
+  'rank',
+  'evaluateNumber',
+  'status',
+  'teachPrice',
+  'teachPrice2',
+  'hasTeachLicense',
+  'agentEnroll',
+  'companyName',
+  'signature',
+] as const;
+
+/** A coach of the coach search as the coach detail gets him. */
+export type CoachDetail = Record<(typeof COACH_DETAIL_FIELDS)[number], string>;

@@ -7,12 +7,11 @@ import type { Role } from './account';
 import { className } from './classes';
 import { ACCOUNT_PICTURE } from './status';
 
-export type PictureClass = 'AccountData' | 'GoodsData' | 'GoodsOrderData';
+type PictureClass = 'AccountData' | 'GoodsData' | 'GoodsOrderData';
 export type PictureProperty = 'thumbnailContent' | 'content';
 
 /** Exactly one selector of a picture. */
-export type PictureSelector =
-  { id: string } | { accountId: string; type: string } | { goodsOrderId: string; type: string };
+type PictureSelector = { id: string } | { accountId: string; type: string } | { goodsOrderId: string; type: string };
 
 export interface PictureRequest {
   cls: PictureClass;

@@ -14,7 +14,7 @@ export interface AboutState {
 }
 
 /** The customer-service number as the dialler takes it: its digits alone. */
-export function dialDigits(phone: string): string {
+function dialDigits(phone: string): string {
   return phone.replace(/\D/g, '');
 }
 

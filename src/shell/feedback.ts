@@ -1,6 +1,6 @@
 /** The feedback board's record, its list contract and the texts its three screens share. */
 import type { Account } from '../records/account';
-import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../views/pull-list';
+import { LOADING_CAPTION, type PullListContract, type ReplyRow } from '../kit/pull-list';
 import { objects, text } from '../data/reply';
 
 export const FEEDBACK_TITLE = '反馈建议';
@@ -10,7 +10,7 @@ export const EMPTY_REPLY = '回复内容不能为空';
 export const POSTED = '您的反馈建议已成功提交!';
 
 /** A reply under a post, as the board shows it. */
-export interface FeedbackAnswer {
+interface FeedbackAnswer {
   name: string;
   time: string;
   content: string;
@@ -25,7 +25,7 @@ export interface FeedbackRow {
   answers: FeedbackAnswer[];
 }
 
-export function feedbackRow(record: ReplyRow): FeedbackRow {
+function feedbackRow(record: ReplyRow): FeedbackRow {
   return {
     id: text(record.id),
     name: text(record.accountRealname),

@@ -9,7 +9,7 @@ import { GUIDE_FLAG_KEY } from './main-window';
 const SEEN = '1';
 const SWIPE_PX = 40;
 
-export const GUIDE_PAGES = [
+const GUIDE_PAGES = [
   { picture: guide1, title: '发布需求，教练抢单', text: '写下练车日期、地点和时长，附近的陪练教练马上就能看到。' },
   { picture: guide2, title: '就近找教练，一键预约', text: '按距离、价格、人气或评分挑选教练，看清车辆和评价再预约。' },
   { picture: guide3, title: '扫码签到，按时计费', text: '每次练车扫码签到、签退，费用按实际分钟计算，付款安全便捷。' },

@@ -1,22 +1,22 @@
 import { Screen } from '../kit/screen';
-import type { Area } from '../kit/screen';
 import type { LoginState } from '../data/login-state';
 import type { EntryId } from '../kit/screen-ids';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import { initUpdate } from './update';
 import { renderMainWindow } from './main-window.view';
+import type { Area } from '../platform/surface';
 
-export type Layout = 'signedOut' | 'student' | 'teacher';
+type Layout = 'signedOut' | 'student' | 'teacher';
 
-export interface Tab {
+interface Tab {
   id: EntryId;
   label: string;
   icon: 'coach' | 'learner' | 'orders' | 'person';
 }
 
-export const SEARCH_TABS = ['student/search-teacher', 'teacher/search-goods'];
+const SEARCH_TABS = ['student/search-teacher', 'teacher/search-goods'];
 export const GUIDE_FLAG_KEY = 'lauchFlag';
-export const BANNER_IDS = ['4', '1', '2', '3', '4', '1'];
+const BANNER_IDS = ['4', '1', '2', '3', '4', '1'];
 
 const TABS: Record<Layout, Tab[]> = {
   student: [
@@ -43,7 +43,7 @@ const SPLASH_MS = 1000;
 const UPDATE_DELAY_MS = 10000;
 const BANNER_TURN_MS = 5000;
 /** How long the banner takes to slide to the next picture. */
-export const BANNER_SLIDE_MS = 400;
+const BANNER_SLIDE_MS = 400;
 
 export interface MainWindowState {
   layout: Layout;

@@ -2,11 +2,11 @@ import { Screen } from '../kit/screen';
 import type { ScreenFunctionTable } from '../kit/screen-calls';
 import type { Account } from '../records/account';
 import { EMPTY_REPLY, FEEDBACK_LIST, writerFields, type FeedbackRow } from './feedback';
-import { PullList, type PullListView } from '../views/pull-list';
+import { PullList, type PullListView } from '../kit/pull-list';
 import { renderFeedbackList } from './search-feed-back-sublist.view';
 
 /** The board loads its first page this long after the screen is ready. */
-export const FIRST_LOAD_MS = 50;
+const FIRST_LOAD_MS = 50;
 
 export interface FeedbackListState {
   list: PullListView<FeedbackRow>;

@@ -3,7 +3,7 @@ import { render } from 'lit';
 import { describe, expect, it } from 'vitest';
 import { renderFeedbackList } from './search-feed-back-sublist.view';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
-import { PullList } from '../views/pull-list';
+import { PullList } from '../kit/pull-list';
 import { FEEDBACK_LIST } from './feedback';
 
 function board(state: Partial<SearchFeedBackSublist['state']>) {

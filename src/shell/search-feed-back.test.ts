@@ -6,7 +6,7 @@ import type { FeedBack } from './feed-back';
 import { LoginStore } from '../data/login-state';
 import type { SearchFeedBack } from './search-feed-back';
 import type { SearchFeedBackSublist } from './search-feed-back-sublist';
-import { NETWORK_ERROR } from '../data/server';
+import { NETWORK_ERROR } from '../data/reply';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -7,7 +7,7 @@ import type { SearchFeedBackSublist } from './search-feed-back-sublist';
 import './feedback.css';
 
 /** Height of the board's title bar; the list fills the screen below it. */
-export const BOARD_BAR_PX = 45;
+const BOARD_BAR_PX = 45;
 
 /** The feedback board: a title bar with "+" over the list of posts. */
 export class SearchFeedBack extends Screen<Record<string, never>> {

@@ -3,7 +3,7 @@ const PUBLIC_KEY_BYTES = 32;
 const SIGNATURE_BYTES = 64;
 
 /** The bytes of a base64 text; null when it is not base64. */
-export function fromBase64(text: string): Uint8Array | null {
+function fromBase64(text: string): Uint8Array | null {
   try {
     return Uint8Array.from(atob(text.trim()), (c) => c.charCodeAt(0));
   } catch {

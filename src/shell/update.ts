@@ -5,18 +5,18 @@ import type { ServerClient } from '../data/server';
 import { verifySignature } from './signature';
 import { compareVersion } from './version';
 
-export const UPDATE_FOLDER = 'update';
+const UPDATE_FOLDER = 'update';
 /** The last fetched update resource, examined again and deleted by the next check. */
 export const SAVED_RESOURCE = `${UPDATE_FOLDER}/update.json`;
 /** The downloaded resource package; its name is ours, never one taken from the download. */
 export const PACKAGE_FILE = `${UPDATE_FOLDER}/resource-package.wgt`;
-export const RESOURCE_PATH = '/resource/update.json';
+const RESOURCE_PATH = '/resource/update.json';
 /** The detached signature of a package is served at the package's address followed by this. */
-export const SIGNATURE_SUFFIX = '.sig';
+const SIGNATURE_SUFFIX = '.sig';
 /** A download that receives no byte for this long fails. */
-export const DOWNLOAD_STALL_MS = 60000;
+const DOWNLOAD_STALL_MS = 60000;
 
-export const DOWNLOADING = '正在下载，请稍等...';
+const DOWNLOADING = '正在下载，请稍等...';
 export const DOWNLOAD_FAILED = '下载失败，请稍后再试';
 export const VERIFICATION_FAILED = '更新包校验未通过，未安装';
 

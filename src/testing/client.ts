@@ -3,12 +3,19 @@ import { registry as defaultRegistry } from '../screens';
 import { PlaceholderScreen } from './placeholder';
 import type { ServerClient } from '../data/server';
 import type { Screen } from '../kit/screen';
+import type { ScreenExtras } from '../kit/screen-extras';
+import type { EntryId } from '../kit/screen-ids';
 import type { ScreenRegistry, ScreenStack } from '../kit/screens';
 import { memoryPlatform, type MemoryPlatform } from '../platform/memory/platform';
 import { MemoryStorage } from '../platform/memory/storage';
 import { MemorySurface } from '../platform/memory/surface';
 
-export const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
+const TEST_SERVER_ADDRESS = 'test.server:8081/mrv';
+
+/** The extras of an entry with fields left out, as an untrusted sender may: the screen reads those as "". */
+export function someExtras<E extends EntryId>(_entry: E, extras: Partial<ScreenExtras[E]>): ScreenExtras[E] {
+  return extras as ScreenExtras[E];
+}
 
 /**
  * The settings screens standing idle: a signed-in user's me tab preloads one at every start, and it
@@ -61,8 +68,13 @@ export class MemoryClient {
     this.server = started.server;
   }
 
-  /** The open screen with this id, typed as the test expects. */
-  screen<T extends Screen>(id: string): T {
+  /** The extras of the open screen with this id, or undefined when none is open. */
+  extrasOf(id: string): Readonly<Record<string, string>> | undefined {
+    return this.stack.find(id)?.extras;
+  }
+
+  /** The open screen with this id, typed as the test expects (by default reading any extra). */
+  screen<T extends Screen = Screen<object, string>>(id: string): T {
     const screen = this.stack.find(id);
     if (!screen) throw new Error(`screen ${id} is not open`);
     return screen as T;

@@ -4,7 +4,7 @@ import type { MemoryDialogs } from '../platform/memory/dialogs';
 export type Advance = (ms: number) => Promise<unknown>;
 
 /** The gaps between the five taps of a burst, in ms: none more than 3 ms apart. */
-export const BURST_GAPS_MS = [0, 3, 1, 2] as const;
+const BURST_GAPS_MS = [0, 3, 1, 2] as const;
 
 /** Five taps 0-3 ms apart, none of them awaited, as a quick finger gives them before a confirm shows. */
 export async function tapBurst(tap: () => unknown, advance: Advance): Promise<void> {

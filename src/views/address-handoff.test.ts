@@ -4,6 +4,7 @@ import {
   editorAddressFromExtras,
   handBackTexts,
   readHandBack,
+  type HandBackTexts,
   type EditorAddress,
 } from './address-handoff';
 
@@ -83,6 +84,13 @@ describe("the editor's hand-back", () => {
       latitude: '0',
       longitude: '0',
     });
+  });
+
+  it('is read from the ten named texts, so a receiver of any texts does not compile', () => {
+    // @ts-expect-error: a receiver that takes any number of texts throws away which text is which
+    const loose = (...texts: string[]) => readHandBack(texts);
+    const named = (...texts: HandBackTexts) => readHandBack(texts);
+    expect(named(...handBackTexts('study', WEST_LAKE))).toEqual(loose(...handBackTexts('study', WEST_LAKE)));
   });
 
   it('reads missing texts as empty', () => {

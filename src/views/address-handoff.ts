@@ -4,9 +4,10 @@
  * use this module, so the names and positions are written once; it does not load the editor itself.
  */
 import type { ScreenFunctions } from '../kit/screen-calls';
+import type { AddressEditorExtras } from '../kit/screen-extras';
 
 /** The kinds of address the editor edits, with the title it shows for each. */
-export const ADDRESS_TYPE_TEXTS = { study: '预约地址', contact: '联系地址' } as const;
+const ADDRESS_TYPE_TEXTS = { study: '预约地址', contact: '联系地址' } as const;
 export type AddressType = keyof typeof ADDRESS_TYPE_TEXTS;
 
 /**
@@ -28,14 +29,14 @@ export interface EditorAddress {
   coordinates: string;
 }
 
-const EXTRA_NAMES: Record<keyof EditorAddress, string> = {
+const EXTRA_NAMES = {
   province: 'addressProvince',
   provinceCity: 'addressProvinceCity',
   place: 'addressPlace',
   placeCode: 'addressPlaceCode',
   address: 'addressDetail',
   coordinates: 'addressCoordinates',
-};
+} as const satisfies Record<keyof EditorAddress, keyof AddressEditorExtras>;
 const ADDRESS_KEYS = Object.keys(EXTRA_NAMES) as (keyof EditorAddress)[];
 
 /** The extras that open the editor on an address; a text the opener does not hold is not passed. */
@@ -43,8 +44,8 @@ export function addressEditorExtras(
   type: AddressType,
   address: Partial<EditorAddress>,
   purpose?: AddressPurpose,
-): Record<string, string> {
-  const extras: Record<string, string> = { addressType: type, addressTypeText: ADDRESS_TYPE_TEXTS[type] };
+): AddressEditorExtras {
+  const extras: AddressEditorExtras = { addressType: type, addressTypeText: ADDRESS_TYPE_TEXTS[type] };
   if (purpose) extras.addressPurpose = purpose;
   for (const key of ADDRESS_KEYS) {
     const value = address[key];
@@ -54,17 +55,20 @@ export function addressEditorExtras(
 }
 
 /** The address the editor was opened on (a missing extra reads as ""). */
-export function editorAddressFromExtras(extras: Readonly<Record<string, string>>): EditorAddress {
+export function editorAddressFromExtras(extras: Readonly<AddressEditorExtras>): EditorAddress {
   const address = {} as EditorAddress;
   for (const key of ADDRESS_KEYS) address[key] = extras[EXTRA_NAMES[key]] ?? '';
   return address;
 }
 
+/** The ten texts of the editor's hand-back, as `updateAddress` names them. */
+export type HandBackTexts = ScreenFunctions['updateAddress'];
+
 /**
  * The editor's hand-back: ten texts, the address type it was opened with, the six texts of the address,
  * and three that no opener reads (always empty).
  */
-export function handBackTexts(type: string, address: EditorAddress): ScreenFunctions['updateAddress'] {
+export function handBackTexts(type: string, address: EditorAddress): HandBackTexts {
   const a = address;
   return [type, a.province, a.provinceCity, a.place, a.placeCode, a.address, a.coordinates, '', '', ''];
 }
@@ -91,10 +95,10 @@ export function splitCoordinates(coordinates: string): { latitude: string; longi
  * Reads the texts of an `updateAddress` run (missing ones read as ""). Coordinates without a comma give
  * latitude and longitude "0", so a new place never travels with the coordinates of the place it replaced.
  */
-export function readHandBack(texts: readonly string[]): HandedBackAddress {
-  const [type = '', ...rest] = texts;
-  const address = {} as EditorAddress;
-  ADDRESS_KEYS.forEach((key, i) => (address[key] = rest[i] ?? ''));
+export function readHandBack(texts: Readonly<Partial<HandBackTexts>>): HandedBackAddress {
+  const [type = '', province = '', provinceCity = '', place = '', placeCode = '', street = '', coordinates = ''] =
+    texts;
+  const address: EditorAddress = { province, provinceCity, place, placeCode, address: street, coordinates };
   return {
     type,
     ...address,

@@ -2,47 +2,18 @@
  * A coach as the coach search shows him (one row of the `Accounts` query) and as it hands him to the
  * coach detail (the record of `showTeacherDetail`).
  */
-import { vipBadge } from '../records/account';
+import { COACH_DETAIL_FIELDS, vipBadge, type CoachDetail } from '../records/account';
 import { priceText } from '../records/flags';
 import { localPortrait, portraitPlaceholderType, type PictureRequest } from '../records/pictures';
-import { textRecord, type TextRecord } from '../data/reply';
-import type { ReplyRow } from './pull-list';
+import { textRecord } from '../data/reply';
+import type { ReplyRow } from '../kit/pull-list';
 import { starCount } from './stars';
-
-/** The fields of the detail record, in the order the event carries them; `realname` is the row's `respectableName`. */
-export const DETAIL_FIELDS = [
-  'id',
-  'realname',
-  'gender',
-  'accountNumber',
-  'headPortraitId',
-  'teachAge',
-  'contactProvince',
-  'contactProvinceCity',
-  'contactPlace',
-  'contactPlaceCode',
-  'contactAddress',
-  'contactAddressCoordinates',
-  'contactAddressLongitude',
-  'contactAddressLatitude',
-  'vehicleType',
-  'rank',
-  'evaluateNumber',
-  'status',
-  'teachPrice',
-  'teachPrice2',
-  'hasTeachLicense',
-  'agentEnroll',
-  'companyName',
-  'signature',
-] as const;
-
-export type CoachDetail = Record<(typeof DETAIL_FIELDS)[number], string>;
+import type { TextRecord } from '../records/text-record';
 
 /** The detail record as an event carries it (absent fields read as ""). */
 export function readDetail(detail: Readonly<Record<string, string | undefined>>): CoachDetail {
   const read = {} as CoachDetail;
-  for (const field of DETAIL_FIELDS) read[field] = detail[field] ?? '';
+  for (const field of COACH_DETAIL_FIELDS) read[field] = detail[field] ?? '';
   return read;
 }
 
@@ -75,12 +46,13 @@ export interface CoachRow extends CoachRowLook {
 /** The detail record of a row: every field a text, taken unchanged (absent fields read as ""). */
 export function coachDetail(row: TextRecord): CoachDetail {
   const detail = {} as CoachDetail;
-  for (const field of DETAIL_FIELDS) detail[field] = (field === 'realname' ? row.respectableName : row[field]) ?? '';
+  for (const field of COACH_DETAIL_FIELDS)
+    detail[field] = (field === 'realname' ? row.respectableName : row[field]) ?? '';
   return detail;
 }
 
 /** A coach's portrait thumbnail: the local placeholder without a portrait id, else the server's picture. */
-export function rowPortrait(headPortraitId: string, gender: string): Portrait {
+function rowPortrait(headPortraitId: string, gender: string): Portrait {
   if (headPortraitId === '') return { local: localPortrait('teacher', gender) };
   return {
     server: {

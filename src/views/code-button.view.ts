@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { CodeButtonView } from './code-button';
+import type { CodeButtonView } from '../kit/code-button';
 
 /** The verification-code button as every site draws it: its label, marked taken while it is not ready. */
 export function renderCodeButton(view: CodeButtonView, tap: () => void) {

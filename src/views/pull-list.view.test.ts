@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { html, render } from 'lit';
 import { describe, expect, it } from 'vitest';
-import { PullList, type PullListView, type PullRow } from './pull-list';
+import { PullList, type PullListView, type PullRow } from '../kit/pull-list';
 import { END_OF_LIST, NO_ROWS, renderPullList } from './pull-list.view';
 
 const list = new PullList<PullRow>(

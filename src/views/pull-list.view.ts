@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { guard } from 'lit/directives/guard.js';
 import { repeat } from 'lit/directives/repeat.js';
-import type { PullList, PullListView, PullRow } from './pull-list';
+import type { PullList, PullListView, PullRow } from '../kit/pull-list';
 
 /** The end-of-list line under the last row. */
 export const END_OF_LIST = '没有更多了';

@@ -1,15 +1,15 @@
 import { html } from 'lit';
 import type { ScreenHost } from '../kit/screen';
-import { RegionMenu } from './region-menu';
+import { RegionMenu } from '../kit/region-menu';
 import type { ScreenEventTable, ScreenFunctionTable } from '../kit/screen-calls';
 import type { EntryId, ScreenId } from '../kit/screen-ids';
 
 /** An opener preloads its menu this long after its own start; until then the menu does not open. */
-export const MENU_PRELOAD_MS = 300;
-export const MENU_SLIDE_MS = 150;
-export const MENU_HIDE_MS = 200;
-export const MENU_OPEN_LEFT = '0%';
-export const MENU_CLOSED_LEFT = '-70%';
+const MENU_PRELOAD_MS = 300;
+const MENU_SLIDE_MS = 150;
+const MENU_HIDE_MS = 200;
+const MENU_OPEN_LEFT = '0%';
+const MENU_CLOSED_LEFT = '-70%';
 
 type Timer = ReturnType<typeof setTimeout>;
 

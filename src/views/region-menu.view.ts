@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { ref } from 'lit/directives/ref.js';
 import type { RegionEntry } from '../platform/regions';
-import type { Column, RegionMenu } from './region-menu';
+import type { Column, RegionMenu } from '../kit/region-menu';
 
 /** Height of one item of a picker column, in px (also in styles.css). */
 const ITEM_PX = 36;

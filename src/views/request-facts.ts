@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { agentEnrollNeedText, driveLicenseText } from '../records/flags';
+import type { RequestDescription } from '../kit/screen-extras';
 
 /**
  * A request's facts as the request detail and the order screens show them, one row each: the order
@@ -17,9 +18,12 @@ export interface RequestFacts {
   note: string;
 }
 
+/** The fields the facts are read from. */
+type FactFields = RequestDescription & { postTime: string };
+
 /** The facts of a record that carries a request's fields as the lists hand them on (`postTime` the order number). */
-export function requestFacts(record: Readonly<Record<string, string | undefined>>): RequestFacts {
-  const field = (name: string) => record[name] ?? '';
+export function requestFacts(record: Readonly<Partial<FactFields>>): RequestFacts {
+  const field = (name: keyof FactFields) => record[name] ?? '';
   return {
     orderNumber: field('postTime'),
     studyTime: field('studyTime'),

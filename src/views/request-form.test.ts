@@ -146,7 +146,15 @@ describe('licence and enrolment', () => {
 });
 
 describe('the study address', () => {
-  const args = ['study', '浙江省', '浙江省杭州市', '浙江省杭州市西湖区', '330106', '文三路90号', '30.28,120.13'];
+  const args = [
+    'study',
+    '浙江省',
+    '浙江省杭州市',
+    '浙江省杭州市西湖区',
+    '330106',
+    '文三路90号',
+    '30.28,120.13',
+  ] as const;
 
   it("takes the editor's hand-back as the study address", () => {
     expect(studyAddressFromEditor(readHandBack([...args, '', '', '']))).toEqual({

@@ -17,7 +17,7 @@ export const STUDY_PERIODS = ['整天', '上午', '下午', '晚上'] as const;
 export const DEFAULT_PERIOD = STUDY_PERIODS[0];
 
 /** How many years the picker offers, starting at the current year. */
-export const PICKER_YEARS = 5;
+const PICKER_YEARS = 5;
 
 export type YesNo = '1' | '0';
 
@@ -70,7 +70,7 @@ export function calendarDay(moment: Date): CalendarDay {
 }
 
 /** The next calendar day, rolling into the next month and year (by the calendar, not by 24 hours). */
-export function nextDay(from: CalendarDay): CalendarDay {
+function nextDay(from: CalendarDay): CalendarDay {
   return calendarDay(new Date(from.year, from.month - 1, from.day + 1, 12));
 }
 
@@ -84,12 +84,12 @@ export function tomorrowText(now: Date): string {
 }
 
 /** Whether a day is earlier than tomorrow (today or any day before), whatever the hour now. */
-export function isBeforeTomorrow(chosen: CalendarDay, now: Date): boolean {
+function isBeforeTomorrow(chosen: CalendarDay, now: Date): boolean {
   return dayText(chosen) < tomorrowText(now);
 }
 
 /** Reads YYYY-MM-DD (or Y-M-D); anything else reads as null. */
-export function parseDay(text: string): CalendarDay | null {
+function parseDay(text: string): CalendarDay | null {
   const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];

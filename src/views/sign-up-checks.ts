@@ -35,8 +35,8 @@ export type SignUpCheck =
   | 'signature'
   | 'detail';
 
-export const SIGNATURE_MAX = 30;
-export const DETAIL_MAX = 300;
+const SIGNATURE_MAX = 30;
+const DETAIL_MAX = 300;
 
 /** Characters as a person counts them (a character outside the basic plane counts once). */
 const length = (value: string | undefined) => [...(value ?? '')].length;
@@ -46,9 +46,7 @@ const empty = (value: string | undefined) => (value ?? '') === '';
  * Each check: its message and when it fails. Only lengths and emptiness are tested, except the phone
  * number (11 ASCII digits) and the grab price.
  */
-export const SIGN_UP_CHECKS: Readonly<
-  Record<SignUpCheck, { message: string; fails: (input: SignUpInput) => boolean }>
-> = {
+const SIGN_UP_CHECKS: Readonly<Record<SignUpCheck, { message: string; fails: (input: SignUpInput) => boolean }>> = {
   accountNumber: { message: '请输入合法的11位的手机号码', fails: (i) => !/^[0-9]{11}$/.test(i.accountNumber ?? '') },
   verificationCode: { message: '请输入您收到的验证码', fails: (i) => empty(i.verificationCode) },
   agreement: { message: '您必须同意服务协议!', fails: (i) => i.agreed !== true },

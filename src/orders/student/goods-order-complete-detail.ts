@@ -17,8 +17,8 @@ import { processLines, type ProcessLine } from '../process-list';
 import { querySteps } from '../../data/order-steps';
 import { renderCompleteDetail } from './goods-order-complete-detail.view';
 
-export const POSTED_LINE = '学员挂单';
-export const PHONE_LABEL = '电话教练';
+const POSTED_LINE = '学员挂单';
+const PHONE_LABEL = '电话教练';
 
 export interface CompleteDetailState {
   facts: RequestFacts;
@@ -40,14 +40,14 @@ export interface CompleteDetailState {
 }
 
 /** The timeline: "学员挂单" first unless the order began as a booking, then every step but "02". */
-export function timeline(steps: readonly OrderStep[], posted: { time: string; name: string }, fee: string) {
+function timeline(steps: readonly OrderStep[], posted: { time: string; name: string }, fee: string) {
   const shown = steps.filter((step) => step.status !== STATUS.withdrawn);
   const lines = processLines(shown, fee);
   if (steps[0]?.status === STATUS.booked) return lines;
   return [{ status: '', name: POSTED_LINE, time: posted.time, third: posted.name }, ...lines];
 }
 
-export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState> {
+export class GoodsOrderCompleteDetail extends Screen<CompleteDetailState, 'goods-order-complete-detail'> {
   private readonly finished = this.extras.status === STATUS.finished || this.extras.status === STATUS.commented;
   /** The coach's number, once his account has been read. */
   private coachNumber = '';

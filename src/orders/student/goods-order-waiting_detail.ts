@@ -13,9 +13,9 @@ import type { CoachRowLook } from '../../views/coach-row';
 import { requestFacts, type RequestFacts } from '../../views/request-facts';
 import { starCount } from '../../views/stars';
 import { ActionGuard } from '../../kit/action-guard';
-import type { ScreenFunctionTable } from '../../kit/screen-calls';
+import type { GrabbingCoach, ScreenFunctionTable } from '../../kit/screen-calls';
 import type { LatLng } from '../../platform/map';
-import { Screen, type EventDetail } from '../../kit/screen';
+import { Screen } from '../../kit/screen';
 import { parseCoordinates, rowDistance } from '../../data/position';
 import { vipBadge, type Account } from '../../records/account';
 import { agentEnrollOfferText, priceText, teachLicenseText } from '../../records/flags';
@@ -23,9 +23,9 @@ import { fenFromServer, formatFen, parsePayableFen } from '../../records/money';
 import { ORDER_ACCOUNT_FIELDS } from '../../records/orders';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
 import { STATUS } from '../../records/status';
-import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../views/pull-list';
+import { LOADING_CAPTION, PullList, type PullListView, type ReplyRow } from '../../kit/pull-list';
 import type { Page, QueryForm } from '../../data/records';
-import { textRecord, type TextRecord } from '../../data/reply';
+import { textRecord } from '../../data/reply';
 import {
   completePayment,
   completionContext,
@@ -37,9 +37,10 @@ import {
 } from '../payment-handoff';
 import { withdrawRequest } from '../../data/order-steps';
 import { renderWaitingDetail } from './goods-order-waiting_detail.view';
+import type { TextRecord } from '../../records/text-record';
 
 /** The coach list loads this long after the screen is ready. */
-export const LIST_DELAY_MS = 500;
+const LIST_DELAY_MS = 500;
 
 export const WAITING_TEXTS = {
   withdraw: '撤单',
@@ -57,23 +58,23 @@ export interface GrabbingCoachRow extends CoachRowLook {
   /** The coach's order. */
   id: string;
   /** The coach row of the event: every field of the view row, `realname` holding `respectableName`. */
-  detail: EventDetail;
+  detail: GrabbingCoach;
 }
 
 /** The coach row of `showVehicleDetail` from one `VGoodsOrderAccount` row. */
-export function coachRowDetail(row: TextRecord): EventDetail {
-  const detail: Record<string, string> = {};
+function coachRowDetail(row: TextRecord): GrabbingCoach {
+  const detail = {} as GrabbingCoach;
   for (const field of ORDER_ACCOUNT_FIELDS) detail[field === 'respectableName' ? 'realname' : field] = row[field] ?? '';
   return detail;
 }
 
 /** The count line above the coach list: both numbers in red, the request to choose once somebody grabbed. */
-export interface CountLine {
+interface CountLine {
   notified: string;
   grabbed: number;
 }
 
-export interface BookedCoach {
+interface BookedCoach {
   realname: string;
   vip: string;
   teachLicence: string;
@@ -88,7 +89,7 @@ export interface BookedCoach {
   portrait: string;
 }
 
-export type WaitingFooter = 'none' | 'prepay' | 'retry';
+type WaitingFooter = 'none' | 'prepay' | 'retry';
 
 export interface WaitingDetailState {
   facts: RequestFacts;
@@ -124,7 +125,7 @@ const NO_COACH: BookedCoach = {
   portrait: '',
 };
 
-export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState> {
+export class GoodsOrderWaitingDetail extends Screen<WaitingDetailState, 'goods-order-waiting_detail'> {
   private readonly item: PaidItem = { kind: 'prepayment', id: this.extras.goodsId };
   private readonly studyPoint: LatLng | null = parseCoordinates(this.extras.studyAddressCoordinates);
   /** The booked coach as read: his id opens his comments, his gender and portrait id the preview. */

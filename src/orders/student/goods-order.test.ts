@@ -7,6 +7,7 @@ import type { MainWindow } from '../../shell/main-window';
 import { LOCAL_PICTURES, type OrderListScreen } from '../order-list';
 import type { StudentTraceGoodsOrder } from './trace-goods-order';
 import type { StudentOrdersTab } from './goods-order';
+import type { LearnerTraceRecord } from '../../kit/screen-calls';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -243,9 +244,9 @@ describe("the learner's orders tab", () => {
     const trace = c.screen<StudentTraceGoodsOrder>('trace-goods-order');
     expect(trace.path).toBe('student/trace-goods-order');
     // The record the row fires, as the tracking screen receives it.
-    let fired: Record<string, string> = {};
+    let fired: Partial<LearnerTraceRecord> = {};
     const fill = trace.events.traceDeliveryDocuments;
-    (trace.events as Record<string, (detail: Record<string, string>) => void>).traceDeliveryDocuments = (detail) => {
+    (trace.events as { traceDeliveryDocuments: typeof fill }).traceDeliveryDocuments = (detail) => {
       fired = { ...detail };
       fill(detail);
     };

@@ -13,6 +13,7 @@ import {
   type BookTeacherSuccessNotLogin,
   type PublishGoodsSuccess,
 } from './request-success';
+import type { ScreenExtras } from '../../kit/screen-extras';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,7 +26,7 @@ class Opener extends Screen<object> {
   backs = 0;
   override readonly functions = { back: () => void (this.backs += 1) } satisfies ScreenFunctionTable;
 
-  openSuccess(id: SuccessId, extras: Record<string, string>) {
+  openSuccess(id: SuccessId, extras: ScreenExtras[SuccessId]) {
     return this.host.open(id, { extras }) as PublishGoodsSuccess;
   }
 }
@@ -33,7 +34,7 @@ class Opener extends Screen<object> {
 const SCREENS = ['publish-goods-success', 'book-teacher-success-login', 'book-teacher-success-not-login'] as const;
 type SuccessId = (typeof SCREENS)[number];
 
-function setUp(id: SuccessId, options: { storage?: MemoryStorage; extras?: Record<string, string> } = {}) {
+function setUp(id: SuccessId, options: { storage?: MemoryStorage; extras?: Partial<ScreenExtras[SuccessId]> } = {}) {
   const storage = options.storage ?? new MemoryStorage();
   storage.setItem('lauchFlag', '1');
   new LoginStore(storage).saveLogin({ id: 's1', type: 'student', accountNumber: '13900000001' });

@@ -57,7 +57,10 @@ export interface RequestSuccessState {
   servicePhone: string;
 }
 
-abstract class RequestSuccess extends Screen<RequestSuccessState> {
+/** The entries of the screens after publishing or booking. */
+type SuccessEntry = 'publish-goods-success' | 'book-teacher-success-login' | 'book-teacher-success-not-login';
+
+abstract class RequestSuccess extends Screen<RequestSuccessState, SuccessEntry> {
   protected abstract readonly published: boolean;
 
   state: RequestSuccessState = {

@@ -107,6 +107,18 @@ const markPending = (storage: MemoryStorage, id = 'o1', amount = '300.00') => {
 };
 
 describe('opening an order', () => {
+  it('shows once for two orders filled within the delay, 100 ms after the later one', async () => {
+    const { c, screen, settle } = setUp();
+    const host = c.stack.hostFor(() => undefined);
+    host.fire('trace-goods-order', 'traceDeliveryDocuments', RECORD);
+    await settle(60);
+    host.fire('trace-goods-order', 'traceDeliveryDocuments', { ...RECORD, id: 'o2', postTime: '20260302080000' });
+    await settle(40);
+    expect(c.stack.isShowing('trace-goods-order')).toBe(false);
+    await settle(60);
+    expect([c.stack.isShowing('trace-goods-order'), screen.state.orderNumber]).toEqual([true, '20260302080000']);
+  });
+
   it('fills the facts, reads the coach and the steps for it, and shows itself 100 ms later', async () => {
     const { c, http, screen, settle } = setUp();
     c.stack.hostFor(() => undefined).fire('trace-goods-order', 'traceDeliveryDocuments', RECORD);

@@ -1,7 +1,6 @@
 import { ActionGuard, type Question } from '../../kit/action-guard';
-import type { ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
-import { payloadCode } from '../../platform/push';
-import { Screen, type EventDetail } from '../../kit/screen';
+import type { LearnerTraceRecord, ScreenEventTable, ScreenFunctionTable } from '../../kit/screen-calls';
+import { Screen } from '../../kit/screen';
 import { vipBadge } from '../../records/account';
 import { formatFen, parsePayableFen } from '../../records/money';
 import { portraitAddress, type PictureProperty } from '../../records/pictures';
@@ -22,19 +21,19 @@ import { confirmText, readScan, scanAlert, type ScanRule } from '../scan-rules';
 import { querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { confirmStep } from '../trace-step';
+import { TraceScreen } from '../trace-screen';
 import { renderStudentTrace } from './trace-goods-order.view';
 
-export const CANCEL_QUESTION = '您确认取消此订单吗？ ';
-export const CANCEL_TITLE = '取消订单';
-export const CANCEL_SENT = '您取消订单的信息已发送给教练';
-export const CONFIRM_FAILED = '支付已成功，但是更新订单状态出错';
-export const DEAL_PUSHED = '您已与此教练达成陪练协议，请记得每次学习开始签到，学习结束签出，祝你们合作愉快！';
-export const OFFER_TITLE = '是否支付';
+const CANCEL_QUESTION = '您确认取消此订单吗？ ';
+const CANCEL_TITLE = '取消订单';
+const CANCEL_SENT = '您取消订单的信息已发送给教练';
+const CONFIRM_FAILED = '支付已成功，但是更新订单状态出错';
+const DEAL_PUSHED = '您已与此教练达成陪练协议，请记得每次学习开始签到，学习结束签出，祝你们合作愉快！';
+const OFFER_TITLE = '是否支付';
 /** The link of the coach's number until the coach read has answered. */
 export const CALL_COACH = '电话教练';
 /** The offer after a sign-out comes no sooner than this after the sign-out's success. */
 const OFFER_DELAY_MS = 1000;
-const SHOW_DELAY_MS = 100;
 
 export interface StudentTraceState extends TraceFacts {
   coachName: string;
@@ -100,7 +99,10 @@ function controlsOf(facts: ControlFacts): Controls {
   return { camera: true, footer: true, cancel, pay: !cancel, retry: false };
 }
 
-/** The order on screen, as its trace record gave it. */
+/**
+ * The order on screen: what its trace record gave and what this screen has seen of it since. One value,
+ * replaced whole when an order is filled.
+ */
 interface OrderOnScreen {
   id: string;
   currentStatus: string;
@@ -109,6 +111,21 @@ interface OrderOnScreen {
   prepaid: string;
   /** The fee as the record carried it, or as the last confirmation sent it. */
   actualFee: string;
+  /** The coach's number and price as his read gave them; "" until it has answered. */
+  coachNumber: string;
+  price: string;
+  /** The latest step; null until the order's steps have loaded once. */
+  lastStatus: string | null;
+  /** The lesson the pay button holds. */
+  armed: ArmedLesson | null;
+  /** What the controls follow besides the status (see `ControlFacts`). */
+  confirmFailed: boolean;
+  lessonBegun: boolean;
+  dealAnnounced: boolean;
+  /** The scanner this screen opened, while its scan is pending. */
+  scanner: Screen | null;
+  /** The payment offer after a sign-out, while it waits. */
+  offer: PendingOffer | null;
 }
 
 /** A payment offer waiting for the steps reply that holds its sign-out, and for its delay. */
@@ -120,14 +137,32 @@ interface PendingOffer {
   delayed: boolean;
 }
 
-const NO_ORDER: OrderOnScreen = { id: '', currentStatus: '', coachId: '', prepaid: '0', actualFee: '' };
+/** The order of a trace record, nothing seen of it yet. */
+function orderOf(record: Readonly<Partial<LearnerTraceRecord>>): OrderOnScreen {
+  return {
+    id: record.id ?? '',
+    currentStatus: record.currentStatus ?? '',
+    coachId: record.accountId ?? '',
+    prepaid: prepaidText(record.bargainMoney ?? ''),
+    actualFee: record.actualFee ?? '',
+    coachNumber: '',
+    price: '',
+    lastStatus: null,
+    armed: null,
+    confirmFailed: false,
+    lessonBegun: false,
+    dealAnnounced: false,
+    scanner: null,
+    offer: null,
+  };
+}
 
 /**
  * The learner's tracking screen: one running order's facts, its coach and steps, the lesson codes scanned
  * through `barcode_scan`, cancelling, the fee proposal that opens `payment` and the fee's confirmation.
  * Preloaded hidden by the learner's orders tab; each `traceDeliveryDocuments` fills it with an order.
  */
-export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
+export class StudentTraceGoodsOrder extends TraceScreen<StudentTraceState> {
   state: StudentTraceState = {
     ...NO_FACTS,
     coachName: '',
@@ -143,49 +178,17 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     sending: null,
   };
 
-  private learnerId = '';
-  private order: OrderOnScreen = NO_ORDER;
-  /** The coach's number as the last coach read gave it. */
-  private coachNumber = '';
-  /** The price of the order on screen's coach; "" until his read has answered for this order. */
-  private price = '';
-  /** The latest step of the order on screen; null until its steps have loaded once. */
-  private lastStatus: string | null = null;
-  /** The lesson the pay button holds. */
-  private armed: ArmedLesson | null = null;
-  /** What this screen has seen of the order on screen, for its controls (see `ControlFacts`). */
-  private confirmFailed = false;
-  private lessonBegun = false;
-  private dealAnnounced = false;
-  /** Each steps query and coach read is numbered; replies older than the order's opening are dropped. */
-  private queries = 0;
-  private openedAt = 0;
-  private stepsApplied = 0;
-  /** The scanner this screen opened, while its scan is pending. */
-  private scanner: Screen | null = null;
-  private offer: PendingOffer | null = null;
-  private unsubscribe: (() => void) | null = null;
+  private order: OrderOnScreen = orderOf({});
   private readonly guard = new ActionGuard<Sending>((sending) => this.show({ sending }));
 
   override readonly events = {
-    traceDeliveryDocuments: (detail: EventDetail) => this.fill(detail),
+    traceDeliveryDocuments: (detail: Readonly<LearnerTraceRecord>) => this.fill(detail),
   } satisfies ScreenEventTable;
 
   override readonly functions = {
     completePayment: () => void this.completePayment(),
     scaned: (_type?: string, result?: string, _file?: string) => void this.scaned(result ?? ''),
   } satisfies ScreenFunctionTable;
-
-  override start(): void {
-    this.learnerId = this.login.getState().user?.id ?? '';
-    this.unsubscribe = this.platform.push.on('receive', (payload, message) =>
-      this.pushed(payloadCode(payload, message)),
-    );
-  }
-
-  override closed(): void {
-    this.unsubscribe?.();
-  }
 
   /** Back in the foreground: the steps may have moved while no push could arrive. */
   override resumed(): void {
@@ -207,40 +210,25 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       ...controlsOf({
         status: this.order.currentStatus,
         feeOwed: pendingHandOff(this.platform.storage, this.paidItem) !== null,
-        confirmFailed: this.confirmFailed,
-        lessonBegun: this.lessonBegun,
-        dealAnnounced: this.dealAnnounced,
+        confirmFailed: this.order.confirmFailed,
+        lessonBegun: this.order.lessonBegun,
+        dealAnnounced: this.order.dealAnnounced,
       }),
     });
   }
 
   /** Opens an order: every per-order part starts afresh, then the two reads go out and the screen shows. */
-  private fill(detail: EventDetail): void {
-    const field = (name: string) => detail[name] ?? '';
-    this.order = {
-      id: field('id'),
-      currentStatus: field('currentStatus'),
-      coachId: field('accountId'),
-      prepaid: prepaidText(field('bargainMoney')),
-      actualFee: field('actualFee'),
-    };
-    this.lastStatus = null;
-    this.armed = null;
-    this.offer = null;
-    this.scanner = null;
-    this.price = '';
-    this.confirmFailed = false;
-    this.lessonBegun = false;
-    this.dealAnnounced = false;
-    this.openedAt = this.queries + 1;
+  private fill(detail: Readonly<LearnerTraceRecord>): void {
+    this.order = orderOf(detail);
+    this.replies.opened();
     this.show({ ...traceFacts(detail), coachOpen: false, processOpen: true, lines: [] });
     void this.readCoach();
     void this.refreshProcessList();
-    this.after(SHOW_DELAY_MS, () => void this.host.show(this));
+    this.showSoon();
   }
 
   private async readCoach(): Promise<void> {
-    const query = ++this.queries;
+    const query = this.replies.ask();
     const orderId = this.order.id;
     let reply;
     try {
@@ -248,19 +236,19 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     } catch {
       return;
     }
-    if (query < this.openedAt || orderId !== this.order.id) return;
+    if (orderId !== this.order.id || !this.replies.current(query)) return;
     const field = (name: string) => reply[name] ?? '';
     const gender = field('gender');
     const pictureId = field('headPortraitId');
     const picture = (property: PictureProperty) =>
       portraitAddress((request) => this.server.pictureUrl(request), { role: 'teacher', gender, pictureId }, property);
-    this.coachNumber = field('accountNumber');
-    this.price = field('teachPrice');
+    this.order.coachNumber = field('accountNumber');
+    this.order.price = field('teachPrice');
     this.update({
       coachName: field('respectableName'),
       vip: vipBadge(field('status')),
-      teachPrice: this.price,
-      phone: this.coachNumber,
+      teachPrice: this.order.price,
+      phone: this.order.coachNumber,
       portrait: picture('thumbnailContent'),
       preview: picture('content'),
     });
@@ -268,7 +256,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   /** Loads the steps of the order on screen; the reply fills the list and arms the pay button. */
   private async refreshProcessList(): Promise<void> {
-    const query = ++this.queries;
+    const query = this.replies.ask();
     const orderId = this.order.id;
     let steps;
     try {
@@ -276,8 +264,7 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     } catch {
       return;
     }
-    if (query < this.openedAt || query < this.stepsApplied || orderId !== this.order.id) return;
-    this.stepsApplied = query;
+    if (orderId !== this.order.id || !this.replies.applySteps(query)) return;
     // A fee the server took while its reply was lost is done: its retry would only be refused.
     const { storage } = this.platform;
     if (!confirmationOnItsWay(storage, this.paidItem) && clearConfirmedFee(storage, orderId, steps)) {
@@ -287,28 +274,28 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const last = steps.at(-1);
     const latest = lessonAt(steps, steps.length - 1);
     const lesson: ArmedLesson | null = latest && { minutes: latest.minutes, duration: latest.text };
-    this.lastStatus = last?.status ?? '';
-    this.armed = null;
+    this.order.lastStatus = last?.status ?? '';
+    this.order.armed = null;
     if (last?.status === STATUS.signedOut && lesson) {
-      this.lessonBegun = true;
+      this.order.lessonBegun = true;
       // While a paid fee's confirmation is owed the pay button is not shown and holds nothing.
-      if (pendingHandOff(storage, this.paidItem) === null) this.armed = lesson;
+      if (pendingHandOff(storage, this.paidItem) === null) this.order.armed = lesson;
     }
     this.show({ lines });
-    const offer = this.offer;
+    const offer = this.order.offer;
     if (offer && offer.orderId === orderId && query >= offer.fromQuery) {
-      offer.lesson = this.armed;
-      if (!offer.lesson) this.offer = null;
+      offer.lesson = this.order.armed;
+      if (!offer.lesson) this.order.offer = null;
       else this.makeOffer();
     }
   }
 
   /** The offer after a sign-out, once its steps have come and its delay has passed. */
   private makeOffer(): void {
-    const offer = this.offer;
+    const offer = this.order.offer;
     if (!offer?.lesson || !offer.delayed) return;
-    this.offer = null;
-    const question = signOutOffer(offer.lesson, this.price);
+    this.order.offer = null;
+    const question = signOutOffer(offer.lesson, this.order.price);
     if (question === null) return;
     const lesson = offer.lesson;
     void this.platform.dialogs.confirm(question, OFFER_TITLE).then((choice) => {
@@ -318,11 +305,11 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   /** "支付学费": the fee proposal from what the pay button holds. */
   tapPay(): void {
-    this.openPayment(this.armed);
+    this.openPayment(this.order.armed);
   }
 
   private openPayment(lesson: ArmedLesson | null): void {
-    const proposal = proposeFee(lesson, this.price, this.order.prepaid);
+    const proposal = proposeFee(lesson, this.order.price, this.order.prepaid);
     this.host.open('payment', { extras: { ...proposal, goodsOrderId: this.order.id } });
   }
 
@@ -344,9 +331,9 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
       if (outcome === 'confirmed') {
         const actualFee = sent === null ? this.order.actualFee : formatFen(sent);
         this.order = { ...this.order, currentStatus: STATUS.feePaid, actualFee };
-        this.armed = null;
+        this.order.armed = null;
       } else if (outcome === 'failed') {
-        this.confirmFailed = true;
+        this.order.confirmFailed = true;
       }
       // A refused balance fee moved no money: the steps arm the pay button again.
       return outcome === 'confirmed' || outcome === 'refused';
@@ -382,20 +369,20 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     const { dialogs } = this.platform;
     return confirmStep(this.guard, dialogs, this.records, action, question, () => ({
       ...step(),
-      accountId: this.learnerId,
+      accountId: this.userId,
     }));
   }
 
   /** The camera icon: a scan whose code comes back through `scaned`; none while an action is on its way. */
   tapCamera(): void {
     if (this.state.sending !== null) return;
-    this.scanner = this.host.open('barcode_scan');
+    this.order.scanner = this.host.open('barcode_scan');
   }
 
   /** Whether a scan that this screen started is still waiting for its code. */
   private takeScan(): boolean {
-    const pending = this.scanner !== null && this.host.find('barcode_scan') === this.scanner;
-    this.scanner = null;
+    const pending = this.order.scanner !== null && this.host.find('barcode_scan') === this.order.scanner;
+    this.order.scanner = null;
     return pending;
   }
 
@@ -406,9 +393,9 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     if (!scan) return;
     const { qr, rule } = scan;
     const alert = scanAlert(qr, rule, {
-      learnerId: this.learnerId,
+      learnerId: this.userId,
       orderId: this.order.id,
-      lastStatus: this.lastStatus,
+      lastStatus: this.order.lastStatus,
     });
     if (alert !== null) {
       await this.platform.dialogs.alert(alert, { title: null });
@@ -416,41 +403,42 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
     }
     const question = { message: confirmText(qr, rule), title: rule.title };
     const sentTo = await this.act('step', question, () => ({ orderId: qr.orderId, body: stepOf(rule) }));
-    if (sentTo !== null) this.scanned(qr, rule);
+    if (sentTo !== null) this.applyScan(qr, rule);
   }
 
-  private scanned(qr: OrderQrText, rule: ScanRule): void {
+  /** A scanned code's step went through: its message, and what it changes of the order on screen. */
+  private applyScan(qr: OrderQrText, rule: ScanRule): void {
     const success = rule.success;
     if ('alert' in success) void this.platform.dialogs.alert(success.alert, { title: null });
     else this.platform.dialogs.toast(success.toast);
     // Sign-in and sign-out were checked against the order on screen; act only while it still is.
     if (qr.orderId !== this.order.id) return;
     if (qr.code === QR_CODE.signIn) {
-      this.lessonBegun = true;
+      this.order.lessonBegun = true;
       this.show();
       void this.refreshProcessList();
     } else if (qr.code === QR_CODE.signOut) {
-      const offer: PendingOffer = { orderId: qr.orderId, fromQuery: this.queries + 1, lesson: null, delayed: false };
-      this.offer = offer;
+      const offer: PendingOffer = { orderId: qr.orderId, fromQuery: this.replies.next, lesson: null, delayed: false };
+      this.order.offer = offer;
       void this.refreshProcessList();
       this.after(OFFER_DELAY_MS, () => {
         offer.delayed = true;
-        if (this.offer === offer) this.makeOffer();
+        if (this.order.offer === offer) this.makeOffer();
       });
     }
   }
 
-  private pushed(payload: string | null): void {
+  protected pushed(payload: string | null): void {
     if (payload !== '1' || !this.host.isShowing(this)) return;
     void this.platform.dialogs.alert(DEAL_PUSHED).then(() => {
       void this.refreshProcessList();
-      this.dealAnnounced = true;
+      this.order.dealAnnounced = true;
       this.show();
     });
   }
 
   tapPhone(): void {
-    if (this.coachNumber) this.platform.device.dial(this.coachNumber);
+    if (this.order.coachNumber) this.platform.device.dial(this.order.coachNumber);
   }
 
   tapPortrait(): void {
@@ -463,16 +451,6 @@ export class StudentTraceGoodsOrder extends Screen<StudentTraceState> {
 
   toggleProcess(): void {
     this.update({ processOpen: !this.state.processOpen });
-  }
-
-  /**
-   * Back hides the screen for the next order and has the orders tab refresh its visible list; while a
-   * step or a fee confirmation is on its way it does nothing.
-   */
-  override back(): void {
-    if (this.state.sending !== null) return;
-    this.host.hide(this);
-    this.host.call(this.host.opener(), 'refreshActiveTabPull');
   }
 }
 

@@ -8,7 +8,7 @@ import '../orders.css';
 export type SortField = 'studyDate' | 'currentStatus';
 export type Direction = 'asc' | 'desc';
 
-export const SORT_BUTTONS: ReadonlyArray<{ field: SortField; label: string }> = [
+const SORT_BUTTONS: ReadonlyArray<{ field: SortField; label: string }> = [
   { field: 'studyDate', label: '预约日期排序' },
   { field: 'currentStatus', label: '处理状态排序' },
 ];

@@ -8,6 +8,7 @@ import type { OrderListScreen } from '../order-list';
 import type { TraceGoodsOrder } from './trace-goods-order';
 import type { TeacherOrdersTab } from './goods-order';
 import type { TeacherRunningList } from './goods-order-processing';
+import type { CoachTraceRecord } from '../../kit/screen-calls';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -147,9 +148,9 @@ describe("the coach's orders tab", () => {
     const trace = c.screen<TraceGoodsOrder>('trace-goods-order');
     expect(trace.path).toBe('teacher/trace-goods-order');
     // The record the row fires, as the tracking screen receives it.
-    let fired: Record<string, string> = {};
+    let fired: Partial<CoachTraceRecord> = {};
     const fill = trace.events.traceDeliveryDocuments;
-    (trace.events as Record<string, (detail: Record<string, string>) => void>).traceDeliveryDocuments = (detail) => {
+    (trace.events as { traceDeliveryDocuments: typeof fill }).traceDeliveryDocuments = (detail) => {
       fired = { ...detail };
       fill(detail);
     };

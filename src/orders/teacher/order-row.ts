@@ -1,6 +1,5 @@
 import { coachBadge, orderNumber, prepaymentBadge } from '../../records/orders';
 import type { PictureRequest } from '../../records/pictures';
-import type { TextRecord } from '../../data/reply';
 import {
   OrderListScreen,
   portrait,
@@ -12,6 +11,7 @@ import {
 } from '../order-list';
 import { renderOrderList } from '../order-list.view';
 import { coachTraceRecord, type CoachList } from '../trace-record';
+import type { TextRecord } from '../../records/text-record';
 
 const LIST_NAMES = { waiting: 'teacherWaiting', running: 'teacherRunning', finished: 'teacherFinished' } as const;
 
@@ -19,7 +19,7 @@ const LIST_NAMES = { waiting: 'teacherWaiting', running: 'teacherRunning', finis
  * A coach's row: the learner's portrait with the status badge (and, waiting, the prepayment badge), the
  * coach's order number, the learner's order number on running and finished rows, then time and place.
  */
-export function coachRowLook(
+function coachRowLook(
   list: CoachList,
   pictureUrl: (request: PictureRequest) => string,
 ): (record: TextRecord) => RowLook {
@@ -35,7 +35,7 @@ export function coachRowLook(
   });
 }
 
-export function coachListSetup(list: CoachList, pictureUrl: (request: PictureRequest) => string) {
+function coachListSetup(list: CoachList, pictureUrl: (request: PictureRequest) => string) {
   return { list: LIST_NAMES[list], owner: 'eq_accountId', look: coachRowLook(list, pictureUrl) } as const;
 }
 

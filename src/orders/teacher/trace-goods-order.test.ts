@@ -7,8 +7,8 @@ import { IDLE_SEARCH_TABS, MemoryClient } from '../../testing/client';
 import { MemoryStorage } from '../../platform/memory/storage';
 import { answerEachConfirm, tapBurst } from '../../testing/tap-burst';
 import { LoginStore } from '../../data/login-state';
-import { NETWORK_ERROR } from '../../data/server';
 import { CAPTIONS, TEXTS, type TraceGoodsOrder } from './trace-goods-order';
+import { NETWORK_ERROR } from '../../data/reply';
 
 /** A coach's trace record of a running order. */
 const RECORD = {
@@ -575,6 +575,15 @@ describe('replies for another order', () => {
     c.platform.http.on(isComment, { body: { evaluateAccountRealname: '甲', score: '5' }, delayMs: 500 });
     await open({ currentStatus: '14' });
     await open({ id: 'o2', currentStatus: '11' });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(screen.state.comment).toBeNull();
+  });
+
+  it('a comment asked before the same order was filled again is dropped', async () => {
+    const { c, screen, open } = setUp();
+    c.platform.http.on(isComment, { body: { evaluateAccountRealname: '甲', score: '5' }, delayMs: 500 });
+    await open({ currentStatus: '14' });
+    await open({ currentStatus: '11' });
     await vi.advanceTimersByTimeAsync(500);
     expect(screen.state.comment).toBeNull();
   });

@@ -10,11 +10,9 @@
  * confirms the receipt of an order that was not paid. Every reply is tagged with the order it was asked
  * for and dropped when another order is on screen.
  */
-import type { ScreenEventTable } from '../../kit/screen-calls';
+import type { CoachTraceRecord, ScreenEventTable } from '../../kit/screen-calls';
 import noPicture03 from '../../assets/no_picture_03.svg';
 import { ActionGuard } from '../../kit/action-guard';
-import { Screen, type EventDetail } from '../../kit/screen';
-import { payloadCode } from '../../platform/push';
 import { portraitAddress } from '../../records/pictures';
 import { QR_PICTURE, STATUS } from '../../records/status';
 import type { PictureProperty } from '../../records/pictures';
@@ -24,6 +22,7 @@ import { processLines, type ProcessLine } from '../process-list';
 import { querySteps, type StepBody } from '../../data/order-steps';
 import { NO_FACTS, traceFacts, type TraceFacts } from '../trace-facts';
 import { confirmStep } from '../trace-step';
+import { TraceScreen } from '../trace-screen';
 import { renderTraceGoodsOrder } from './trace-goods-order.view';
 
 export const TEXTS = {
@@ -53,9 +52,9 @@ export const CAPTIONS = {
 export type Action = 'cancel' | 'reject' | 'accept' | 'receipt';
 
 /** The main QR cell: the end-of-study or payment code, or the receipt cell after a paid fee. */
-export type MainCell = { kind: 'studyEnd' | 'payment' } | { kind: 'receipt' } | null;
+type MainCell = { kind: 'studyEnd' | 'payment' } | { kind: 'receipt' } | null;
 
-export interface TraceComment {
+interface TraceComment {
   name: string;
   stars: number;
   time: string;
@@ -86,7 +85,7 @@ export interface TraceGoodsOrderState extends TraceFacts {
 const NO_BUTTONS: Record<Action, boolean> = { cancel: false, reject: false, accept: false, receipt: false };
 
 /** The status view: which code cells and buttons a status shows when an order is opened. */
-export function statusView(status: string): { codes: boolean; buttons: Action[]; comment: boolean } {
+function statusView(status: string): { codes: boolean; buttons: Action[]; comment: boolean } {
   switch (status) {
     case STATUS.open:
       return { codes: false, buttons: ['cancel'], comment: false };
@@ -106,9 +105,7 @@ export function statusView(status: string): { codes: boolean; buttons: Action[];
   }
 }
 
-const SHOW_DELAY_MS = 100;
-
-export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
+export class TraceGoodsOrder extends TraceScreen<TraceGoodsOrderState> {
   state: TraceGoodsOrderState = {
     ...NO_FACTS,
     mainCell: null,
@@ -126,37 +123,19 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     sending: null,
   };
 
-  /** The signed-in coach, who takes every step sent from here. */
-  private coachId = '';
   /** The order on screen, its status on screen and its fee text. */
   orderId = '';
   status = '';
   private feeText = '';
   private learnerId = '';
   private learnerGender = '';
-  /** Each steps query's number; a reply older than one already shown is dropped. */
-  private querySeq = 0;
-  private shownSeq = 0;
   /** A push "6" came for the order on screen: the next steps reply ending in "09" arms the receipt cell. */
   private receiptWanted = false;
-  private showTimer: ReturnType<typeof setTimeout> | undefined;
-  private unsubscribe: () => void = () => {};
   private readonly guard = new ActionGuard<Action>((sending) => this.update({ sending }));
 
   override readonly events = {
-    traceDeliveryDocuments: (record: EventDetail) => this.fill(record),
+    traceDeliveryDocuments: (record: Readonly<CoachTraceRecord>) => this.fill(record),
   } satisfies ScreenEventTable;
-
-  override start(): void {
-    this.coachId = this.login.getState().user?.id ?? '';
-    this.unsubscribe = this.platform.push.on('receive', (payload, message) =>
-      this.received(payloadCode(payload, message)),
-    );
-  }
-
-  override closed(): void {
-    this.unsubscribe();
-  }
 
   /** Back in the foreground: the steps may have moved while no push could arrive. */
   override resumed(): void {
@@ -167,17 +146,11 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     return renderTraceGoodsOrder(this);
   }
 
-  /** Hides the screen and asks the orders tab to refresh its active list; nothing while a step is on its way. */
-  override back(): void {
-    if (this.state.sending !== null) return;
-    this.host.hide(this);
-    this.host.call(this.host.opener(), 'refreshActiveTabPull');
-  }
-
   // ---- filling -------------------------------------------------------------------------------------
 
-  private fill(record: EventDetail): void {
-    const field = (name: string) => record[name] ?? '';
+  private fill(record: Readonly<CoachTraceRecord>): void {
+    const field = (name: keyof CoachTraceRecord) => record[name] ?? '';
+    this.replies.opened();
     this.feeText = field('actualFee');
     this.receiptWanted = false;
     this.status = field('currentStatus');
@@ -203,8 +176,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     });
     if (view.comment) void this.readComment();
     void this.refreshProcessList();
-    this.cancel(this.showTimer);
-    this.showTimer = this.after(SHOW_DELAY_MS, () => void this.host.show(this, { animation: 'zoom-fade-out' }));
+    this.showSoon('zoom-fade-out');
   }
 
   // ---- pictures ------------------------------------------------------------------------------------
@@ -256,15 +228,14 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   /** Loads the process list of the order on screen (`refreshProcessList`). */
   async refreshProcessList(): Promise<void> {
     const orderId = this.orderId;
-    const seq = ++this.querySeq;
+    const query = this.replies.ask();
     let steps;
     try {
       steps = await querySteps(this.records, orderId);
     } catch {
       return;
     }
-    if (orderId !== this.orderId || seq < this.shownSeq) return;
-    this.shownSeq = seq;
+    if (orderId !== this.orderId || !this.replies.applySteps(query)) return;
     const patch: Partial<TraceGoodsOrderState> = { lines: processLines(steps, this.feeText) };
     if (this.receiptWanted && steps.at(-1)?.status === STATUS.feePaid) {
       this.receiptWanted = false;
@@ -275,13 +246,14 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
 
   private async readComment(): Promise<void> {
     const orderId = this.orderId;
+    const query = this.replies.ask();
     let reply;
     try {
       reply = await this.records.readOne('AccountComments', ['eq_goodsOrderId', orderId], { silent: true });
     } catch {
       return;
     }
-    if (orderId !== this.orderId) return;
+    if (orderId !== this.orderId || !this.replies.current(query)) return;
     this.update({
       commentOpen: true,
       comment: {
@@ -374,7 +346,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
     const { dialogs } = this.platform;
     const orderId = await confirmStep(this.guard, dialogs, this.records, action, { message, title }, () => ({
       orderId: this.orderId,
-      accountId: this.coachId,
+      accountId: this.userId,
       body,
     }));
     if (orderId !== this.orderId) return;
@@ -384,7 +356,7 @@ export class TraceGoodsOrder extends Screen<TraceGoodsOrderState> {
   // ---- push ----------------------------------------------------------------------------------------
 
   /** A received push's code, applied to the order on screen while the screen shows. */
-  private received(code: string | null): void {
+  protected pushed(code: string | null): void {
     if (code === null || !this.host.isShowing(this)) return;
     const orderId = this.orderId;
     switch (code) {

@@ -42,7 +42,7 @@ export function fieldOf(request: RecordedRequest, key: string): string | undefin
 }
 
 /** The operation a request names, by whichever of the three forms it used. */
-export function operationOf(request: RecordedRequest): string {
+function operationOf(request: RecordedRequest): string {
   return fieldOf(request, 'methodName') ?? request.path.split('/').at(-1) ?? '';
 }
 

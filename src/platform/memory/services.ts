@@ -99,9 +99,9 @@ export class MemoryRegions implements Regions {
   }
 }
 
-export type DocumentsOperation = 'makeFolder' | 'read' | 'write' | 'remove';
+type DocumentsOperation = 'makeFolder' | 'read' | 'write' | 'remove';
 
-export class MemoryDocuments implements DocumentsFolder {
+class MemoryDocuments implements DocumentsFolder {
   readonly files = new Map<string, Uint8Array>();
   readonly folders = new Set<string>();
   /** Paths whose operation of this kind fails, as a folder that cannot be opened or a file that cannot be read. */

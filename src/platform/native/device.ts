@@ -39,7 +39,7 @@ export interface DeviceContext {
 }
 
 /** The error code of an installation that cannot be done; the live-update plugin's own codes pass through. */
-export const INSTALL_FAILED = 'install';
+const INSTALL_FAILED = 'install';
 /** Where an installation package is kept until the system's installer has opened it. */
 export const INSTALLATION_FILE = 'update/installation.apk';
 const APK_TYPE = 'application/vnd.android.package-archive';

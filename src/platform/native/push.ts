@@ -29,7 +29,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * of its data. A payload text that holds a JSON object is that object, as the gateway sent it; another
  * text is a text; anything else, or none, is no payload.
  */
-export function messageOf(notification: Pick<PushNotificationSchema, 'body' | 'data'> | undefined): PushMessage {
+function messageOf(notification: Pick<PushNotificationSchema, 'body' | 'data'> | undefined): PushMessage {
   const data: unknown = notification?.data;
   const fields = isRecord(data) ? data : {};
   const content = typeof fields.content === 'string' ? fields.content : (notification?.body ?? '');

@@ -9,7 +9,7 @@ declare const __APP_VERSION__: string;
 const APP_ID = 'com.morvane.client';
 const INSTALL_ID_KEY = 'mrv.installId';
 /** The error code of an installation the browser cannot do. */
-export const INSTALL_UNAVAILABLE = 'unavailable';
+const INSTALL_UNAVAILABLE = 'unavailable';
 
 function osName(operatingSystem: string): string {
   if (operatingSystem === 'android') return 'Android';

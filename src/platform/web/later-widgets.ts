@@ -9,7 +9,7 @@ const SET_PROPERTIES: Readonly<Record<string, readonly string[]>> = {
   'ion-toggle': ['checked'],
 };
 /** The same for the date pickers' widgets. */
-export const PICKER_PROPERTIES: Readonly<Record<string, readonly string[]>> = {
+const PICKER_PROPERTIES: Readonly<Record<string, readonly string[]>> = {
   'ion-picker-column': ['value'],
   'ion-picker-column-option': ['value'],
 };

@@ -10,7 +10,7 @@ const CHANNELS: readonly PaymentChannel[] = [
 const CASHIER_READY_MS = 15000;
 
 /** What the cashier page posts back to the client. */
-export interface CashierMessage {
+interface CashierMessage {
   cashier: 'ready' | 'result';
   outcome?: 'success' | 'failure' | 'cancel';
   tradeno?: string;

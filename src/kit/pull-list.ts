@@ -19,7 +19,7 @@ import { text } from '../data/reply';
 /** The time mark of a list that has seen nothing yet. */
 export const FIRST_MARK = '2015-01-01 12:00:00';
 /** Rows per page, and the most a pull-down brings. */
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 /** The pull-up caption of the newer-on-top and re-placing lists. */
 export const LOADING_CAPTION = '正在加载...';
 

@@ -1,8 +1,7 @@
-import { Screen } from '../kit/screen';
-import type { ScreenFunctionTable } from '../kit/screen-calls';
+import { Screen } from './screen';
+import type { ScreenFunctionTable } from './screen-calls';
 import type { RegionEntry } from '../platform/regions';
-import { regionChoice, regionPath, type RegionChoice } from './region-naming';
-import { renderRegionMenu } from './region-menu.view';
+import { regionChoice, regionPath, type RegionChoice } from '../data/region-naming';
 
 export type Column = 0 | 1 | 2;
 
@@ -22,7 +21,8 @@ const EMPTY: readonly RegionEntry[] = [];
 /**
  * A region side menu: a three-column picker of province, city and district that stays shown for the
  * life of the screen. OK hands the picked region back (each menu by its own rule) and asks the opener
- * to close the menu; "取消" only asks to close. The selection survives between openings.
+ * to close the menu; "取消" only asks to close. The selection survives between openings. A menu draws
+ * itself with `renderRegionMenu` of views/region-menu.view.ts.
  */
 export abstract class RegionMenu extends Screen<RegionMenuState> {
   state: RegionMenuState = { provinces: EMPTY, selected: [0, 0, 0], scrollMs: 0, left: '0%', slideMs: 0 };
@@ -49,10 +49,6 @@ export abstract class RegionMenu extends Screen<RegionMenuState> {
   override shown(): void {
     // Columns laid out while hidden are brought to their selection again.
     this.update({ scrollMs: 0 });
-  }
-
-  override render() {
-    return renderRegionMenu(this);
   }
 
   /** The items of the three columns as the selection stands. */

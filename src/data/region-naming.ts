@@ -1,7 +1,7 @@
 import { ABSENT_REGION_CODE, type RegionEntry } from '../platform/regions';
 
 /** What the search lists filter by: a region down to a province or a city, or down to a district. */
-export type RegionKind = 'provinceCity' | 'provinceCityDistrict';
+type RegionKind = 'provinceCity' | 'provinceCityDistrict';
 
 /** A region picked in the three columns, named by the naming rule. */
 export interface RegionChoice {

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform/platform';
 import { Geocoder } from '../data/geocoder';
-import { positionToAddress, type ProviderRule } from '../data/position';
-import type { Reply } from '../data/reply';
-import { CallNotStarted, NETWORK_ERROR, type ServerClient } from '../data/server';
+import { EMPTY_SIGN_UP_VALUES, signUpPlace, type ProviderRule, type SignUpValues } from '../data/position';
+import { type Reply, NETWORK_ERROR } from '../data/reply';
+import { CallNotStarted, type ServerClient } from '../data/server';
 
 /** Where a verification-code button sits; each site sends its own `type` and runs its own position step. */
 export type CodeButtonSite = 'signIn' | 'booking' | 'grab' | 'wallet';
@@ -22,27 +22,10 @@ const SITES: Readonly<Record<CodeButtonSite, SiteRules>> = {
   wallet: { type: '', signUp: false },
 };
 
-export const CODE_BUTTON_LABEL = '获取手机验证码';
-export const COUNTDOWN_SECONDS = 60;
-export const EMPTY_NUMBER = '请输入手机号码';
-export const CODE_NOT_STARTED = '获取手机验证码失败，请稍后重试!';
-
-/** Where the phone was when a code was asked for; sent with the sign-up call. Empty until a look-up answers. */
-export interface SignUpValues {
-  registerProvince: string;
-  registerProvinceCity: string;
-  registerPlace: string;
-  registerAddress: string;
-  registerAddressCoordinates: string;
-}
-
-export const EMPTY_SIGN_UP_VALUES: Readonly<SignUpValues> = {
-  registerProvince: '',
-  registerProvinceCity: '',
-  registerPlace: '',
-  registerAddress: '',
-  registerAddressCoordinates: '',
-};
+const CODE_BUTTON_LABEL = '获取手机验证码';
+const COUNTDOWN_SECONDS = 60;
+const EMPTY_NUMBER = '请输入手机号码';
+const CODE_NOT_STARTED = '获取手机验证码失败，请稍后重试!';
 
 /** What the view of the button shows. */
 export interface CodeButtonView {
@@ -135,16 +118,9 @@ export class CodeButton {
   }
 
   private locate(): void {
-    void positionToAddress(this.options.platform, this.geocoder, this.rules.rule ?? 'A').then((found) => {
+    void signUpPlace(this.options.platform, this.geocoder, this.rules.rule ?? 'A').then((found) => {
       if (!found) return;
-      const { texts } = found;
-      this.signUpValues = {
-        registerProvince: texts.province,
-        registerProvinceCity: texts.provinceCity,
-        registerPlace: texts.place,
-        registerAddress: texts.address,
-        registerAddressCoordinates: texts.coordinates,
-      };
+      this.signUpValues = found;
       this.options.changed();
     });
   }

@@ -3,8 +3,8 @@ import { fieldOf, type Answer } from '../platform/memory/http';
 import { memoryPlatform } from '../platform/memory/platform';
 import { FIRST_MARK, PullList, type PullListContract, type PullRow } from './pull-list';
 import { Records } from '../data/records';
-import { text } from '../data/reply';
-import { NETWORK_ERROR, ServerClient } from '../data/server';
+import { text, NETWORK_ERROR } from '../data/reply';
+import { ServerClient } from '../data/server';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
