@@ -322,7 +322,7 @@ describe('the screens a start opens hidden, with a first frame to wait for', () 
     main.hostForTest.call(detail, 'selectItemByText', 'one');
     expect(log).toEqual(['main start |', 'a start |']);
     expect(stack.ids()).toEqual(['main', 'a', 'b', 'menu']);
-    expect([stack.find('b'), stack.isShowing('b'), detail.extras.name]).toEqual([tab, false, 'd']);
+    expect([stack.find('b'), stack.isShowing('b'), (detail as Probe).extras.name]).toEqual([tab, false, 'd']);
 
     drawn();
     await vi.advanceTimersByTimeAsync(0);
